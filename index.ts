@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { QuarnelApp } from './src/main';
+
+registerRootComponent(QuarnelApp);

@@ -1,0 +1,53 @@
+// Renders a screen inside the app's providers and its page stack, the way
+// the app mounts it, and returns the queries with a user-event session.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, userEvent } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../screens/routes';
+import { AppTheme } from '../theme/appTheme';
+import { stackScreenOptions } from '../widgets/stackHeader';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const testSafeArea = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+type Pages = {
+  /** The bottom page of the stack. */
+  home: () => ReactElement;
+  register?: () => ReactElement;
+  listing?: (listingId: string) => ReactElement;
+};
+
+export function renderInApp(pages: Pages) {
+  const user = userEvent.setup();
+  const missing = () => {
+    throw new Error('This test did not provide that page');
+  };
+  const utils = render(
+    <SafeAreaProvider initialMetrics={testSafeArea}>
+      <PaperProvider theme={AppTheme.light()}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={stackScreenOptions}>
+            <Stack.Screen name="home" options={{ headerShown: false }}>
+              {() => pages.home()}
+            </Stack.Screen>
+            <Stack.Screen name="register" options={{ title: 'Create account' }}>
+              {() => (pages.register ?? missing)()}
+            </Stack.Screen>
+            <Stack.Screen name="listing" options={{ title: 'Listing' }}>
+              {({ route }) => (pages.listing ?? missing)(route.params.listingId)}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...utils, user };
+}

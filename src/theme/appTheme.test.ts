@@ -1,0 +1,45 @@
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+
+import { AppTheme } from './appTheme';
+
+describe('AppTheme.light', () => {
+  const theme = AppTheme.light();
+  const scheme = new SchemeTonalSpot(Hct.fromInt(0xff1c4233), false, 0.0);
+
+  it('is a Material 3 theme', () => {
+    expect(theme.isV3).toBe(true);
+    expect(theme.dark).toBe(false);
+  });
+
+  it.each(['secondary', 'tertiary', 'error', 'onSurface', 'outline', 'primaryContainer'] as const)(
+    'takes %s from the tonal-spot scheme of the seed',
+    (role) => {
+      expect(theme.colors[role]).toBe(hexFromArgb(scheme[role]));
+    },
+  );
+
+  it('overrides primary and surface with the brand colours', () => {
+    expect(theme.colors.primary).toBe('#1c4233');
+    expect(theme.colors.surface).toBe('#f5f5f5');
+    expect(hexFromArgb(scheme.primary)).not.toBe('#1c4233');
+  });
+
+  it('tints the elevated surfaces from the overridden colours', () => {
+    // 0xF5 + (0x1C - 0xF5) * 0.05 = 238.2, and so on per channel.
+    expect(theme.colors.elevation.level1).toBe('rgb(234, 236, 235)');
+  });
+
+  it('sets the app bar, input and filled button looks', () => {
+    expect(theme.appBar).toEqual({
+      backgroundColor: '#ffffff',
+      foregroundColor: '#1c4233',
+      elevation: 0,
+    });
+    expect(theme.textInput).toEqual({
+      mode: 'outlined',
+      outlineRadius: 4,
+      contentPadding: { horizontal: 12, vertical: 14 },
+    });
+    expect(theme.filledButton).toEqual({ backgroundColor: '#1c4233', foregroundColor: '#ffffff' });
+  });
+});

@@ -1,0 +1,96 @@
+// The app's one theme: Material 3 colours generated from the brand seed,
+// with the brand's primary and surface, plus the looks of app bars, text
+// inputs and filled buttons that the screens share.
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+const SEED = 0xff1c4233;
+const PRIMARY = 0xff1c4233;
+const SURFACE = 0xfff5f5f5;
+const WHITE = '#ffffff';
+
+export interface QuarnelTheme extends MD3Theme {
+  appBar: { backgroundColor: string; foregroundColor: string; elevation: 0 };
+  textInput: {
+    mode: 'outlined';
+    outlineRadius: number;
+    contentPadding: { horizontal: number; vertical: number };
+  };
+  filledButton: { backgroundColor: string; foregroundColor: string };
+}
+
+/** `base` with `over` laid on top at `alpha`, as an opaque rgb() colour. */
+function mix(base: number, over: number, alpha: number): string {
+  const channel = (shift: number) => {
+    const b = (base >> shift) & 0xff;
+    const o = (over >> shift) & 0xff;
+    return Math.round(b + (o - b) * alpha);
+  };
+  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
+}
+
+function withAlpha(argb: number, alpha: number): string {
+  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
+}
+
+function light(): QuarnelTheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0.0);
+  const hex = (argb: number) => hexFromArgb(argb);
+  const colors: MD3Theme['colors'] = {
+    ...MD3LightTheme.colors,
+    primary: hex(PRIMARY),
+    primaryContainer: hex(scheme.primaryContainer),
+    secondary: hex(scheme.secondary),
+    secondaryContainer: hex(scheme.secondaryContainer),
+    tertiary: hex(scheme.tertiary),
+    tertiaryContainer: hex(scheme.tertiaryContainer),
+    surface: hex(SURFACE),
+    surfaceVariant: hex(scheme.surfaceVariant),
+    surfaceDisabled: withAlpha(scheme.onSurface, 0.12),
+    background: hex(scheme.background),
+    error: hex(scheme.error),
+    errorContainer: hex(scheme.errorContainer),
+    onPrimary: hex(scheme.onPrimary),
+    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    onSecondary: hex(scheme.onSecondary),
+    onSecondaryContainer: hex(scheme.onSecondaryContainer),
+    onTertiary: hex(scheme.onTertiary),
+    onTertiaryContainer: hex(scheme.onTertiaryContainer),
+    onSurface: hex(scheme.onSurface),
+    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    onSurfaceDisabled: withAlpha(scheme.onSurface, 0.38),
+    onError: hex(scheme.onError),
+    onErrorContainer: hex(scheme.onErrorContainer),
+    onBackground: hex(scheme.onBackground),
+    outline: hex(scheme.outline),
+    outlineVariant: hex(scheme.outlineVariant),
+    inverseSurface: hex(scheme.inverseSurface),
+    inverseOnSurface: hex(scheme.inverseOnSurface),
+    inversePrimary: hex(scheme.inversePrimary),
+    shadow: hex(scheme.shadow),
+    scrim: hex(scheme.scrim),
+    backdrop: withAlpha(scheme.neutralVariantPalette.tone(20), 0.4),
+    // Paper's tinted surfaces: the surface mixed with the primary colour.
+    elevation: {
+      level0: 'transparent',
+      level1: mix(SURFACE, PRIMARY, 0.05),
+      level2: mix(SURFACE, PRIMARY, 0.08),
+      level3: mix(SURFACE, PRIMARY, 0.11),
+      level4: mix(SURFACE, PRIMARY, 0.12),
+      level5: mix(SURFACE, PRIMARY, 0.14),
+    },
+  };
+  return {
+    ...MD3LightTheme,
+    colors,
+    appBar: { backgroundColor: WHITE, foregroundColor: hex(PRIMARY), elevation: 0 },
+    textInput: {
+      mode: 'outlined',
+      outlineRadius: 4,
+      contentPadding: { horizontal: 12, vertical: 14 },
+    },
+    filledButton: { backgroundColor: hex(PRIMARY), foregroundColor: WHITE },
+  };
+}
+
+export const AppTheme = { light };

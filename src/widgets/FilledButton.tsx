@@ -1,0 +1,32 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/useAppTheme';
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  /** While busy the button is disabled and shows a small spinner instead of its label. */
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The app's filled button, with the brand colours of the theme. */
+export function FilledButton({ label, onPress, busy = false, style }: Props) {
+  const { filledButton } = useAppTheme();
+  return (
+    <Button
+      mode="contained"
+      buttonColor={filledButton.backgroundColor}
+      textColor={filledButton.foregroundColor}
+      disabled={busy}
+      onPress={onPress}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      style={style}
+    >
+      {/* Paper draws a spinner's stroke at a tenth of its size: 20 gives 2. */}
+      {busy ? <ActivityIndicator size={20} accessibilityLabel="Working" /> : label}
+    </Button>
+  );
+}
