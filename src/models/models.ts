@@ -28,30 +28,94 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// Readers: one per JSON kind of the record tables. An absent key reads as null.
+// Readers, one per JSON kind of the record tables. Each record looks its keys up
+// itself (o.make, not o[key]): one object shape per lookup keeps reading fast.
+// An absent key reads as null.
 
 function root(json: unknown, record: string): JsonObject {
   if (!isObject(json)) throw new RecordTypeError(record, '(root)', 'object', json);
   return json;
 }
 
-function text(o: JsonObject, key: string, record: string): string {
-  const v = o[key];
+function text(v: unknown, record: string, key: string): string {
   if (typeof v !== 'string') throw new RecordTypeError(record, key, 'text', v);
   return v;
 }
 
-function textOrNull(o: JsonObject, key: string, record: string): void {
-  const v = o[key];
+function textOrNull(v: unknown, record: string, key: string): void {
   if (v != null && typeof v !== 'string') {
     throw new RecordTypeError(record, key, 'text or null', v);
   }
 }
 
-function required<T>(o: JsonObject, key: string, record: string, read: (json: JsonObject) => T): T {
-  const v = o[key];
+function number(v: unknown, record: string, key: string): number {
+  if (typeof v !== 'number') throw new RecordTypeError(record, key, 'number', v);
+  return v;
+}
+
+function numberOrNull(v: unknown, record: string, key: string): void {
+  if (v != null && typeof v !== 'number') {
+    throw new RecordTypeError(record, key, 'number or null', v);
+  }
+}
+
+const INT64_LIMIT = 2 ** 63;
+
+// Year and mileage are 64-bit integers: a fraction is cut off toward zero, and
+// a value outside that range (or the infinity of an overlong literal) is a fault.
+function integer(v: unknown, record: string, key: string): number {
+  if (typeof v !== 'number') throw new RecordTypeError(record, key, 'number', v);
+  const i = Math.trunc(v);
+  if (!(i >= -INT64_LIMIT && i < INT64_LIMIT)) {
+    throw new RecordTypeError(record, key, 'number in the 64-bit integer range', v);
+  }
+  return i + 0; // -0.5 truncates to -0; an integer has no sign of zero
+}
+
+function boolean(v: unknown, record: string, key: string): boolean {
+  if (typeof v !== 'boolean') throw new RecordTypeError(record, key, 'boolean', v);
+  return v;
+}
+
+// Photos are only checked for their kind; their elements are never looked at.
+function arrayOrNull(v: unknown, record: string, key: string): void {
+  if (v != null && !Array.isArray(v)) {
+    throw new RecordTypeError(record, key, 'array or null', v);
+  }
+}
+
+function object<T>(v: unknown, record: string, key: string, read: (json: JsonObject) => T): T {
   if (!isObject(v)) throw new RecordTypeError(record, key, 'object', v);
   return read(v);
+}
+
+function objectOrNull<T>(
+  v: unknown,
+  record: string,
+  key: string,
+  read: (json: JsonObject) => T,
+): T | null {
+  if (v == null) return null;
+  if (!isObject(v)) throw new RecordTypeError(record, key, 'object or null', v);
+  return read(v);
+}
+
+// Every element is read with the list, so one bad element fails the whole record.
+function listOrNull<T>(
+  v: unknown,
+  record: string,
+  key: string,
+  read: (json: JsonObject) => T,
+): readonly T[] | null {
+  if (v == null) return null;
+  if (!Array.isArray(v)) throw new RecordTypeError(record, key, 'array or null', v);
+  const items: T[] = [];
+  for (let i = 0; i < v.length; i++) {
+    const element: unknown = v[i];
+    if (!isObject(element)) throw new RecordTypeError(record, `${key}[${i}]`, 'object', element);
+    items.push(read(element));
+  }
+  return items;
 }
 
 export class AuthUser {
@@ -63,17 +127,14 @@ export class AuthUser {
   ) {}
 
   static fromJson(json: unknown): AuthUser {
-    return readAuthUser(root(json, 'AuthUser'));
+    const o = root(json, 'AuthUser');
+    const id = text(o.id, 'AuthUser', 'id');
+    const email = text(o.email, 'AuthUser', 'email');
+    const name = text(o.name, 'AuthUser', 'name');
+    const role = text(o.role, 'AuthUser', 'role');
+    textOrNull(o.image, 'AuthUser', 'image');
+    return new AuthUser(id, email, name, role);
   }
-}
-
-function readAuthUser(o: JsonObject): AuthUser {
-  const id = text(o, 'id', 'AuthUser');
-  const email = text(o, 'email', 'AuthUser');
-  const name = text(o, 'name', 'AuthUser');
-  const role = text(o, 'role', 'AuthUser');
-  textOrNull(o, 'image', 'AuthUser');
-  return new AuthUser(id, email, name, role);
 }
 
 export class AuthResponse {
@@ -85,9 +146,171 @@ export class AuthResponse {
 
   static fromJson(json: unknown): AuthResponse {
     const o = root(json, 'AuthResponse');
-    const user = required(o, 'user', 'AuthResponse', readAuthUser);
-    const accessToken = text(o, 'accessToken', 'AuthResponse');
-    const refreshToken = text(o, 'refreshToken', 'AuthResponse');
+    const user = object(o.user, 'AuthResponse', 'user', AuthUser.fromJson);
+    const accessToken = text(o.accessToken, 'AuthResponse', 'accessToken');
+    const refreshToken = text(o.refreshToken, 'AuthResponse', 'refreshToken');
     return new AuthResponse(user, accessToken, refreshToken);
+  }
+}
+
+export class VehicleSummary {
+  private constructor(
+    readonly make: string,
+    readonly model: string,
+    readonly year: number,
+    readonly mileage: number,
+    readonly color: string,
+  ) {}
+
+  static fromJson(json: unknown): VehicleSummary {
+    const o = root(json, 'VehicleSummary');
+    text(o.id, 'VehicleSummary', 'id');
+    const make = text(o.make, 'VehicleSummary', 'make');
+    const model = text(o.model, 'VehicleSummary', 'model');
+    const year = integer(o.year, 'VehicleSummary', 'year');
+    const mileage = integer(o.mileage, 'VehicleSummary', 'mileage');
+    const color = text(o.color, 'VehicleSummary', 'color');
+    arrayOrNull(o.photos, 'VehicleSummary', 'photos');
+    textOrNull(o.location, 'VehicleSummary', 'location');
+    return new VehicleSummary(make, model, year, mileage, color);
+  }
+}
+
+export class PartSummary {
+  private constructor(readonly title: string) {}
+
+  static fromJson(json: unknown): PartSummary {
+    const o = root(json, 'PartSummary');
+    text(o.id, 'PartSummary', 'id');
+    const title = text(o.title, 'PartSummary', 'title');
+    arrayOrNull(o.photos, 'PartSummary', 'photos');
+    textOrNull(o.location, 'PartSummary', 'location');
+    return new PartSummary(title);
+  }
+}
+
+export class SellerSummary {
+  private constructor(readonly name: string) {}
+
+  static fromJson(json: unknown): SellerSummary {
+    const o = root(json, 'SellerSummary');
+    text(o.id, 'SellerSummary', 'id');
+    const name = text(o.name, 'SellerSummary', 'name');
+    numberOrNull(o.avgRating, 'SellerSummary', 'avgRating');
+    textOrNull(o.location, 'SellerSummary', 'location');
+    return new SellerSummary(name);
+  }
+}
+
+export class UserName {
+  private constructor(readonly name: string) {}
+
+  static fromJson(json: unknown): UserName {
+    const o = root(json, 'UserName');
+    text(o.id, 'UserName', 'id');
+    const name = text(o.name, 'UserName', 'name');
+    return new UserName(name);
+  }
+}
+
+export class BidDetail {
+  private constructor(
+    readonly amount: number,
+    readonly user: UserName | null,
+  ) {}
+
+  static fromJson(json: unknown): BidDetail {
+    const o = root(json, 'BidDetail');
+    text(o.id, 'BidDetail', 'id');
+    const amount = number(o.amount, 'BidDetail', 'amount');
+    const user = objectOrNull(o.user, 'BidDetail', 'user', UserName.fromJson);
+    return new BidDetail(amount, user);
+  }
+}
+
+export class OfferDetail {
+  private constructor(
+    readonly amount: number,
+    readonly status: string,
+    readonly user: UserName | null,
+  ) {}
+
+  static fromJson(json: unknown): OfferDetail {
+    const o = root(json, 'OfferDetail');
+    text(o.id, 'OfferDetail', 'id');
+    const amount = number(o.amount, 'OfferDetail', 'amount');
+    const status = text(o.status, 'OfferDetail', 'status');
+    const user = objectOrNull(o.user, 'OfferDetail', 'user', UserName.fromJson);
+    return new OfferDetail(amount, status, user);
+  }
+}
+
+export class ListingSummary {
+  private constructor(
+    readonly id: string,
+    readonly saleMode: string,
+    readonly currentPrice: number,
+    readonly vehicle: VehicleSummary | null,
+    readonly part: PartSummary | null,
+  ) {}
+
+  static fromJson(json: unknown): ListingSummary {
+    const o = root(json, 'ListingSummary');
+    const id = text(o.id, 'ListingSummary', 'id');
+    text(o.listingType, 'ListingSummary', 'listingType');
+    const saleMode = text(o.saleMode, 'ListingSummary', 'saleMode');
+    number(o.startingPrice, 'ListingSummary', 'startingPrice');
+    const currentPrice = number(o.currentPrice, 'ListingSummary', 'currentPrice');
+    textOrNull(o.endTime, 'ListingSummary', 'endTime');
+    boolean(o.isActive, 'ListingSummary', 'isActive');
+    boolean(o.isSold, 'ListingSummary', 'isSold');
+    objectOrNull(o.seller, 'ListingSummary', 'seller', SellerSummary.fromJson);
+    const vehicle = objectOrNull(o.vehicle, 'ListingSummary', 'vehicle', VehicleSummary.fromJson);
+    const part = objectOrNull(o.part, 'ListingSummary', 'part', PartSummary.fromJson);
+    return new ListingSummary(id, saleMode, currentPrice, vehicle, part);
+  }
+}
+
+export class ListingDetail {
+  private constructor(
+    readonly id: string,
+    readonly saleMode: string,
+    readonly currentPrice: number,
+    readonly isActive: boolean,
+    readonly isSold: boolean,
+    readonly seller: SellerSummary | null,
+    readonly vehicle: VehicleSummary | null,
+    readonly part: PartSummary | null,
+    readonly bids: readonly BidDetail[] | null,
+    readonly offers: readonly OfferDetail[] | null,
+  ) {}
+
+  static fromJson(json: unknown): ListingDetail {
+    const o = root(json, 'ListingDetail');
+    const id = text(o.id, 'ListingDetail', 'id');
+    text(o.listingType, 'ListingDetail', 'listingType');
+    const saleMode = text(o.saleMode, 'ListingDetail', 'saleMode');
+    number(o.startingPrice, 'ListingDetail', 'startingPrice');
+    const currentPrice = number(o.currentPrice, 'ListingDetail', 'currentPrice');
+    textOrNull(o.endTime, 'ListingDetail', 'endTime');
+    const isActive = boolean(o.isActive, 'ListingDetail', 'isActive');
+    const isSold = boolean(o.isSold, 'ListingDetail', 'isSold');
+    const seller = objectOrNull(o.seller, 'ListingDetail', 'seller', SellerSummary.fromJson);
+    const vehicle = objectOrNull(o.vehicle, 'ListingDetail', 'vehicle', VehicleSummary.fromJson);
+    const part = objectOrNull(o.part, 'ListingDetail', 'part', PartSummary.fromJson);
+    const bids = listOrNull(o.bids, 'ListingDetail', 'bids', BidDetail.fromJson);
+    const offers = listOrNull(o.offers, 'ListingDetail', 'offers', OfferDetail.fromJson);
+    return new ListingDetail(
+      id,
+      saleMode,
+      currentPrice,
+      isActive,
+      isSold,
+      seller,
+      vehicle,
+      part,
+      bids,
+      offers,
+    );
   }
 }
