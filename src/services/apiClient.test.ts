@@ -1,0 +1,419 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { AuthResponse, RecordTypeError } from '../models/models';
+import {
+  startLoopbackServer,
+  type LoopbackServer,
+  type RecordedRequest,
+} from '../test/loopbackServer';
+import { ApiClient, ApiException } from './apiClient';
+import { FetchHttpClient } from './httpClient';
+import { resetSharedPreferences } from './preferenceStore';
+import { TokenStore } from './tokenStore';
+
+const secureEntries = (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> })
+  .__entries;
+
+const user = { id: 'u1', email: 'nimal@example.lk', name: 'Nimal', role: 'BUYER', image: null };
+const authJson = (access: string, refresh: string) => ({
+  user,
+  accessToken: access,
+  refreshToken: refresh,
+});
+const summaryJson = {
+  id: 'l1',
+  listingType: 'VEHICLE',
+  saleMode: 'BID_MODE',
+  startingPrice: 4000000,
+  currentPrice: 4500000,
+  endTime: null,
+  isActive: true,
+  isSold: false,
+  seller: { id: 's1', name: 'Lanka Motors', avgRating: 4.5, location: 'Colombo' },
+  vehicle: {
+    id: 'v1',
+    make: 'Toyota',
+    model: 'Aqua',
+    year: 2018,
+    mileage: 45000,
+    color: 'White',
+    photos: [],
+    location: null,
+  },
+  part: null,
+};
+
+let server: LoopbackServer;
+let store: TokenStore;
+let api: ApiClient;
+
+const signIn = (access = 'a1', refresh = 'r1') =>
+  store.save(AuthResponse.fromJson(authJson(access, refresh)));
+/** What the app would find on the device after a restart. */
+const sessionEntries = async () => {
+  resetSharedPreferences();
+  const restarted = new TokenStore();
+  await restarted.load();
+  return {
+    access: restarted.accessToken,
+    refresh: restarted.refreshToken,
+    userId: restarted.user?.id ?? null,
+  };
+};
+const bearer = (request: RecordedRequest | undefined) => request?.headers.authorization;
+
+beforeEach(async () => {
+  server = await startLoopbackServer();
+  process.env.EXPO_PUBLIC_SERVER_URL = server.url;
+  secureEntries.clear();
+  await AsyncStorage.clear();
+  resetSharedPreferences();
+  store = new TokenStore();
+  api = new ApiClient(store, new FetchHttpClient());
+});
+
+afterEach(async () => {
+  api.dispose();
+  await server.close();
+});
+
+describe('requests', () => {
+  it('lists the active vehicles with the bearer token and a JSON content type', async () => {
+    await signIn('tok-1');
+    server.handle(() => ({ json: [summaryJson] }));
+
+    const listings = await api.listings();
+
+    expect(listings.map((listing) => listing.id)).toEqual(['l1']);
+    const [request] = server.requests;
+    expect(request).toMatchObject({
+      method: 'GET',
+      path: '/api/listings',
+      query: 'listingType=VEHICLE&active=true',
+    });
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(bearer(request)).toBe('Bearer tok-1');
+  });
+
+  it('sends an authorised request without Authorization when no token is held', async () => {
+    server.handle(() => ({ json: [] }));
+    await api.listings();
+    expect(server.requests[0]?.headers).not.toHaveProperty('authorization');
+  });
+
+  it.each([
+    ['placeBid', (a: ApiClient) => a.placeBid('l1', 5), '/api/listings/l1/bids', '{"amount":5.0}'],
+    [
+      'placeOffer',
+      (a: ApiClient) => a.placeOffer('l1', 1234.5),
+      '/api/listings/l1/offers',
+      '{"amount":1234.5}',
+    ],
+  ])('%s posts the amount as a double', async (_, call, path, body) => {
+    await signIn('tok-1');
+    server.handle(() => ({ status: 201, json: { id: 'b1' } }));
+    await call(api);
+    const [request] = server.requests;
+    expect(request).toMatchObject({ method: 'POST', path, text: body });
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(bearer(request)).toBe('Bearer tok-1');
+  });
+
+  it('signs in without Authorization and with the texts exactly as given', async () => {
+    await signIn('tok-1');
+    server.handle(() => ({ json: authJson('a2', 'r2') }));
+
+    const answer = await api.login(' nimal@example.lk ', ' secret ');
+
+    expect(answer.accessToken).toBe('a2');
+    const [request] = server.requests;
+    expect(request?.path).toBe('/api/auth/login');
+    expect(request?.text).toBe('{"email":" nimal@example.lk ","password":" secret "}');
+    expect(request?.headers).not.toHaveProperty('authorization');
+    expect(store.accessToken).toBe('tok-1');
+  });
+
+  it('registers a buyer with the keys in order', async () => {
+    server.handle(() => ({ status: 201, json: authJson('a2', 'r2') }));
+    await api.register({ name: 'Nimal', email: 'n@x.lk', phone: '0771234567', password: 'pw' });
+    expect(server.requests[0]?.path).toBe('/api/auth/register');
+    expect(server.requests[0]?.text).toBe(
+      '{"email":"n@x.lk","password":"pw","name":"Nimal","phone":"0771234567","role":"BUYER"}',
+    );
+  });
+
+  it('puts any listing id into the path as one segment', async () => {
+    server.handle(() => ({ status: 404, json: { error: 'No such listing.' } }));
+    await expect(api.listing('a/b c?d#e%')).rejects.toThrow('No such listing.');
+    expect(server.requests[0]?.path).toBe('/api/listings/a%2Fb%20c%3Fd%23e%25');
+  });
+
+  it.each(['.', '..'])('refuses the id %p, which no URL can carry as a segment', async (id) => {
+    await expect(api.placeBid(id, 5)).rejects.toThrow(RangeError);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['', '/api/listings'],
+    ['/app', '/api/listings'],
+    ['/app/', '/app/api/listings'],
+  ])('resolves the API paths against a server URL ending in %p', async (suffix, path) => {
+    process.env.EXPO_PUBLIC_SERVER_URL = server.url + suffix;
+    server.handle(() => ({ json: [] }));
+    await api.listings();
+    expect(server.requests[0]?.path).toBe(path);
+  });
+
+  it.each([NaN, Infinity])('sends nothing for the amount %p', async (amount) => {
+    await expect(api.placeOffer('l1', amount)).rejects.toThrow(RangeError);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    [
+      'an "error" text',
+      { status: 400, json: { error: 'Your bid must be higher.' } },
+      'Your bid must be higher.',
+    ],
+    ['an empty "error" text', { status: 409, json: { error: '' } }, ''],
+    ['a null "error"', { status: 400, json: { error: null } }, 'Request failed'],
+    ['no "error"', { status: 400, json: { message: 'x' } }, 'Request failed'],
+    ['a numeric "error"', { status: 400, json: { error: 42 } }, 'Request failed'],
+    ['an array', { status: 400, json: ['error'] }, 'Request failed'],
+    [
+      'an HTML page',
+      { status: 500, body: '<h1>error</h1>', headers: { 'Content-Type': 'text/html' } },
+      'Request failed',
+    ],
+    ['no body', { status: 503 }, 'Request failed'],
+    [
+      'malformed UTF-8',
+      {
+        status: 400,
+        body: Buffer.from([0x7b, 0xc3, 0x28]),
+        headers: { 'Content-Type': 'application/json' },
+      },
+      'Request failed',
+    ],
+  ])('a refusal with %s gives its message', async (_, reply, message) => {
+    server.handle(() => reply);
+    const failure = api.placeBid('l1', 10);
+    await expect(failure).rejects.toBeInstanceOf(ApiException);
+    await expect(failure).rejects.toHaveProperty('message', message);
+  });
+
+  it.each([
+    ['an empty body', {}],
+    ['an object', { json: { listings: [] } }],
+    ['a string', { json: 'none' }],
+    ['an empty array', { json: [] }],
+  ])('listings answered with %s give an empty list', async (_, reply) => {
+    server.handle(() => reply);
+    await expect(api.listings()).resolves.toEqual([]);
+  });
+
+  it('fails the whole list on one bad element', async () => {
+    server.handle(() => ({ json: [summaryJson, 7] }));
+    await expect(api.listings()).rejects.toBeInstanceOf(RecordTypeError);
+  });
+
+  it('needs an object for one listing', async () => {
+    server.handle(() => ({ status: 200 }));
+    await expect(api.listing('l1')).rejects.toBeInstanceOf(RecordTypeError);
+  });
+
+  it('completes a bid answered 204 without a body', async () => {
+    server.handle(() => ({ status: 204 }));
+    await expect(api.placeBid('l1', 10)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['plain text', { body: 'OK', headers: { 'Content-Type': 'text/plain' } }],
+    ['an HTML page', { body: '<html></html>', headers: { 'Content-Type': 'text/html' } }],
+    ['truncated JSON', { body: '{"id":"b', headers: { 'Content-Type': 'application/json' } }],
+  ])('fails a bid accepted with %s, and not as a server refusal', async (_, reply) => {
+    server.handle(() => reply);
+    const failure = api.placeBid('l1', 10);
+    await expect(failure).rejects.toThrow(SyntaxError);
+  });
+
+  it('reads JSON without a charset as UTF-8', async () => {
+    const name = 'ශ්‍රී Motors – Kandy';
+    server.handle(() => ({
+      status: 400,
+      body: Buffer.from(JSON.stringify({ error: name }), 'utf8'),
+      headers: { 'Content-Type': 'application/json' },
+    }));
+    await expect(api.placeBid('l1', 1)).rejects.toThrow(name);
+  });
+
+  it('reads a plain-text answer without a charset as ISO-8859-1', async () => {
+    server.handle(() => ({
+      status: 400,
+      body: Buffer.from('{"error":"caf\u00e9 \u0080"}', 'latin1'),
+      headers: { 'Content-Type': 'text/plain' },
+    }));
+    await expect(api.placeBid('l1', 1)).rejects.toThrow('café \u0080');
+  });
+
+  it('passes a refused connection through as it is, leaving the session alone', async () => {
+    await signIn();
+    await server.close();
+    const failure = api.listings();
+    await expect(failure).rejects.toThrow();
+    await expect(failure).rejects.not.toBeInstanceOf(ApiException);
+    expect(store.isAuthenticated).toBe(true);
+  });
+
+  it('fails when the connection drops in the middle of the body', async () => {
+    server.handle(() => ({ json: [summaryJson, summaryJson], dropMidBody: true }));
+    const failure = api.listings();
+    await expect(failure).rejects.toThrow();
+    await expect(failure).rejects.not.toBeInstanceOf(ApiException);
+  });
+
+  it('starts no request once disposed', async () => {
+    api.dispose();
+    await expect(api.listings()).rejects.toThrow('closed');
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('token renewal', () => {
+  const expired = { status: 401, json: { error: 'Your session has expired.' } };
+
+  /** A server whose access tokens are "a1" until renewed to "a2". */
+  const renewingServer =
+    (refresh: () => { status?: number; json?: unknown } = () => ({ json: authJson('a2', 'r2') })) =>
+    (request: RecordedRequest) => {
+      if (request.path === '/api/auth/refresh') return refresh();
+      return bearer(request) === 'Bearer a2' ? { json: [summaryJson] } : expired;
+    };
+
+  it('renews once and replays the request with the new token', async () => {
+    await signIn('a1', 'r1');
+    server.handle(renewingServer());
+
+    await expect(api.listings()).resolves.toHaveLength(1);
+
+    const [first, refresh, replay, ...rest] = server.requests;
+    expect(bearer(first)).toBe('Bearer a1');
+    expect(refresh).toMatchObject({
+      method: 'POST',
+      path: '/api/auth/refresh',
+      text: '{"refreshToken":"r1"}',
+    });
+    expect(refresh?.headers).not.toHaveProperty('authorization');
+    expect(refresh?.headers['content-type']).toBe('application/json');
+    expect(bearer(replay)).toBe('Bearer a2');
+    expect(rest).toHaveLength(0);
+    expect(await sessionEntries()).toEqual({ access: 'a2', refresh: 'r2', userId: 'u1' });
+  });
+
+  it('does not renew a second time when the replay is refused too', async () => {
+    await signIn('a1', 'r1');
+    server.handle((request) =>
+      request.path === '/api/auth/refresh' ? { json: authJson('a2', 'r2') } : expired,
+    );
+    await expect(api.placeBid('l1', 10)).rejects.toThrow('Your session has expired.');
+    expect(server.requests.map((request) => request.path)).toEqual([
+      '/api/listings/l1/bids',
+      '/api/auth/refresh',
+      '/api/listings/l1/bids',
+    ]);
+  });
+
+  it.each([
+    ['refused', () => ({ status: 401, json: { error: 'Refresh token revoked.' } })],
+    ['failing', () => ({ status: 500 })],
+    ['answered with a bad record', () => ({ json: { accessToken: 'a2' } })],
+  ])('empties the session when the renewal is %s', async (_, refresh) => {
+    await signIn('a1', 'r1');
+    server.handle(renewingServer(refresh));
+
+    const failure = api.listings();
+    await expect(failure).rejects.toBeInstanceOf(ApiException);
+    await expect(failure).rejects.toHaveProperty('message', 'Your session has expired.');
+
+    expect(store.accessToken).toBeNull();
+    expect(store.user).toBeNull();
+    expect(await sessionEntries()).toEqual({ access: null, refresh: null, userId: null });
+  });
+
+  it('does not renew without a refresh token and leaves the session alone', async () => {
+    server.handle(() => expired);
+    await expect(api.listings()).rejects.toThrow('Your session has expired.');
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('never renews for a refused sign-in', async () => {
+    await signIn('a1', 'r1');
+    server.handle(() => ({ status: 401, json: { error: 'Wrong e-mail or password.' } }));
+    await expect(api.login('n@x.lk', 'bad')).rejects.toThrow('Wrong e-mail or password.');
+    expect(server.requests).toHaveLength(1);
+    expect(store.isAuthenticated).toBe(true);
+  });
+
+  it('shares one renewal among requests refused at the same time', async () => {
+    await signIn('a1', 'r1');
+    let refreshes = 0;
+    server.handle(
+      renewingServer(() => {
+        // A rotating server: the old refresh token works only once.
+        refreshes += 1;
+        return refreshes === 1
+          ? { json: authJson('a2', 'r2') }
+          : { status: 401, json: { error: 'Reused.' } };
+      }),
+    );
+
+    const results = await Promise.all([
+      api.listings(),
+      api.listings(),
+      api.listing('l1').catch(() => 'x'),
+    ]);
+
+    expect(results[0]).toHaveLength(1);
+    expect(results[1]).toHaveLength(1);
+    expect(refreshes).toBe(1);
+    const replays = server.requests.filter((request) => bearer(request) === 'Bearer a2');
+    expect(replays).toHaveLength(3);
+    expect(store.accessToken).toBe('a2');
+  });
+
+  it('replays a request refused for a token already renewed, without renewing again', async () => {
+    await signIn('a1', 'r1');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.handle(async (request) => {
+      if (request.path === '/api/auth/refresh') return { json: authJson('a2', 'r2') };
+      if (request.path.endsWith('/slow/bids')) await held;
+      return bearer(request) === 'Bearer a2' ? { status: 201, json: { id: 'b1' } } : expired;
+    });
+    // The slow request leaves with "a1" but is answered only after another
+    // request has renewed the session.
+    const slow = api.placeBid('slow', 10);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await api.placeBid('l1', 10);
+    release();
+
+    await expect(slow).resolves.toBeUndefined();
+    expect(bearer(server.requests.at(-1))).toBe('Bearer a2');
+    expect(server.requests.filter((request) => request.path === '/api/auth/refresh')).toHaveLength(
+      1,
+    );
+  });
+
+  it('empties the session when the renewal cannot reach the server', async () => {
+    await signIn('a1', 'r1');
+    server.handle((request) =>
+      request.path === '/api/auth/refresh'
+        ? { json: authJson('a2', 'r2'), dropMidBody: true }
+        : expired,
+    );
+    await expect(api.listings()).rejects.toThrow('Your session has expired.');
+    expect(store.isAuthenticated).toBe(false);
+  });
+});
