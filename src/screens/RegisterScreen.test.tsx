@@ -1,0 +1,169 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Button } from 'react-native-paper';
+
+import { ApiClient } from '../services/apiClient';
+import { FetchHttpClient } from '../services/httpClient';
+import { TokenStore } from '../services/tokenStore';
+import { startLoopbackServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
+import { renderInApp } from '../test/renderInApp';
+import { RegisterScreen } from './RegisterScreen';
+import type { RootStackParamList } from './routes';
+
+const FAILED = 'Could not register. Check your connection.';
+
+const authAnswer = {
+  user: { id: 'u2', email: 'ben@quarnel.lk', name: 'Ben Silva', role: 'BUYER' },
+  accessToken: 'access-2',
+  refreshToken: 'refresh-2',
+};
+
+function held() {
+  let resolve!: (reply: Reply) => void;
+  const promise = new Promise<Reply>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const savedCredentials = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
+
+let server: LoopbackServer;
+let api: ApiClient;
+let store: TokenStore;
+let onAuthChanged: jest.Mock;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  process.env.EXPO_PUBLIC_SERVER_URL = server.url;
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  savedCredentials.clear();
+  store = new TokenStore();
+  api = new ApiClient(store, new FetchHttpClient());
+  onAuthChanged = jest.fn();
+});
+afterEach(() => api.dispose());
+
+function Opener() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return <Button onPress={() => navigation.push('register')}>Open registration</Button>;
+}
+
+/** The registration page pushed above a page of its own, as the app does. */
+async function openRegistration() {
+  const utils = renderInApp({
+    home: () => <Opener />,
+    register: () => <RegisterScreen api={api} store={store} onAuthChanged={onAuthChanged} />,
+  });
+  await utils.user.press(screen.getByRole('button', { name: 'Open registration' }));
+  await screen.findByLabelText('Full name');
+  return utils;
+}
+
+const registerButton = () => screen.getByRole('button', { name: 'Register' });
+
+it('sends name, e-mail and phone trimmed and the password as typed, and stays on top', async () => {
+  server.handle(() => ({ json: authAnswer }));
+  const { user } = await openRegistration();
+  await user.type(screen.getByLabelText('Full name'), '  Ben Silva ');
+  await user.type(screen.getByLabelText('Email'), ' ben@quarnel.lk  ');
+  await user.type(screen.getByLabelText('Phone'), ' 0771234567 ');
+  await user.type(screen.getByLabelText('Password'), ' pw ');
+  await user.press(registerButton());
+
+  await waitFor(() => expect(onAuthChanged).toHaveBeenCalledTimes(1));
+  expect(server.requests[0]?.path).toBe('/api/auth/register');
+  expect(server.requests[0]?.text).toBe(
+    '{"email":"ben@quarnel.lk","password":" pw ","name":"Ben Silva","phone":"0771234567","role":"BUYER"}',
+  );
+  expect(store.isAuthenticated).toBe(true);
+  // The form stays as it was, ready again.
+  expect(screen.getByLabelText('Full name')).toHaveDisplayValue('  Ben Silva ');
+  expect(registerButton()).toBeEnabled();
+  expect(screen.queryByText(FAILED)).toBeNull();
+});
+
+it.each<[string, Reply, boolean, string]>([
+  [
+    'a refusal with a message',
+    { status: 409, json: { error: 'Email already registered' } },
+    false,
+    'Email already registered',
+  ],
+  ['a refusal without one', { status: 502, body: 'Bad gateway' }, false, 'Request failed'],
+  [
+    'an answer that is not JSON',
+    { body: 'OK', headers: { 'Content-Type': 'text/plain' } },
+    false,
+    FAILED,
+  ],
+  ['a session that cannot be stored', { json: authAnswer }, true, FAILED],
+])('after %s it shows its text and keeps the inputs', async (_, reply, saveFails, message) => {
+  if (saveFails) {
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+  }
+  server.handle(() => reply);
+  const { user } = await openRegistration();
+  await user.type(screen.getByLabelText('Email'), 'ben@quarnel.lk');
+  await user.press(registerButton());
+
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(onAuthChanged).not.toHaveBeenCalled();
+  expect(registerButton()).toBeEnabled();
+  expect(screen.getByLabelText('Email')).toHaveDisplayValue('ben@quarnel.lk');
+});
+
+it('sends empty inputs; while busy the button and the submit key do nothing; a new attempt clears the message', async () => {
+  const answers: ReturnType<typeof held>[] = [];
+  server.handle(() => {
+    const answer = held();
+    answers.push(answer);
+    return answer.promise;
+  });
+  const { user } = await openRegistration();
+  await user.press(registerButton());
+  await waitFor(() => expect(answers).toHaveLength(1));
+  expect(server.requests[0]?.json()).toEqual({
+    email: '',
+    password: '',
+    name: '',
+    phone: '',
+    role: 'BUYER',
+  });
+
+  expect(registerButton()).toBeDisabled();
+  expect(screen.getByLabelText('Working')).toBeOnTheScreen();
+  await user.press(registerButton());
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  answers[0]?.resolve({ status: 400, json: { error: 'Name is required' } });
+  expect(await screen.findByText('Name is required')).toBeOnTheScreen();
+  expect(server.requests).toHaveLength(1);
+
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  await user.press(registerButton());
+  await waitFor(() => expect(answers).toHaveLength(2));
+  expect(screen.queryByText('Name is required')).toBeNull();
+  answers[1]?.resolve({ status: 400, json: { error: 'Phone is required' } });
+  expect(await screen.findByText('Phone is required')).toBeOnTheScreen();
+  expect(server.requests).toHaveLength(2);
+});
+
+it('still saves the session and reports it when the page was left while busy', async () => {
+  const answer = held();
+  server.handle(() => answer.promise);
+  const { user } = await openRegistration();
+  await user.press(registerButton());
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+
+  await user.press(screen.getByLabelText('Back'));
+  await waitFor(() => expect(screen.queryByLabelText('Full name')).toBeNull());
+  answer.resolve({ json: authAnswer });
+
+  await waitFor(() => expect(onAuthChanged).toHaveBeenCalledTimes(1));
+  expect(store.isAuthenticated).toBe(true);
+  expect(savedCredentials.get('refresh_token')).toBe('refresh-2');
+});

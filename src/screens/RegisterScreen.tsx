@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { type ApiClient, ApiException } from '../services/apiClient';
+import type { TokenStore } from '../services/tokenStore';
+import { useAppTheme } from '../theme/useAppTheme';
+import { AppTextInput } from '../widgets/AppTextInput';
+import { FilledButton } from '../widgets/FilledButton';
+
+type Props = {
+  api: ApiClient;
+  store: TokenStore;
+  onAuthChanged: () => void;
+};
+
+const FAILED = 'Could not register. Check your connection.';
+
+/**
+ * A new buyer account. The page stays on top after a success: the gate swaps
+ * the view beneath it, and going back shows the home shell.
+ */
+export function RegisterScreen({ api, store, onAuthChanged }: Props) {
+  const theme = useAppTheme();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const response = await api.register({
+        email: email.trim(),
+        name: name.trim(),
+        password,
+        phone: phone.trim(),
+      });
+      // Saved and reported even if the user has left the page meanwhile.
+      await store.save(response);
+      onAuthChanged();
+    } catch (e) {
+      const message = e instanceof ApiException ? e.message : FAILED;
+      if (mounted.current) setError(message);
+    }
+    if (mounted.current) setLoading(false);
+  };
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <AppTextInput
+            label="Full name"
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+            autoComplete="name"
+            textContentType="name"
+          />
+          <AppTextInput
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCorrect={false}
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+          />
+          <AppTextInput
+            label="Phone"
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+          />
+          <AppTextInput
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCorrect={false}
+            autoCapitalize="none"
+            autoComplete="new-password"
+            textContentType="newPassword"
+          />
+          {error !== null ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
+          <FilledButton label="Register" busy={loading} onPress={() => void submit()} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { padding: 24, gap: 16 },
+});

@@ -1,0 +1,163 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Text } from 'react-native';
+
+import { ApiClient } from '../services/apiClient';
+import { FetchHttpClient } from '../services/httpClient';
+import { TokenStore } from '../services/tokenStore';
+import { startLoopbackServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
+import { renderInApp } from '../test/renderInApp';
+import { SignInScreen } from './SignInScreen';
+
+const FAILED = 'Could not sign in. Check your connection.';
+
+const authAnswer = {
+  user: { id: 'u1', email: 'ann@quarnel.lk', name: 'Ann Perera', role: 'BUYER' },
+  accessToken: 'access-1',
+  refreshToken: 'refresh-1',
+};
+
+function held() {
+  let resolve!: (reply: Reply) => void;
+  const promise = new Promise<Reply>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+let server: LoopbackServer;
+let api: ApiClient;
+let store: TokenStore;
+let onAuthChanged: jest.Mock;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  process.env.EXPO_PUBLIC_SERVER_URL = server.url;
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  store = new TokenStore();
+  api = new ApiClient(store, new FetchHttpClient());
+  onAuthChanged = jest.fn();
+});
+afterEach(() => api.dispose());
+
+function renderSignIn() {
+  return renderInApp({
+    home: () => <SignInScreen api={api} store={store} onAuthChanged={onAuthChanged} />,
+    register: () => <Text>Registration page</Text>,
+  });
+}
+
+const signInButton = () => screen.getByRole('button', { name: 'Sign in' });
+
+it('sends the e-mail trimmed and the password as typed, saves the session, then reports it', async () => {
+  server.handle(() => ({ json: authAnswer }));
+  const { user } = renderSignIn();
+  await user.type(screen.getByLabelText('Email'), '  ann@quarnel.lk \t');
+  await user.type(screen.getByLabelText('Password'), ' pass word ');
+  await user.press(signInButton());
+
+  await waitFor(() => expect(onAuthChanged).toHaveBeenCalledTimes(1));
+  expect(server.requests[0]?.path).toBe('/api/auth/login');
+  expect(server.requests[0]?.json()).toEqual({ email: 'ann@quarnel.lk', password: ' pass word ' });
+  expect(store.isAuthenticated).toBe(true);
+  expect(store.accessToken).toBe('access-1');
+  expect(signInButton()).toBeEnabled();
+  expect(screen.queryByText(FAILED)).toBeNull();
+});
+
+it('sends empty inputs unchanged and shows the server message', async () => {
+  server.handle(() => ({ status: 400, json: { error: 'Email and password are required' } }));
+  const { user } = renderSignIn();
+  await user.press(signInButton());
+
+  expect(await screen.findByText('Email and password are required')).toBeOnTheScreen();
+  expect(server.requests[0]?.json()).toEqual({ email: '', password: '' });
+  expect(onAuthChanged).not.toHaveBeenCalled();
+});
+
+it.each<[string, Reply, boolean, string]>([
+  [
+    'a refusal with a message',
+    { status: 401, json: { error: 'Wrong e-mail or password.' } },
+    false,
+    'Wrong e-mail or password.',
+  ],
+  ['a refusal without one', { status: 500, body: '<html>oops</html>' }, false, 'Request failed'],
+  ['an answer that is not a session', { json: { user: null } }, false, FAILED],
+  ['a connection cut mid-answer', { json: authAnswer, dropMidBody: true }, false, FAILED],
+  ['a session that cannot be stored', { json: authAnswer }, true, FAILED],
+])('after %s it shows its text and keeps the inputs', async (_, reply, saveFails, message) => {
+  if (saveFails) {
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+  }
+  server.handle(() => reply);
+  const { user } = renderSignIn();
+  await user.type(screen.getByLabelText('Email'), 'ann@quarnel.lk');
+  await user.type(screen.getByLabelText('Password'), 'secret');
+  await user.press(signInButton());
+
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(onAuthChanged).not.toHaveBeenCalled();
+  expect(signInButton()).toBeEnabled();
+  expect(screen.getByRole('button', { name: 'Create an account' })).toBeEnabled();
+  expect(screen.getByLabelText('Email')).toHaveDisplayValue('ann@quarnel.lk');
+  expect(screen.getByLabelText('Password')).toHaveDisplayValue('secret');
+});
+
+it('while busy ignores both buttons, but the submit key starts another attempt', async () => {
+  const answers: ReturnType<typeof held>[] = [];
+  server.handle(() => {
+    const answer = held();
+    answers.push(answer);
+    return answer.promise;
+  });
+  const { user } = renderSignIn();
+  const password = screen.getByLabelText('Password');
+  await user.press(signInButton());
+  await waitFor(() => expect(answers).toHaveLength(1));
+
+  expect(signInButton()).toBeDisabled();
+  expect(screen.getByLabelText('Working')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Create an account' })).toBeDisabled();
+  await user.press(signInButton());
+  await user.press(screen.getByRole('button', { name: 'Create an account' }));
+  expect(screen.queryByText('Registration page')).toBeNull();
+
+  fireEvent(password, 'submitEditing');
+  await waitFor(() => expect(answers).toHaveLength(2));
+  expect(server.requests).toHaveLength(2);
+
+  // The attempt that ends first frees the buttons; each shows its own outcome.
+  answers[0]?.resolve({ status: 401, json: { error: 'First refused' } });
+  expect(await screen.findByText('First refused')).toBeOnTheScreen();
+  expect(signInButton()).toBeEnabled();
+  answers[1]?.resolve({ status: 401, json: { error: 'Second refused' } });
+  expect(await screen.findByText('Second refused')).toBeOnTheScreen();
+  expect(screen.queryByText('First refused')).toBeNull();
+
+  // A new attempt clears the last message at once.
+  await user.press(signInButton());
+  await waitFor(() => expect(answers).toHaveLength(3));
+  expect(screen.queryByText('Second refused')).toBeNull();
+  answers[2]?.resolve({ json: authAnswer });
+  await waitFor(() => expect(onAuthChanged).toHaveBeenCalledTimes(1));
+  expect(signInButton()).toBeEnabled();
+});
+
+it('opens the registration page and comes back to the form as it was left', async () => {
+  server.handle(() => ({ status: 401, json: { error: 'Wrong e-mail or password.' } }));
+  const { user } = renderSignIn();
+  await user.type(screen.getByLabelText('Email'), 'ann@quarnel.lk');
+  await user.press(signInButton());
+  await screen.findByText('Wrong e-mail or password.');
+
+  await user.press(screen.getByRole('button', { name: 'Create an account' }));
+  expect(await screen.findByText('Registration page')).toBeOnTheScreen();
+  await user.press(screen.getByLabelText('Back'));
+
+  await waitFor(() => expect(screen.queryByText('Registration page')).toBeNull());
+  expect(screen.getByLabelText('Email')).toHaveDisplayValue('ann@quarnel.lk');
+  expect(screen.getByText('Wrong e-mail or password.')).toBeOnTheScreen();
+});

@@ -1,0 +1,103 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { type ApiClient, ApiException } from '../services/apiClient';
+import type { TokenStore } from '../services/tokenStore';
+import { useAppTheme } from '../theme/useAppTheme';
+import { AppTextInput } from '../widgets/AppTextInput';
+import { FilledButton } from '../widgets/FilledButton';
+import type { RootStackParamList } from './routes';
+
+type Props = {
+  api: ApiClient;
+  store: TokenStore;
+  onAuthChanged: () => void;
+};
+
+const FAILED = 'Could not sign in. Check your connection.';
+
+/** The signed-out view: e-mail and password, or the way to a new account. */
+export function SignInScreen({ api, store, onAuthChanged }: Props) {
+  const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const response = await api.login(email.trim(), password);
+      await store.save(response);
+      onAuthChanged();
+    } catch (e) {
+      const message = e instanceof ApiException ? e.message : FAILED;
+      if (mounted.current) setError(message);
+    }
+    // Cleared last, after success and failure alike.
+    if (mounted.current) setLoading(false);
+  };
+
+  return (
+    <SafeAreaView style={styles.fill}>
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        {/* "handled": a button tapped while the keyboard is up is pressed at once. */}
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Text variant="headlineMedium" style={styles.heading}>
+            Quarnel
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            Sign in to browse vehicles and place bids.
+          </Text>
+          <AppTextInput
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCorrect={false}
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+          />
+          <AppTextInput
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCorrect={false}
+            autoCapitalize="none"
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="go"
+            // The submit key starts an attempt even while one is running.
+            onSubmitEditing={() => void submit()}
+          />
+          {error !== null ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
+          <FilledButton label="Sign in" busy={loading} onPress={() => void submit()} />
+          <Button mode="text" disabled={loading} onPress={() => navigation.push('register')}>
+            Create an account
+          </Button>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  heading: { fontWeight: '700' },
+});
