@@ -1,0 +1,137 @@
+// The local marketplace server: the app's API, and the web export of the app
+// on the same origin.
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { authRoutes } from './authRoutes';
+import type { Context } from './context';
+import { ensureDemoBuyer, openDatabase, type Db } from './database';
+import { installErrorHandlers } from './errors';
+import { listingRoutes } from './listingRoutes';
+import { LoginThrottle, type ThrottleSettings } from './throttle';
+import { TokenService } from './tokens';
+
+export type ServerOptions = {
+  /** A database file, created on first use, or ':memory:'. */
+  dbPath: string;
+  /** Lifetime of an access token; the app renews it with its refresh token. */
+  accessTtlSeconds?: number;
+  refreshTtlSeconds?: number;
+  loginThrottle?: ThrottleSettings;
+  /** The app's web export to serve at "/", or none. */
+  webDir?: string | null;
+  /** Seeds (or updates) the demo buyer with this password; without it there is none. */
+  demoPassword?: string | null;
+  /** Largest request body accepted, in bytes. */
+  bodyLimit?: number;
+  /** Print one line per request: method, path, status, time. */
+  logRequests?: boolean;
+  /** Milliseconds since the epoch; tests move time forward with it. */
+  now?: () => number;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+export const defaults = {
+  accessTtlSeconds: 900,
+  refreshTtlSeconds: 30 * 24 * 3600,
+  loginThrottle: { maxFailures: 5, lockSeconds: 300 },
+  bodyLimit: 16 * 1024,
+} as const;
+
+// Browsers on this machine only: `expo start` serves the app from another port.
+const localOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+export function createServer(options: ServerOptions): FastifyInstance {
+  const now = options.now ?? Date.now;
+  const db = openDatabase(options.dbPath, now());
+  if (options.demoPassword) ensureDemoBuyer(db, options.demoPassword, now());
+
+  const ctx: Context = {
+    db,
+    now,
+    tokens: new TokenService(
+      db,
+      now,
+      (options.accessTtlSeconds ?? defaults.accessTtlSeconds) * 1000,
+      (options.refreshTtlSeconds ?? defaults.refreshTtlSeconds) * 1000,
+    ),
+    throttle: new LoginThrottle(options.loginThrottle ?? defaults.loginThrottle, now),
+  };
+
+  const app = Fastify({
+    bodyLimit: options.bodyLimit ?? defaults.bodyLimit,
+    logger: false,
+    // A long listing id is still a listing id: let the route answer that it does not exist.
+    routerOptions: { maxParamLength: 1000 },
+  });
+  app.decorate('db', db);
+  app.addHook('onClose', async () => db.close());
+  // JSON only: anything else is refused with 415 rather than read as text.
+  app.removeContentTypeParser('text/plain');
+  installErrorHandlers(app);
+
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('x-frame-options', 'DENY');
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
+  if (options.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      const ms = reply.elapsedTime.toFixed(1);
+      console.log(`${request.method} ${path} ${reply.statusCode} ${ms} ms`);
+    });
+  }
+
+  void app.register(cors, {
+    origin: localOrigin,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+  void app.register(authRoutes(ctx));
+  void app.register(listingRoutes(ctx));
+
+  const webDir = options.webDir ? resolve(options.webDir) : null;
+  const hasWeb = webDir !== null && existsSync(resolve(webDir, 'index.html'));
+  if (hasWeb) {
+    void app.register(fastifyStatic, {
+      root: webDir,
+      setHeaders: (reply, path) => {
+        // Bundles carry a content hash in their names; the page itself must stay fresh.
+        reply.header(
+          'cache-control',
+          path.endsWith('.html')
+            ? 'no-cache'
+            : path.includes('/_expo/static/')
+              ? 'public, max-age=31536000, immutable'
+              : 'public, max-age=3600',
+        );
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.');
+    if (!path.startsWith('/api/') && path !== '/api' && isPage && hasWeb) {
+      // The app routes on the client side: every page address gets the one page.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    const error = path.startsWith('/api') ? 'There is no such API endpoint.' : 'Nothing is here.';
+    return reply.code(404).send({ error });
+  });
+
+  return app;
+}

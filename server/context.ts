@@ -1,0 +1,21 @@
+// What the route modules share: the database, the token service, the sign-in
+// throttle and the clock.
+import type { Db } from './database';
+import type { LoginThrottle } from './throttle';
+import type { TokenService } from './tokens';
+
+export type Context = {
+  db: Db;
+  tokens: TokenService;
+  throttle: LoginThrottle;
+  now: () => number;
+};
+
+/** The signed-in user behind a request's bearer token. */
+export type Viewer = { id: string; name: string; role: string };
+
+export type UserRow = { id: string; email: string; name: string; role: string };
+
+export function userJson(user: UserRow) {
+  return { id: user.id, email: user.email, name: user.name, role: user.role, image: null };
+}

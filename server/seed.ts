@@ -1,0 +1,495 @@
+// Demo inventory for a new database: a Sri Lankan used-car market with
+// auctions and make-an-offer listings, a sold car, a withdrawn one, an auction
+// that has ended, and a few spare parts that the app's vehicle list leaves out.
+import { randomUUID } from 'node:crypto';
+
+import type { Db } from './database';
+
+type Seller = { key: string; name: string; email: string; rating: number | null; location: string };
+type Buyer = { key: string; name: string; email: string };
+type Vehicle = {
+  seller: string;
+  make: string;
+  model: string;
+  year: number;
+  mileage: number;
+  color: string;
+  price: number;
+  mode: 'BID_MODE' | 'OFFER_MODE';
+  bids?: [buyer: string, amount: number][];
+  offers?: [buyer: string, amount: number, status: 'PENDING' | 'DECLINED'][];
+  state?: 'sold' | 'withdrawn' | 'ended';
+};
+
+const sellers: Seller[] = [
+  {
+    key: 'perera',
+    name: 'Perera Motors',
+    email: 'sales@pereramotors.lk',
+    rating: 4.6,
+    location: 'Colombo 05',
+  },
+  {
+    key: 'kandy',
+    name: 'Kandy Auto Traders',
+    email: 'hello@kandyauto.lk',
+    rating: 4.2,
+    location: 'Kandy',
+  },
+  {
+    key: 'galle',
+    name: 'Galle Road Cars',
+    email: 'info@galleroadcars.lk',
+    rating: 4.8,
+    location: 'Galle',
+  },
+  {
+    key: 'negombo',
+    name: 'Negombo Vehicle Hub',
+    email: 'desk@negombohub.lk',
+    rating: 3.9,
+    location: 'Negombo',
+  },
+  {
+    key: 'nimal',
+    name: 'Nimal Jayasinghe',
+    email: 'nimal.j@example.lk',
+    rating: null,
+    location: 'Kurunegala',
+  },
+];
+
+// Buyers whose bids and offers are already on the board; they cannot sign in.
+const buyers: Buyer[] = [
+  { key: 'ashan', name: 'Ashan Fernando', email: 'ashan.fernando@example.lk' },
+  { key: 'dilini', name: 'Dilini Wickramasinghe', email: 'dilini.w@example.lk' },
+  { key: 'ruwan', name: 'Ruwan Silva', email: 'ruwan.silva@example.lk' },
+  { key: 'tharushi', name: 'Tharushi Gunawardena', email: 'tharushi.g@example.lk' },
+];
+
+const vehicles: Vehicle[] = [
+  {
+    seller: 'perera',
+    make: 'Toyota',
+    model: 'Aqua',
+    year: 2015,
+    mileage: 78000,
+    color: 'Pearl White',
+    price: 5200000,
+    mode: 'BID_MODE',
+    bids: [
+      ['ashan', 5350000],
+      ['dilini', 5500000],
+    ],
+  },
+  {
+    seller: 'kandy',
+    make: 'Suzuki',
+    model: 'Wagon R',
+    year: 2017,
+    mileage: 52000,
+    color: 'Silver',
+    price: 4150000,
+    mode: 'OFFER_MODE',
+    offers: [['ruwan', 3900000, 'PENDING']],
+  },
+  {
+    seller: 'galle',
+    make: 'Honda',
+    model: 'Vezel',
+    year: 2016,
+    mileage: 64000,
+    color: 'Crystal Black',
+    price: 8900000,
+    mode: 'BID_MODE',
+    bids: [['tharushi', 9050000]],
+  },
+  {
+    seller: 'perera',
+    make: 'Toyota',
+    model: 'Axio',
+    year: 2014,
+    mileage: 95000,
+    color: 'Silver',
+    price: 6250000,
+    mode: 'OFFER_MODE',
+  },
+  {
+    seller: 'negombo',
+    make: 'Honda',
+    model: 'Fit',
+    year: 2014,
+    mileage: 88000,
+    color: 'Blue',
+    price: 4600000,
+    mode: 'BID_MODE',
+    bids: [
+      ['ruwan', 4650000],
+      ['ashan', 4750000],
+      ['dilini', 4800000],
+    ],
+  },
+  {
+    seller: 'nimal',
+    make: 'Toyota',
+    model: 'Prius',
+    year: 2012,
+    mileage: 120000,
+    color: 'White',
+    price: 5900000,
+    mode: 'OFFER_MODE',
+    offers: [
+      ['ashan', 5500000, 'DECLINED'],
+      ['dilini', 5750000, 'PENDING'],
+    ],
+  },
+  {
+    seller: 'galle',
+    make: 'Nissan',
+    model: 'Leaf',
+    year: 2018,
+    mileage: 41000,
+    color: 'Red',
+    price: 6800000,
+    mode: 'BID_MODE',
+  },
+  {
+    seller: 'kandy',
+    make: 'Suzuki',
+    model: 'Alto',
+    year: 2016,
+    mileage: 35000,
+    color: 'Red',
+    price: 2650000,
+    mode: 'OFFER_MODE',
+  },
+  {
+    seller: 'perera',
+    make: 'Toyota',
+    model: 'Vitz',
+    year: 2018,
+    mileage: 30000,
+    color: 'Silver',
+    price: 5750000,
+    mode: 'BID_MODE',
+    bids: [['tharushi', 5800000]],
+  },
+  {
+    seller: 'negombo',
+    make: 'Mitsubishi',
+    model: 'Montero Sport',
+    year: 2016,
+    mileage: 110000,
+    color: 'Black',
+    price: 17500000,
+    mode: 'OFFER_MODE',
+    offers: [['ruwan', 16800000, 'PENDING']],
+  },
+  {
+    seller: 'galle',
+    make: 'Toyota',
+    model: 'Land Cruiser Prado',
+    year: 2011,
+    mileage: 150000,
+    color: 'White',
+    price: 28000000,
+    mode: 'BID_MODE',
+  },
+  {
+    seller: 'kandy',
+    make: 'Honda',
+    model: 'Grace',
+    year: 2015,
+    mileage: 70000,
+    color: 'Grey',
+    price: 6400000,
+    mode: 'OFFER_MODE',
+  },
+  {
+    seller: 'nimal',
+    make: 'Toyota',
+    model: 'Corolla',
+    year: 2010,
+    mileage: 140000,
+    color: 'Silver',
+    price: 4200000,
+    mode: 'BID_MODE',
+    bids: [['ashan', 4250000]],
+  },
+  {
+    seller: 'perera',
+    make: 'Nissan',
+    model: 'X-Trail',
+    year: 2015,
+    mileage: 85000,
+    color: 'Black',
+    price: 9800000,
+    mode: 'OFFER_MODE',
+  },
+  {
+    seller: 'galle',
+    make: 'Mazda',
+    model: 'Axela',
+    year: 2016,
+    mileage: 60000,
+    color: 'Soul Red',
+    price: 7400000,
+    mode: 'BID_MODE',
+  },
+  {
+    seller: 'negombo',
+    make: 'Toyota',
+    model: 'Hilux',
+    year: 2017,
+    mileage: 98000,
+    color: 'White',
+    price: 14200000,
+    mode: 'OFFER_MODE',
+    offers: [['tharushi', 13500000, 'PENDING']],
+  },
+  {
+    seller: 'kandy',
+    make: 'Suzuki',
+    model: 'Swift',
+    year: 2018,
+    mileage: 44000,
+    color: 'Blue',
+    price: 5300000,
+    mode: 'BID_MODE',
+    bids: [
+      ['dilini', 5400000],
+      ['ruwan', 5450000],
+    ],
+  },
+  {
+    seller: 'perera',
+    make: 'Toyota',
+    model: 'HiAce KDH',
+    year: 2014,
+    mileage: 180000,
+    color: 'White',
+    price: 11900000,
+    mode: 'OFFER_MODE',
+  },
+  {
+    seller: 'galle',
+    make: 'Honda',
+    model: 'Civic',
+    year: 2017,
+    mileage: 58000,
+    color: 'White',
+    price: 9600000,
+    mode: 'BID_MODE',
+  },
+  {
+    seller: 'nimal',
+    make: 'Perodua',
+    model: 'Axia',
+    year: 2017,
+    mileage: 40000,
+    color: 'Red',
+    price: 3250000,
+    mode: 'OFFER_MODE',
+  },
+  {
+    seller: 'negombo',
+    make: 'Micro',
+    model: 'Panda',
+    year: 2012,
+    mileage: 90000,
+    color: 'Yellow',
+    price: 1850000,
+    mode: 'BID_MODE',
+  },
+  {
+    seller: 'kandy',
+    make: 'Kia',
+    model: 'Picanto',
+    year: 2016,
+    mileage: 50000,
+    color: 'Grey',
+    price: 4300000,
+    mode: 'OFFER_MODE',
+  },
+  {
+    seller: 'galle',
+    make: 'Toyota',
+    model: 'C-HR',
+    year: 2018,
+    mileage: 38000,
+    color: 'Blue',
+    price: 10500000,
+    mode: 'BID_MODE',
+    bids: [
+      ['ashan', 10700000],
+      ['tharushi', 11000000],
+    ],
+    state: 'sold',
+  },
+  {
+    seller: 'perera',
+    make: 'Suzuki',
+    model: 'Every',
+    year: 2016,
+    mileage: 76000,
+    color: 'White',
+    price: 3400000,
+    mode: 'OFFER_MODE',
+    state: 'withdrawn',
+  },
+  {
+    seller: 'kandy',
+    make: 'Toyota',
+    model: 'Premio',
+    year: 2016,
+    mileage: 67000,
+    color: 'Black',
+    price: 8700000,
+    mode: 'BID_MODE',
+    bids: [['ruwan', 8800000]],
+    state: 'ended',
+  },
+];
+
+const parts: { seller: string; title: string; price: number; mode: 'BID_MODE' | 'OFFER_MODE' }[] = [
+  { seller: 'perera', title: 'Toyota Aqua hybrid battery pack', price: 185000, mode: 'OFFER_MODE' },
+  { seller: 'galle', title: 'Honda Vezel LED headlamp (left)', price: 95000, mode: 'BID_MODE' },
+  {
+    seller: 'kandy',
+    title: 'Suzuki Wagon R alloy wheels, set of 4',
+    price: 120000,
+    mode: 'OFFER_MODE',
+  },
+];
+
+const hour = 3600_000;
+const day = 24 * hour;
+
+export function seedInventory(db: Db, now: number): void {
+  const insertUser = db.prepare(
+    `INSERT INTO users (id, email, email_key, name, phone, role, password_hash, avg_rating, location, created_at)
+     VALUES (@id, @email, @emailKey, @name, @phone, @role, NULL, @rating, @location, @createdAt)`,
+  );
+  const insertListing = db.prepare(
+    `INSERT INTO listings (id, seller_id, listing_type, sale_mode, starting_price, current_price, end_time, is_active, is_sold, created_at)
+     VALUES (@id, @sellerId, @type, @mode, @price, @currentPrice, @endTime, @active, @sold, @createdAt)`,
+  );
+  const insertVehicle = db.prepare(
+    `INSERT INTO vehicles (id, listing_id, make, model, year, mileage, color, photos, location)
+     VALUES (@id, @listingId, @make, @model, @year, @mileage, @color, '[]', @location)`,
+  );
+  const insertPart = db.prepare(
+    `INSERT INTO parts (id, listing_id, title, photos, location) VALUES (@id, @listingId, @title, '[]', @location)`,
+  );
+  const insertBid = db.prepare(
+    'INSERT INTO bids (id, listing_id, user_id, amount, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertOffer = db.prepare(
+    'INSERT INTO offers (id, listing_id, user_id, amount, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+
+  const ids = new Map<string, string>();
+  const locations = new Map<string, string>();
+  const idOf = (key: string) => ids.get(key) ?? '';
+  for (const seller of sellers) {
+    ids.set(seller.key, randomUUID());
+    locations.set(seller.key, seller.location);
+    insertUser.run({
+      id: idOf(seller.key),
+      email: seller.email,
+      emailKey: seller.email.toLowerCase(),
+      name: seller.name,
+      phone: '+94 11 200 0000',
+      role: 'SELLER',
+      rating: seller.rating,
+      location: seller.location,
+      createdAt: now - 400 * day,
+    });
+  }
+  for (const buyer of buyers) {
+    ids.set(buyer.key, randomUUID());
+    insertUser.run({
+      id: idOf(buyer.key),
+      email: buyer.email,
+      emailKey: buyer.email.toLowerCase(),
+      name: buyer.name,
+      phone: '+94 71 000 0000',
+      role: 'BUYER',
+      rating: null,
+      location: null,
+      createdAt: now - 60 * day,
+    });
+  }
+
+  // Listed one every few hours, newest first in the app's list.
+  let listedAt = now - hour;
+  vehicles.forEach((vehicle, index) => {
+    const listingId = randomUUID();
+    const bids = vehicle.bids ?? [];
+    const endTime =
+      vehicle.mode !== 'BID_MODE'
+        ? null
+        : vehicle.state === 'ended'
+          ? now - 2 * day
+          : now + (14 + (index % 4) * 7) * day;
+    insertListing.run({
+      id: listingId,
+      sellerId: idOf(vehicle.seller),
+      type: 'VEHICLE',
+      mode: vehicle.mode,
+      price: vehicle.price,
+      currentPrice: Math.max(vehicle.price, ...bids.map(([, amount]) => amount)),
+      endTime,
+      active: vehicle.state === 'withdrawn' || vehicle.state === 'sold' ? 0 : 1,
+      sold: vehicle.state === 'sold' ? 1 : 0,
+      createdAt: listedAt,
+    });
+    insertVehicle.run({
+      id: randomUUID(),
+      listingId,
+      make: vehicle.make,
+      model: vehicle.model,
+      year: vehicle.year,
+      mileage: vehicle.mileage,
+      color: vehicle.color,
+      location: locations.get(vehicle.seller) ?? null,
+    });
+    bids.forEach(([buyer, amount], order) =>
+      insertBid.run(randomUUID(), listingId, idOf(buyer), amount, listedAt + (order + 1) * hour),
+    );
+    (vehicle.offers ?? []).forEach(([buyer, amount, status], order) =>
+      insertOffer.run(
+        randomUUID(),
+        listingId,
+        idOf(buyer),
+        amount,
+        status,
+        listedAt + (order + 1) * hour,
+      ),
+    );
+    listedAt -= 5 * hour;
+  });
+
+  for (const part of parts) {
+    const listingId = randomUUID();
+    insertListing.run({
+      id: listingId,
+      sellerId: idOf(part.seller),
+      type: 'PART',
+      mode: part.mode,
+      price: part.price,
+      currentPrice: part.price,
+      endTime: part.mode === 'BID_MODE' ? now + 10 * day : null,
+      active: 1,
+      sold: 0,
+      createdAt: listedAt,
+    });
+    insertPart.run({
+      id: randomUUID(),
+      listingId,
+      title: part.title,
+      location: locations.get(part.seller) ?? null,
+    });
+    listedAt -= 3 * hour;
+  }
+}

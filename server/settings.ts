@@ -1,0 +1,76 @@
+// The server's settings, from environment variables (see `describeSettings`).
+import { isAbsolute, join, resolve } from 'node:path';
+
+import { defaults, type ServerOptions } from './app';
+
+export type Settings = { host: string; port: number; options: ServerOptions };
+
+const repoRoot = resolve(__dirname, '..');
+
+export const settingNames = {
+  PORT: `port to listen on (default 8080; 0 picks a free one)`,
+  HOST: `address to listen on (default 127.0.0.1; 0.0.0.0 for a phone on the network)`,
+  QUARNEL_DB: `database file, or :memory: (default data/quarnel.db)`,
+  QUARNEL_ACCESS_TTL: `access token lifetime in seconds (default ${defaults.accessTtlSeconds})`,
+  QUARNEL_REFRESH_TTL: `refresh token lifetime in seconds (default ${defaults.refreshTtlSeconds})`,
+  QUARNEL_DEMO_PASSWORD: `password of the demo buyer; without it there is no demo buyer`,
+  QUARNEL_WEB_DIR: `the app's web export to serve at / (e.g. dist)`,
+  QUARNEL_LOGIN_MAX_FAILURES: `failed sign-ins that lock an e-mail address (default ${defaults.loginThrottle.maxFailures})`,
+  QUARNEL_LOGIN_LOCK_SECONDS: `how long such a lock lasts (default ${defaults.loginThrottle.lockSeconds})`,
+  QUARNEL_LOG_REQUESTS: `1 prints one line per request`,
+} as const;
+
+function whole(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}".`);
+  }
+  return value;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const db = env.QUARNEL_DB?.trim() || join(repoRoot, 'data', 'quarnel.db');
+  const webDir = env.QUARNEL_WEB_DIR?.trim() || null;
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port: whole(env, 'PORT', 8080, 0, 65535),
+    options: {
+      dbPath: db === ':memory:' || isAbsolute(db) ? db : resolve(db),
+      accessTtlSeconds: whole(env, 'QUARNEL_ACCESS_TTL', defaults.accessTtlSeconds, 1, 86400),
+      refreshTtlSeconds: whole(
+        env,
+        'QUARNEL_REFRESH_TTL',
+        defaults.refreshTtlSeconds,
+        1,
+        365 * 86400,
+      ),
+      loginThrottle: {
+        maxFailures: whole(
+          env,
+          'QUARNEL_LOGIN_MAX_FAILURES',
+          defaults.loginThrottle.maxFailures,
+          1,
+          1000,
+        ),
+        lockSeconds: whole(
+          env,
+          'QUARNEL_LOGIN_LOCK_SECONDS',
+          defaults.loginThrottle.lockSeconds,
+          1,
+          86400,
+        ),
+      },
+      demoPassword: env.QUARNEL_DEMO_PASSWORD || null,
+      webDir: webDir && resolve(webDir),
+      logRequests: env.QUARNEL_LOG_REQUESTS === '1',
+    },
+  };
+}
