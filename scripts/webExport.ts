@@ -1,0 +1,76 @@
+// The web export that `npm start` serves: whether dist/ is current, and how to
+// build it. A stamp in dist/ records when and for which server URL it was made.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+export const stampName = '.quarnel-export.json';
+
+/** What the app bundle is built from; a change to any of these calls for a new export. */
+const sources = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+
+type Stamp = { serverUrl: string; builtAt: number };
+
+function readStamp(distDir: string): Stamp | null {
+  try {
+    const stamp = JSON.parse(readFileSync(join(distDir, stampName), 'utf8')) as Partial<Stamp>;
+    return typeof stamp.serverUrl === 'string' && typeof stamp.builtAt === 'number'
+      ? (stamp as Stamp)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The newest source file, or null when there is none. */
+function newestSource(root: string): { path: string; mtimeMs: number } | null {
+  let newest: { path: string; mtimeMs: number } | null = null;
+  const visit = (path: string) => {
+    if (!existsSync(path)) return;
+    const stat = statSync(path);
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(path)) visit(join(path, name));
+    } else if (!newest || stat.mtimeMs > newest.mtimeMs) {
+      newest = { path, mtimeMs: stat.mtimeMs };
+    }
+  };
+  for (const source of sources) visit(join(root, source));
+  return newest;
+}
+
+/** Why the export must be built again, or null when it is current. */
+export function staleReason(root: string, distDir: string, serverUrl: string): string | null {
+  if (!existsSync(join(distDir, 'index.html'))) return 'there is no web export yet';
+  const stamp = readStamp(distDir);
+  if (!stamp) return 'the existing export was not built by npm start';
+  if (stamp.serverUrl !== serverUrl) return `it was built for ${stamp.serverUrl}`;
+  const newest = newestSource(root) as { path: string; mtimeMs: number } | null;
+  if (newest && newest.mtimeMs > stamp.builtAt) {
+    return `${relative(root, newest.path)} changed since it was built`;
+  }
+  return null;
+}
+
+/** Runs `expo export` for the web into distDir with the server URL built in. */
+export async function buildWebExport(
+  root: string,
+  distDir: string,
+  serverUrl: string,
+): Promise<void> {
+  // Taken before the build, so a file saved while it runs counts as newer.
+  const builtAt = Date.now();
+  const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+  const args = [cli, 'export', '--platform', 'web', '--output-dir', relative(root, distDir)];
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl, EXPO_OFFLINE: '1' },
+    });
+    child.on('error', reject);
+    child.on('exit', (exitCode, signal) => resolve(signal ? 1 : exitCode));
+  });
+  if (code !== 0) throw new Error(`expo export failed (exit code ${code}); see its output above.`);
+  const stamp: Stamp = { serverUrl, builtAt };
+  writeFileSync(join(distDir, stampName), `${JSON.stringify(stamp)}\n`);
+}
