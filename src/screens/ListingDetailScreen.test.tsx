@@ -1,0 +1,304 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { cleanupAsync, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { ApiClient } from '../services/apiClient';
+import { FetchHttpClient } from '../services/httpClient';
+import { TokenStore } from '../services/tokenStore';
+import { AppTheme } from '../theme/appTheme';
+import {
+  bidJson,
+  holdAnswers,
+  listingDetailJson,
+  marketHandler,
+  offerJson,
+  partJson,
+  type Json,
+} from '../test/listingFixtures';
+import { startLoopbackServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
+import { renderInApp } from '../test/renderInApp';
+import { ListingDetailScreen } from './ListingDetailScreen';
+import { MarketplaceScreen } from './MarketplaceScreen';
+import type { RootStackParamList } from './routes';
+
+const errorColour = AppTheme.light().colors.error;
+
+let server: LoopbackServer;
+let api: ApiClient;
+
+beforeEach(async () => {
+  server = await startLoopbackServer();
+  process.env.EXPO_PUBLIC_SERVER_URL = server.url;
+  api = new ApiClient(new TokenStore(), new FetchHttpClient());
+});
+
+afterEach(async () => {
+  api.dispose();
+  await server.close();
+});
+
+/** The bottom page: opens the listing as soon as it is shown, as a card tap would. */
+function OpenOnMount({ listingId }: { listingId: string }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  useEffect(() => navigation.push('listing', { listingId }), [navigation, listingId]);
+  return null;
+}
+
+function openListing(detail: Json | null = null) {
+  if (detail) server.handle(marketHandler([detail]));
+  return renderInApp({
+    home: () => <OpenOnMount listingId="l-1" />,
+    listing: (listingId) => <ListingDetailScreen api={api} listingId={listingId} />,
+  });
+}
+
+const posts = () => server.requests.filter((r) => r.method === 'POST');
+const amountInput = () => screen.getByLabelText('Amount (LKR)');
+
+const rich = listingDetailJson({
+  bids: [bidJson(4600000, 'Kamal'), bidJson(4550000, null)],
+  offers: [offerJson(4400000, 'PENDING', null), offerJson(4300000, 'REJECTED', 'Sunil')],
+});
+
+describe('ListingDetailScreen', () => {
+  // Unmount at once: a list's batching timer must not fire outside act.
+  afterEach(() => cleanupAsync());
+
+  it('shows only a spinner under the "Listing" bar, then the listing in full', async () => {
+    const held = holdAnswers(server);
+    openListing();
+
+    expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByText('Listing')).toBeOnTheScreen();
+    expect(screen.queryByText('2018 Toyota Aqua')).toBeNull();
+
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(held[0]!.request.path).toBe('/api/listings/l-1');
+    held[0]!.answer({ json: rich });
+
+    expect(await screen.findByText('2018 Toyota Aqua')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    for (const text of [
+      'Rs. 4,500,000.00',
+      'Auction',
+      'Seller: Nimal Motors',
+      '45000 km \u00b7 White',
+      'Top bids',
+      'Rs. 4,600,000.00',
+      'Kamal',
+      'Bidder',
+      'Offers',
+      'Rs. 4,400,000.00',
+      'Buyer \u00b7 PENDING',
+      'Sunil \u00b7 REJECTED',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(amountInput()).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Place bid' })).toBeEnabled();
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a server message', { status: 404, json: { error: 'No such listing' } }, 'No such listing'],
+    [
+      'a record that fails its checks',
+      { json: listingDetailJson({ currentPrice: '4500000' }) },
+      'Could not load listing.',
+    ],
+    ['a cut connection', { json: rich, dropMidBody: true }, 'Could not load listing.'],
+  ])('shows a failed load with %s centred, and nothing else', async (_, reply, text) => {
+    server.handle(() => reply);
+    openListing();
+
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByLabelText('Amount (LKR)')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Place bid|Make offer/ })).toBeNull();
+  });
+
+  it.each([
+    ['closed', { isActive: false }],
+    ['sold', { isSold: true }],
+  ])('shows a %s listing with its bids and offers but no entry', async (_, over) => {
+    openListing({ ...rich, ...over });
+
+    expect(await screen.findByText('Top bids')).toBeOnTheScreen();
+    expect(screen.getByText('Offers')).toBeOnTheScreen();
+    expect(screen.getByText('Seller: Nimal Motors')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Amount (LKR)')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Place bid|Make offer/ })).toBeNull();
+  });
+
+  it('leaves out the seller, mileage, bids and offers that a listing lacks', async () => {
+    openListing(listingDetailJson({ seller: null, vehicle: null, part: partJson(), bids: null }));
+
+    expect(await screen.findByText('Alternator')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Seller: /)).toBeNull();
+    expect(screen.queryByText(/ km \u00b7 /)).toBeNull();
+    expect(screen.queryByText('Top bids')).toBeNull();
+    expect(screen.queryByText('Offers')).toBeNull();
+  });
+
+  it.each([
+    ['BID_MODE', 'Auction', 'Place bid', '/api/listings/l-1/bids'],
+    ['OFFER_MODE', 'Make an offer', 'Make offer', '/api/listings/l-1/offers'],
+    ['FIXED_PRICE', 'FIXED_PRICE', 'Make offer', '/api/listings/l-1/offers'],
+  ])('for %s shows "%s", a "%s" button, and posts to %s', async (saleMode, label, button, path) => {
+    const { user } = openListing(listingDetailJson({ saleMode }));
+    expect(await screen.findByText(label)).toBeOnTheScreen();
+
+    await user.type(amountInput(), '5');
+    await user.press(screen.getByRole('button', { name: button }));
+
+    expect(await screen.findByText('Submitted successfully')).toBeOnTheScreen();
+    expect(posts().map((r) => [r.path, r.text])).toEqual([[path, '{"amount":5.0}']]);
+  });
+
+  it('keeps only digits and full stops of typed and pasted text', async () => {
+    const { user } = openListing(rich);
+    await screen.findByText('2018 Toyota Aqua');
+
+    await user.type(amountInput(), '-1,2 a.5e');
+    expect(amountInput()).toHaveDisplayValue('12.5');
+
+    await user.clear(amountInput());
+    await user.paste(amountInput(), 'Rs. 4,750,000.50');
+    expect(amountInput()).toHaveDisplayValue('.4750000.50');
+  });
+
+  it.each([
+    ['5.', '{"amount":5.0}'],
+    ['.5', '{"amount":0.5}'],
+    ['007', '{"amount":7.0}'],
+    ['4750000.25', '{"amount":4750000.25}'],
+  ])('reads the amount "%s" and sends %s', async (typed, body) => {
+    const { user } = openListing(rich);
+    await user.type(await screen.findByLabelText('Amount (LKR)'), typed);
+    await user.press(screen.getByRole('button', { name: 'Place bid' }));
+
+    expect(await screen.findByText('Submitted successfully')).toBeOnTheScreen();
+    expect(posts().map((r) => r.text)).toEqual([body]);
+  });
+
+  it.each(['', '0', '0.00', '.', '1.2.3'])(
+    'refuses the amount "%s" without sending it',
+    async (typed) => {
+      const { user } = openListing(rich);
+      const input = await screen.findByLabelText('Amount (LKR)');
+      if (typed) await user.type(input, typed);
+      await user.press(screen.getByRole('button', { name: 'Place bid' }));
+
+      expect(await screen.findByText('Enter a valid amount.')).toHaveStyle({ color: errorColour });
+      expect(screen.getByRole('button', { name: 'Place bid' })).toBeEnabled();
+      expect(posts()).toHaveLength(0);
+    },
+  );
+
+  it('fails an amount too long to be finite before anything is sent', async () => {
+    const { user } = openListing(rich);
+    const digits = '9'.repeat(400);
+    await user.paste(await screen.findByLabelText('Amount (LKR)'), digits);
+    await user.press(screen.getByRole('button', { name: 'Place bid' }));
+
+    expect(await screen.findByText('Could not submit. Try again.')).toBeOnTheScreen();
+    expect(amountInput()).toHaveDisplayValue(digits);
+    expect(screen.getByRole('button', { name: 'Place bid' })).toBeEnabled();
+    expect(posts()).toHaveLength(0);
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a server message',
+      { status: 400, json: { error: 'Bid must exceed the current price' } },
+      'Bid must exceed the current price',
+    ],
+    ['a cut connection', { json: {}, dropMidBody: true }, 'Could not submit. Try again.'],
+  ])('shows a refused bid with %s and keeps the amount', async (_, reply, text) => {
+    const market = marketHandler([rich]);
+    server.handle((request) => (request.method === 'POST' ? reply : market(request)));
+    const { user } = openListing();
+    await user.type(await screen.findByLabelText('Amount (LKR)'), '100');
+    await user.press(screen.getByRole('button', { name: 'Place bid' }));
+
+    expect(await screen.findByText(text)).toHaveStyle({ color: errorColour });
+    expect(amountInput()).toHaveDisplayValue('100');
+    expect(screen.getByRole('button', { name: 'Place bid' })).toBeEnabled();
+    expect(screen.queryByText('Submitted successfully')).toBeNull();
+    expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
+  });
+
+  it.each<[string, Reply, string, string | null]>([
+    [
+      'the new listing',
+      { json: listingDetailJson({ currentPrice: 4800000 }) },
+      'Rs. 4,800,000.00',
+      null,
+    ],
+    [
+      'the old listing and the reload failure',
+      { status: 503, json: { error: 'Try later' } },
+      'Rs. 4,500,000.00',
+      'Try later',
+    ],
+  ])('after a bid shows the spinner, then %s', async (_, reload, price, failure) => {
+    const held = holdAnswers(server);
+    const { user } = openListing();
+    await waitFor(() => expect(held).toHaveLength(1));
+    held[0]!.answer({ json: rich });
+    await user.type(await screen.findByLabelText('Amount (LKR)'), '4800000');
+    await user.press(screen.getByRole('button', { name: 'Place bid' }));
+
+    await waitFor(() => expect(held).toHaveLength(2));
+    expect(screen.getByRole('button', { name: 'Place bid' })).toBeDisabled();
+    held[1]!.answer({ status: 201, json: {} });
+
+    await waitFor(() => expect(held).toHaveLength(3));
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByText('2018 Toyota Aqua')).toBeNull();
+    expect(screen.queryByLabelText('Amount (LKR)')).toBeNull();
+    held[2]!.answer(reload);
+
+    expect(await screen.findByText('Submitted successfully')).toBeOnTheScreen();
+    expect(screen.getByText(price)).toBeOnTheScreen();
+    expect(amountInput()).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'Place bid' })).toBeEnabled();
+    if (failure) expect(screen.getByText(failure)).toHaveStyle({ color: errorColour });
+  });
+
+  it('still places a bid whose page was closed, and changes nothing after', async () => {
+    const market = marketHandler([rich]);
+    let releaseBid = () => {};
+    server.handle((request) =>
+      request.method === 'POST'
+        ? new Promise<void>((release) => (releaseBid = release)).then(() => market(request))
+        : market(request),
+    );
+    const { user } = renderInApp({
+      home: () => <MarketplaceScreen api={api} />,
+      listing: (listingId) => <ListingDetailScreen api={api} listingId={listingId} />,
+    });
+    await user.press(await screen.findByRole('button', { name: /^2018 Toyota Aqua/ }));
+    await user.type(await screen.findByLabelText('Amount (LKR)'), '4900000');
+    await user.press(screen.getByRole('button', { name: 'Place bid' }));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByLabelText('Amount (LKR)')).toBeNull());
+    releaseBid();
+
+    // The submission runs to its end (its reload included) unseen.
+    await waitFor(() => expect(server.requests).toHaveLength(4));
+    expect(market.listing('l-1')?.currentPrice).toBe(4900000);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/listings',
+      'GET /api/listings/l-1',
+      'POST /api/listings/l-1/bids',
+      'GET /api/listings/l-1',
+    ]);
+    expect(screen.queryByText('Submitted successfully')).toBeNull();
+    expect(
+      screen.getByRole('button', { name: /^2018 Toyota Aqua, Rs\. 4,500,000\.00/ }),
+    ).toBeOnTheScreen();
+  });
+});

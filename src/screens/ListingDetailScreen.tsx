@@ -1,0 +1,203 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, List, Snackbar, Text } from 'react-native-paper';
+
+import type { ListingDetail } from '../models/models';
+import { ApiException, type ApiClient } from '../services/apiClient';
+import { useAppTheme } from '../theme/useAppTheme';
+import { Formatters } from '../utils/formatters';
+import { AppTextInput } from '../widgets/AppTextInput';
+import { FilledButton } from '../widgets/FilledButton';
+
+type Props = {
+  api: ApiClient;
+  listingId: string;
+};
+
+const SUBMITTED_FOR_MS = 4000;
+
+/**
+ * The amount as typed, or null when it is no number: digits with at most one
+ * full stop anywhere ("5." is 5, ".5" is 0.5, "007" is 7).
+ */
+function parseAmount(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d*\.?\d*$/.test(trimmed) || !/\d/.test(trimmed)) return null;
+  return Number(trimmed);
+}
+
+/** Keeps only the characters an amount can hold, of typed and pasted text alike. */
+const amountFilter = (text: string) => text.replace(/[^0-9.]/g, '');
+
+/** One listing with its bids and offers, and the entry of a bid or an offer. */
+export function ListingDetailScreen({ api, listingId }: Props) {
+  const { colors } = useAppTheme();
+  const [detail, setDetail] = useState<ListingDetail | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [amount, setAmount] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  // Each confirmation gets a fresh message bar (new key), so a second one shows its full time.
+  const [notice, setNotice] = useState({ key: 0, visible: false });
+
+  const mounted = useRef(false);
+  const config = useRef({ api, listingId });
+  useEffect(() => {
+    config.current = { api, listingId };
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    if (mounted.current) {
+      setLoading(true);
+      setError(null);
+    }
+    const { api: client, listingId: id } = config.current;
+    try {
+      const answer = await client.listing(id);
+      if (!mounted.current) return;
+      setDetail(answer);
+    } catch (e) {
+      if (!mounted.current) return;
+      setError(e instanceof ApiException ? e.message : 'Could not load listing.');
+    }
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const submitAction = async () => {
+    const listing = detail;
+    if (!listing) return;
+    const value = parseAmount(amount);
+    if (value === null || value <= 0) {
+      setError('Enter a valid amount.');
+      return;
+    }
+    setSubmitting(true);
+    setError(null);
+    try {
+      const client = config.current.api;
+      if (listing.saleMode === 'BID_MODE') await client.placeBid(listing.id, value);
+      else await client.placeOffer(listing.id, value);
+      await load();
+      if (mounted.current) {
+        setNotice(({ key }) => ({ key: key + 1, visible: true }));
+        setAmount('');
+      }
+    } catch (e) {
+      if (mounted.current) {
+        setError(e instanceof ApiException ? e.message : 'Could not submit. Try again.');
+      }
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator />
+      </View>
+    );
+  } else if (detail) {
+    const { seller, vehicle, bids, offers } = detail;
+    const open = detail.isActive && !detail.isSold;
+    body = (
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text variant="headlineSmall">{Formatters.listingTitle(detail.part, vehicle)}</Text>
+        <Text variant="headlineMedium" style={[styles.price, { color: colors.primary }]}>
+          {Formatters.lkr(detail.currentPrice)}
+        </Text>
+        <Text variant="bodyMedium">{Formatters.saleModeLabel(detail.saleMode)}</Text>
+        {seller ? <Text variant="bodyMedium">{`Seller: ${seller.name}`}</Text> : null}
+        {vehicle ? (
+          <Text variant="bodyMedium">{`${vehicle.mileage} km \u00b7 ${vehicle.color}`}</Text>
+        ) : null}
+        {open ? (
+          <View style={styles.entry}>
+            <AppTextInput
+              label="Amount (LKR)"
+              value={amount}
+              onChangeText={(text) => setAmount(amountFilter(text))}
+              keyboardType="decimal-pad"
+              returnKeyType="done"
+              autoCorrect={false}
+            />
+            <FilledButton
+              label={detail.saleMode === 'BID_MODE' ? 'Place bid' : 'Make offer'}
+              busy={submitting}
+              onPress={() => void submitAction()}
+            />
+          </View>
+        ) : null}
+        {error !== null ? (
+          <Text variant="bodyMedium" style={[styles.group, { color: colors.error }]}>
+            {error}
+          </Text>
+        ) : null}
+        {bids && bids.length > 0 ? (
+          <View style={styles.group}>
+            <Text variant="titleMedium">Top bids</Text>
+            {bids.map((bid, index) => (
+              <List.Item
+                key={index}
+                title={Formatters.lkr(bid.amount)}
+                description={bid.user?.name ?? 'Bidder'}
+              />
+            ))}
+          </View>
+        ) : null}
+        {offers && offers.length > 0 ? (
+          <View style={styles.group}>
+            <Text variant="titleMedium">Offers</Text>
+            {offers.map((offer, index) => (
+              <List.Item
+                key={index}
+                title={Formatters.lkr(offer.amount)}
+                description={`${offer.user?.name ?? 'Buyer'} \u00b7 ${offer.status}`}
+              />
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <Text variant="bodyMedium">{error ?? 'Listing not found'}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      {body}
+      <Snackbar
+        key={notice.key}
+        visible={notice.visible}
+        duration={SUBMITTED_FOR_MS}
+        onDismiss={() => setNotice(({ key }) => ({ key, visible: false }))}
+      >
+        Submitted successfully
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  content: { padding: 16, gap: 8 },
+  price: { fontWeight: '700' },
+  entry: { marginTop: 16, gap: 12 },
+  group: { marginTop: 16 },
+});
