@@ -1,0 +1,282 @@
+import { act, cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { RefreshControl, ScrollView } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { ApiClient } from '../services/apiClient';
+import { FetchHttpClient } from '../services/httpClient';
+import { TokenStore } from '../services/tokenStore';
+import {
+  holdAnswers,
+  listingDetailJson,
+  listingJson,
+  manyListingsJson,
+  marketHandler,
+  vehicleJson,
+} from '../test/listingFixtures';
+import { startLoopbackServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
+import { renderInApp } from '../test/renderInApp';
+import { ListingDetailScreen } from './ListingDetailScreen';
+import { MarketplaceScreen } from './MarketplaceScreen';
+
+let server: LoopbackServer;
+let api: ApiClient;
+
+beforeEach(async () => {
+  server = await startLoopbackServer();
+  process.env.EXPO_PUBLIC_SERVER_URL = server.url;
+  api = new ApiClient(new TokenStore(), new FetchHttpClient());
+});
+
+afterEach(async () => {
+  api.dispose();
+  await server.close();
+});
+
+function openMarketplace() {
+  return renderInApp({
+    home: () => <MarketplaceScreen api={api} />,
+    listing: (listingId) => <ListingDetailScreen api={api} listingId={listingId} />,
+  });
+}
+
+const aqua = listingJson({ id: 'aqua' });
+const vitz = listingJson({
+  id: 'vitz',
+  saleMode: 'OFFER_MODE',
+  currentPrice: 3200000,
+  vehicle: vehicleJson({ model: 'Vitz', year: 2016 }),
+});
+const axio = listingJson({ id: 'axio', vehicle: vehicleJson({ model: 'Axio', year: 2015 }) });
+
+/** The cards on screen, by their spoken label. */
+const cards = () =>
+  screen.queryAllByRole('button', { name: /Rs\. / }).map((c) => c.props.accessibilityLabel);
+const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const listingGets = () => server.requests.filter((r) => r.path === '/api/listings');
+
+describe('MarketplaceScreen', () => {
+  // Unmount at once: a list's batching timer must not fire outside act.
+  afterEach(() => cleanupAsync());
+
+  it('shows the loading view at once, then one card per listing in order; a tap opens it', async () => {
+    const held = holdAnswers(server);
+    const { user } = openMarketplace();
+
+    expect(screen.getByText('Marketplace')).toBeOnTheScreen();
+    expect(screen.getByText('Loading listings\u2026')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not load')).toBeNull();
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(held[0]!.request.query).toBe('listingType=VEHICLE&active=true');
+    server.handle(marketHandler([listingDetailJson(aqua), listingDetailJson(vitz)]));
+    held[0]!.answer({ json: [aqua, vitz, axio] });
+
+    await waitFor(() =>
+      expect(cards()).toEqual([
+        '2018 Toyota Aqua, Rs. 4,500,000.00, Auction',
+        '2016 Toyota Vitz, Rs. 3,200,000.00, Make an offer',
+        '2015 Toyota Axio, Rs. 4,500,000.00, Auction',
+      ]),
+    );
+    expect(screen.queryByText('Loading listings\u2026')).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: /^2016 Toyota Vitz/ }));
+    expect(await screen.findByRole('button', { name: 'Make offer' })).toBeOnTheScreen();
+    expect(server.requests.at(-1)?.path).toBe('/api/listings/vitz');
+
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Make offer' })).toBeNull());
+    expect(cards()).toHaveLength(3);
+    expect(listingGets()).toHaveLength(1);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a server message', { status: 503, json: { error: 'Down for upkeep' } }, 'Down for upkeep'],
+    ['no server message', { status: 502, body: '<html>Bad gateway</html>' }, 'Request failed'],
+    ['a malformed listing', { json: [aqua, { id: 7 }] }, 'Could not reach the server.'],
+    ['a cut connection', { json: [aqua], dropMidBody: true }, 'Could not reach the server.'],
+  ])('shows a failed first load with %s; "Try again" loads again', async (_, reply, text) => {
+    server.handle(() => reply);
+    const { user } = openMarketplace();
+
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Could not load')).toBeOnTheScreen();
+    expect(cards()).toEqual([]);
+
+    const held = holdAnswers(server);
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('Loading listings\u2026')).toBeOnTheScreen();
+    expect(screen.queryByText(text)).toBeNull();
+    await waitFor(() => expect(held).toHaveLength(1));
+    held[0]!.answer({ json: [aqua] });
+
+    await waitFor(() => expect(cards()).toHaveLength(1));
+  });
+
+  it('fails to "Could not reach the server." when no server answers', async () => {
+    await server.close();
+    openMarketplace();
+
+    expect(await screen.findByText('Could not reach the server.')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Reply]>([
+    ['an empty array', { json: [] }],
+    ['an object', { json: { listings: [aqua] } }],
+    ['an empty body', { body: '' }],
+  ])('shows the empty view for %s; "Refresh" and a pull load again', async (_, reply) => {
+    server.handle(() => reply);
+    const { user } = openMarketplace();
+
+    expect(await screen.findByText('Connected to Quarnel')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'No vehicle listings yet. Pull down to refresh, or add inventory from the website.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(server.url)).toHaveStyle({ fontSize: 12 });
+
+    await user.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(listingGets()).toHaveLength(2));
+    expect(await screen.findByText('Connected to Quarnel')).toBeOnTheScreen();
+
+    server.handle(() => ({ json: [aqua] }));
+    await pull();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(refreshing()).toBe(false);
+  });
+
+  it('keeps the list through a refresh, and through a failed one without a word', async () => {
+    server.handle(() => ({ json: [aqua, vitz] }));
+    openMarketplace();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+
+    const held = holdAnswers(server);
+    await pull();
+    expect(refreshing()).toBe(true);
+    expect(screen.queryByText('Loading listings\u2026')).toBeNull();
+    expect(cards()).toHaveLength(2);
+    await waitFor(() => expect(held).toHaveLength(1));
+    held[0]!.answer({ status: 500, json: { error: 'Database offline' } });
+
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(cards()).toHaveLength(2);
+    expect(screen.queryByText('Database offline')).toBeNull();
+    expect(screen.queryByText('Could not load')).toBeNull();
+
+    server.handle(() => ({ json: [axio] }));
+    await pull();
+    await waitFor(() => expect(cards()).toEqual(['2015 Toyota Axio, Rs. 4,500,000.00, Auction']));
+
+    server.handle(() => ({ json: [] }));
+    await pull();
+    expect(await screen.findByText('Connected to Quarnel')).toBeOnTheScreen();
+    expect(cards()).toEqual([]);
+  });
+
+  it('runs a pull during the first load alongside it; the refresh spinner waits for its own load', async () => {
+    const held = holdAnswers(server);
+    openMarketplace();
+    await waitFor(() => expect(held).toHaveLength(1));
+    await pull();
+    await waitFor(() => expect(held).toHaveLength(2));
+
+    held[0]!.answer({ json: [aqua] });
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(refreshing()).toBe(true);
+
+    held[1]!.answer({ json: [vitz, axio] });
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(refreshing()).toBe(false);
+  });
+
+  it('drops the outcome of a load whose screen was left, and loads afresh on return', async () => {
+    function Shell() {
+      const [shown, setShown] = useState(true);
+      return shown ? (
+        <>
+          <Button onPress={() => setShown(false)}>Account</Button>
+          <MarketplaceScreen api={api} />
+        </>
+      ) : (
+        <Button onPress={() => setShown(true)}>Market</Button>
+      );
+    }
+    const held = holdAnswers(server);
+    renderInApp({ home: () => <Shell /> });
+    await waitFor(() => expect(held).toHaveLength(1));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Market' }));
+    await waitFor(() => expect(held).toHaveLength(2));
+    held[0]!.answer({ json: [aqua] });
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('Loading listings\u2026')).toBeOnTheScreen();
+    expect(cards()).toEqual([]);
+
+    held[1]!.answer({ json: [vitz] });
+    await waitFor(() =>
+      expect(cards()).toEqual(['2016 Toyota Vitz, Rs. 3,200,000.00, Make an offer']),
+    );
+  });
+
+  it('builds only the cards in view of 10,000, and more on scrolling', async () => {
+    const CARD = 120;
+    const listSize = { width: 390, height: 800 };
+    server.handle(() => ({ json: manyListingsJson(10000) }));
+    openMarketplace();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    const list = screen.UNSAFE_getByType(ScrollView);
+    // Jest lays nothing out: report the sizes a phone would, list and cards
+    // alike, and let the list's batching timer run inside act.
+    const layOut = async () => {
+      for (const card of screen.getAllByRole('button', { name: /Rs\. / })) {
+        const index = Number(/Model (\d+),/.exec(card.props.accessibilityLabel)?.[1]);
+        const layout = { x: 0, y: index * CARD, width: 390, height: CARD };
+        fireEvent(card, 'layout', { nativeEvent: { layout } });
+      }
+      await act(() => pause(100));
+    };
+    await act(() => pause(100));
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...listSize } } });
+    fireEvent(list, 'contentSizeChange', 390, 10000 * CARD);
+    for (let round = 0; round < 3; round++) await layOut();
+
+    expect(cards().length).toBeLessThanOrEqual(40);
+    expect(screen.queryByRole('button', { name: /Model 500,/ })).toBeNull();
+
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 500 * CARD },
+        contentSize: { width: 390, height: 10000 * CARD },
+        layoutMeasurement: listSize,
+      },
+    });
+    for (let round = 0; round < 3; round++) await layOut();
+
+    expect(screen.getByRole('button', { name: /Model 500,/ })).toBeOnTheScreen();
+    expect(cards().length).toBeLessThanOrEqual(80);
+    await act(() => pause(300));
+  });
+
+  it('goes from a card to a placed bid and the reloaded price', async () => {
+    const market = marketHandler([listingDetailJson(aqua)]);
+    server.handle(market);
+    const { user } = openMarketplace();
+
+    await user.press(await screen.findByRole('button', { name: /^2018 Toyota Aqua/ }));
+    await user.type(await screen.findByLabelText('Amount (LKR)'), '4750000');
+    await user.press(screen.getByRole('button', { name: 'Place bid' }));
+
+    expect(await screen.findByText('Submitted successfully')).toBeOnTheScreen();
+    // The new price, and the same amount as the new top bid.
+    expect(screen.getAllByText('Rs. 4,750,000.00')).toHaveLength(2);
+    expect(screen.getByText('Test Buyer')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Amount (LKR)')).toHaveDisplayValue('');
+    const bid = server.requests.find((r) => r.method === 'POST');
+    expect([bid?.path, bid?.text]).toEqual(['/api/listings/aqua/bids', '{"amount":4750000.0}']);
+  });
+});
