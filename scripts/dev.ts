@@ -10,9 +10,9 @@ const serverUrl = process.env.EXPO_PUBLIC_SERVER_URL?.trim() || `http://127.0.0.
 const demoPassword = process.env.QUARNEL_DEMO_PASSWORD || 'quarnel-demo';
 
 console.log(`The app will talk to ${serverUrl}.`);
-console.log('  Android emulator: EXPO_PUBLIC_SERVER_URL=http://10.0.2.2:8080 npm run dev');
+console.log(`  Android emulator: EXPO_PUBLIC_SERVER_URL=http://10.0.2.2:${port} npm run dev`);
 console.log(
-  "  a phone on this network: HOST=0.0.0.0 EXPO_PUBLIC_SERVER_URL=http://<this computer's address>:8080 npm run dev",
+  `  a phone on this network: HOST=0.0.0.0 EXPO_PUBLIC_SERVER_URL=http://<this computer's address>:${port} npm run dev`,
 );
 console.log('  (plain http works in development builds only)');
 
