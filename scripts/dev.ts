@@ -3,11 +3,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
+import { demoPassword } from './demoPassword';
+
 const root = resolve(__dirname, '..');
 const port = process.env.PORT?.trim() || '8080';
 const serverUrl = process.env.EXPO_PUBLIC_SERVER_URL?.trim() || `http://127.0.0.1:${port}`;
-// The same development default as `npm start`; set QUARNEL_DEMO_PASSWORD to choose another.
-const demoPassword = process.env.QUARNEL_DEMO_PASSWORD || 'quarnel-demo';
+const demo = demoPassword(root, process.env);
 
 console.log(`The app will talk to ${serverUrl}.`);
 console.log(`  Android emulator: EXPO_PUBLIC_SERVER_URL=http://10.0.2.2:${port} npm run dev`);
@@ -15,12 +16,13 @@ console.log(
   `  a phone on this network: HOST=0.0.0.0 EXPO_PUBLIC_SERVER_URL=http://<this computer's address>:${port} npm run dev`,
 );
 console.log('  (plain http works in development builds only)');
+console.log(`Demo buyer: buyer@quarnel.lk, with the password in ${demo.whereToFindIt}.`);
 
 const children: ChildProcess[] = [
   spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, PORT: port, QUARNEL_DEMO_PASSWORD: demoPassword },
+    env: { ...process.env, PORT: port, QUARNEL_DEMO_PASSWORD: demo.password },
   }),
   spawn(
     process.execPath,

@@ -4,10 +4,8 @@ import { join, resolve } from 'node:path';
 
 import { demoBuyer } from '../server/database';
 import { launch } from '../server/main';
+import { demoPassword } from './demoPassword';
 import { buildWebExport, staleReason } from './webExport';
-
-// For local development only; set QUARNEL_DEMO_PASSWORD to choose another.
-const developmentDemoPassword = 'quarnel-demo';
 
 async function main(): Promise<void> {
   const root = resolve(__dirname, '..');
@@ -26,22 +24,19 @@ async function main(): Promise<void> {
     console.log(`The web export in dist/ is up to date (built for ${serverUrl}).`);
   }
 
-  const usesDefault = !process.env.QUARNEL_DEMO_PASSWORD;
+  const demo = demoPassword(root, process.env);
   const env = {
     ...process.env,
     PORT: port,
     QUARNEL_WEB_DIR: process.env.QUARNEL_WEB_DIR || distDir,
-    QUARNEL_DEMO_PASSWORD: process.env.QUARNEL_DEMO_PASSWORD || developmentDemoPassword,
+    QUARNEL_DEMO_PASSWORD: demo.password,
   };
   const { url } = await launch(env);
 
   console.log('');
   console.log(`Open ${url} in a browser.`);
   console.log('Sign in: create an account with "Create an account", or sign in as the demo buyer');
-  console.log(
-    `${demoBuyer.email} with the password in QUARNEL_DEMO_PASSWORD` +
-      (usesDefault ? ' (unset, so the development default from scripts/start.ts).' : '.'),
-  );
+  console.log(`${demoBuyer.email} with the password in ${demo.whereToFindIt}.`);
   console.log('Press Ctrl-C to stop.');
 }
 

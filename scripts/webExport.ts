@@ -60,7 +60,16 @@ export async function buildWebExport(
   // Taken before the build, so a file saved while it runs counts as newer.
   const builtAt = Date.now();
   const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
-  const args = [cli, 'export', '--platform', 'web', '--output-dir', relative(root, distDir)];
+  // --clear: Metro's cache would otherwise keep the server URL of an earlier build.
+  const args = [
+    cli,
+    'export',
+    '--platform',
+    'web',
+    '--clear',
+    '--output-dir',
+    relative(root, distDir),
+  ];
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: root,

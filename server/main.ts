@@ -35,7 +35,7 @@ export async function launch(env: NodeJS.ProcessEnv): Promise<Running> {
   }
   console.log(
     options.demoPassword
-      ? `  demo buyer: ${demoBuyer.email}, with the password in QUARNEL_DEMO_PASSWORD`
+      ? `  demo buyer: ${demoBuyer.email}`
       : '  demo buyer: none (set QUARNEL_DEMO_PASSWORD to have one); register in the app',
   );
 
