@@ -6,7 +6,8 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Viewer } from './context';
 import { HttpError } from './errors';
 import { amount as readAmount, objectBody } from './fields';
-import { formatRupees } from './money';
+// Prices in refusals read exactly as the app shows them.
+import { Formatters } from '../src/utils/formatters';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -117,7 +118,7 @@ export const texts = {
   bidsOnly: 'This listing is an auction: place a bid instead.',
   ownBid: 'You cannot bid on your own listing.',
   ownOffer: 'You cannot make an offer on your own listing.',
-  bidTooLow: (price: number) => `Your bid must be higher than ${formatRupees(price)}.`,
+  bidTooLow: (price: number) => `Your bid must be higher than ${Formatters.lkr(price)}.`,
 };
 
 export function listingRoutes(ctx: Context) {

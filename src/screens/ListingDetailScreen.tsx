@@ -8,6 +8,7 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { Formatters } from '../utils/formatters';
 import { AppTextInput } from '../widgets/AppTextInput';
 import { FilledButton } from '../widgets/FilledButton';
+import { useMountedRef } from './useMountedRef';
 
 type Props = {
   api: ApiClient;
@@ -40,34 +41,28 @@ export function ListingDetailScreen({ api, listingId }: Props) {
   // Each confirmation gets a fresh message bar (new key), so a second one shows its full time.
   const [notice, setNotice] = useState({ key: 0, visible: false });
 
-  const mounted = useRef(false);
+  const mountedRef = useMountedRef();
   const config = useRef({ api, listingId });
   useEffect(() => {
     config.current = { api, listingId };
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
-    if (mounted.current) {
+    if (mountedRef.current) {
       setLoading(true);
       setError(null);
     }
     const { api: client, listingId: id } = config.current;
     try {
       const answer = await client.listing(id);
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setDetail(answer);
     } catch (e) {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setError(e instanceof ApiException ? e.message : 'Could not load listing.');
     }
     setLoading(false);
-  }, []);
+  }, [mountedRef]);
 
   useEffect(() => {
     void load();
@@ -88,16 +83,16 @@ export function ListingDetailScreen({ api, listingId }: Props) {
       if (listing.saleMode === 'BID_MODE') await client.placeBid(listing.id, value);
       else await client.placeOffer(listing.id, value);
       await load();
-      if (mounted.current) {
+      if (mountedRef.current) {
         setNotice(({ key }) => ({ key: key + 1, visible: true }));
         setAmount('');
       }
     } catch (e) {
-      if (mounted.current) {
+      if (mountedRef.current) {
         setError(e instanceof ApiException ? e.message : 'Could not submit. Try again.');
       }
     } finally {
-      if (mounted.current) setSubmitting(false);
+      if (mountedRef.current) setSubmitting(false);
     }
   };
 

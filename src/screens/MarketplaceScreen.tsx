@@ -12,6 +12,7 @@ import { AppBar } from '../widgets/AppBar';
 import { FilledButton } from '../widgets/FilledButton';
 import { ListingCard } from '../widgets/ListingCard';
 import type { RootStackParamList } from './routes';
+import { useMountedRef } from './useMountedRef';
 
 type Props = {
   api: ApiClient;
@@ -31,33 +32,27 @@ export function MarketplaceScreen({ api }: Props) {
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
-  const mounted = useRef(false);
+  const mountedRef = useMountedRef();
   const latestApi = useRef(api);
   // Only the newest pull may end the refresh spinner.
   const lastRefresh = useRef(0);
   useEffect(() => {
     latestApi.current = api;
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Waits for the listings and applies the outcome. Loads are not
   // serialised: each applies its own outcome when it ends.
   const settle = useCallback(async () => {
     try {
       const answer = await latestApi.current.listings();
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setListings(answer);
     } catch (e) {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setError(e instanceof ApiException ? e.message : 'Could not reach the server.');
     }
     setLoading(false);
-  }, []);
+  }, [mountedRef]);
 
   const load = useCallback(() => {
     setLoading(true);
@@ -74,8 +69,8 @@ export function MarketplaceScreen({ api }: Props) {
     const pull = ++lastRefresh.current;
     setRefreshing(true);
     await load();
-    if (mounted.current && pull === lastRefresh.current) setRefreshing(false);
-  }, [load]);
+    if (mountedRef.current && pull === lastRefresh.current) setRefreshing(false);
+  }, [load, mountedRef]);
 
   const renderItem = useCallback(
     ({ item }: { item: ListingSummary }) => (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import type { TokenStore } from '../services/tokenStore';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AppTextInput } from '../widgets/AppTextInput';
 import { FilledButton } from '../widgets/FilledButton';
+import { useMountedRef } from './useMountedRef';
 
 type Props = {
   api: ApiClient;
@@ -29,13 +30,7 @@ export function RegisterScreen({ api, store, onAuthChanged }: Props) {
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   const submit = async () => {
     setLoading(true);
@@ -52,9 +47,9 @@ export function RegisterScreen({ api, store, onAuthChanged }: Props) {
       onAuthChanged();
     } catch (e) {
       const message = e instanceof ApiException ? e.message : FAILED;
-      if (mounted.current) setError(message);
+      if (mountedRef.current) setError(message);
     }
-    if (mounted.current) setLoading(false);
+    if (mountedRef.current) setLoading(false);
   };
 
   return (

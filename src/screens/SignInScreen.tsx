@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { AppTextInput } from '../widgets/AppTextInput';
 import { FilledButton } from '../widgets/FilledButton';
 import type { RootStackParamList } from './routes';
+import { useMountedRef } from './useMountedRef';
 
 type Props = {
   api: ApiClient;
@@ -28,13 +29,7 @@ export function SignInScreen({ api, store, onAuthChanged }: Props) {
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   const submit = async () => {
     setLoading(true);
@@ -45,10 +40,10 @@ export function SignInScreen({ api, store, onAuthChanged }: Props) {
       onAuthChanged();
     } catch (e) {
       const message = e instanceof ApiException ? e.message : FAILED;
-      if (mounted.current) setError(message);
+      if (mountedRef.current) setError(message);
     }
     // Cleared last, after success and failure alike.
-    if (mounted.current) setLoading(false);
+    if (mountedRef.current) setLoading(false);
   };
 
   return (
