@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AuthResponse, RecordTypeError } from '../models/models';
+import { listingJson } from '../test/listingFixtures';
 import {
   startLoopbackServer,
   type LoopbackServer,
@@ -20,28 +21,7 @@ const authJson = (access: string, refresh: string) => ({
   accessToken: access,
   refreshToken: refresh,
 });
-const summaryJson = {
-  id: 'l1',
-  listingType: 'VEHICLE',
-  saleMode: 'BID_MODE',
-  startingPrice: 4000000,
-  currentPrice: 4500000,
-  endTime: null,
-  isActive: true,
-  isSold: false,
-  seller: { id: 's1', name: 'Lanka Motors', avgRating: 4.5, location: 'Colombo' },
-  vehicle: {
-    id: 'v1',
-    make: 'Toyota',
-    model: 'Aqua',
-    year: 2018,
-    mileage: 45000,
-    color: 'White',
-    photos: [],
-    location: null,
-  },
-  part: null,
-};
+const summaryJson = listingJson({ id: 'l1' });
 
 let server: LoopbackServer;
 let store: TokenStore;
