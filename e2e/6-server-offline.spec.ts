@@ -1,0 +1,41 @@
+import { newBuyer, registerBuyer } from './support/api';
+import {
+  destination,
+  expectMarketplace,
+  listingCards,
+  openApp,
+  shownText,
+  signInAs,
+} from './support/app';
+import { expect, saveLastScreen, test } from './support/fixtures';
+
+test('with the server down the marketplace says so, and "Try again" recovers once it is back', async ({
+  page,
+  market,
+  network,
+}, testInfo) => {
+  const buyer = newBuyer('Dulani Herath');
+  await registerBuyer(market.url, buyer);
+  await openApp(page, market.url);
+  await signInAs(page, buyer);
+
+  await market.stop();
+  try {
+    // A fresh marketplace page loads again, and finds nobody there.
+    await destination(page, 'Account').click();
+    await expect(page.getByRole('heading', { name: 'Account' })).toBeVisible();
+    const mark = network.calls.length;
+    await destination(page, 'Marketplace').click();
+    await expect(shownText(page, 'Could not load')).toBeVisible();
+    await expect(shownText(page, 'Could not reach the server.')).toBeVisible();
+    await expect(listingCards(page)).toHaveCount(0);
+    expect(network.since(mark).some((c) => c.failed)).toBe(true);
+  } finally {
+    await market.start();
+  }
+
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expectMarketplace(page);
+  await expect(shownText(page, 'Could not reach the server.')).toBeHidden();
+  await saveLastScreen(page, testInfo, '6-server-offline');
+});

@@ -1,0 +1,58 @@
+// Browser journeys: the web export of the app in Debian's Chromium, phone-sized,
+// against a real marketplace server that each journey file starts afresh.
+import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+
+/** CHROMIUM_PATH, else the `chromium` on PATH; Playwright never downloads one. */
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH?.trim();
+  if (configured) return configured;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error(
+      'No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+    );
+  }
+}
+
+const onCi = !!process.env.CI;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '*.spec.ts',
+  globalSetup: './e2e/globalSetup.ts',
+  // The journeys take turns on one server port, which the web export has built in.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: onCi,
+  retries: onCi ? 1 : 0,
+  reporter: 'list',
+  outputDir: 'test-results/e2e',
+  // The first load of the web bundle and the token-expiry journey take a while.
+  timeout: 120_000,
+  expect: { timeout: 15_000 },
+  use: {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: false,
+    actionTimeout: 15_000,
+    navigationTimeout: 60_000,
+    // No traces: they would keep the session's tokens on disk.
+    trace: 'off',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+});
