@@ -105,6 +105,7 @@ export async function allCardNames(page: Page): Promise<string[]> {
   const cards = listingCards(page);
   await expect(cards.first()).toBeVisible();
   const seen: string[] = [];
+  let nudges = 0;
   for (let step = 0; ; step++) {
     if (step > 200) throw new Error(`the list did not reach its end; cards seen: ${seen.length}`);
     // Scrolling while the list still renders its first batches can stall it.
@@ -115,7 +116,16 @@ export async function allCardNames(page: Page): Promise<string[]> {
     );
     const fresh = names.filter((name) => !seen.includes(name));
     seen.push(...fresh);
-    if (fresh.length === 0 && (await atListEnd(page))) return seen;
+    if (fresh.length > 0) nudges = 0;
+    if (fresh.length === 0 && (await atListEnd(page))) {
+      if (nudges === 2) return seen;
+      // The lazy list on the web sometimes stops adding cards once it was
+      // scrolled while rendering a batch, until it is scrolled again: move up
+      // a little and back down, as a user would, before calling this the end.
+      nudges += 1;
+      await scrollList(page, -300);
+      await settledCardCount(page);
+    }
     await scrollList(page, 400);
   }
 }
