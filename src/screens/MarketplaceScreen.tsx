@@ -132,9 +132,6 @@ export function MarketplaceScreen({ api }: Props) {
         data={listings}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={5}
         ListEmptyComponent={placeholder}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
