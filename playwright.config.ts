@@ -20,7 +20,7 @@ const onCi = !!process.env.CI;
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '*.spec.ts',
+  testMatch: '*.test.ts',
   globalSetup: './e2e/globalSetup.ts',
   // The journeys take turns on one server port, which the web export has built in.
   workers: 1,
