@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type ApiClient, ApiException } from '../services/apiClient';
 import type { TokenStore } from '../services/tokenStore';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AppTextInput } from '../widgets/AppTextInput';
 import { FilledButton } from '../widgets/FilledButton';
+import { FormColumn } from '../widgets/FormColumn';
 import { useMountedRef } from './useMountedRef';
 
 type Props = {
@@ -53,54 +52,46 @@ export function RegisterScreen({ api, store, onAuthChanged }: Props) {
   };
 
   return (
-    <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
-      <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <AppTextInput
-            label="Full name"
-            value={name}
-            onChangeText={setName}
-            autoCapitalize="words"
-            autoComplete="name"
-            textContentType="name"
-          />
-          <AppTextInput
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCorrect={false}
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
-          />
-          <AppTextInput
-            label="Phone"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-          />
-          <AppTextInput
-            label="Password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoCorrect={false}
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
-          />
-          {error !== null ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
-          <FilledButton label="Register" busy={loading} onPress={() => void submit()} />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    // The app bar above already keeps clear of the status bar.
+    <FormColumn edges={['bottom', 'left', 'right']}>
+      <AppTextInput
+        label="Full name"
+        value={name}
+        onChangeText={setName}
+        autoCapitalize="words"
+        autoComplete="name"
+        textContentType="name"
+      />
+      <AppTextInput
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <AppTextInput
+        label="Phone"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+      />
+      <AppTextInput
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      {error !== null ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
+      <FilledButton label="Register" busy={loading} onPress={() => void submit()} />
+    </FormColumn>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  column: { padding: 24, gap: 16 },
-});

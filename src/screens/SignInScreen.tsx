@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type ApiClient, ApiException } from '../services/apiClient';
 import type { TokenStore } from '../services/tokenStore';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AppTextInput } from '../widgets/AppTextInput';
 import { FilledButton } from '../widgets/FilledButton';
+import { FormColumn } from '../widgets/FormColumn';
 import type { RootStackParamList } from './routes';
 import { useMountedRef } from './useMountedRef';
 
@@ -47,52 +47,45 @@ export function SignInScreen({ api, store, onAuthChanged }: Props) {
   };
 
   return (
-    <SafeAreaView style={styles.fill}>
-      <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        {/* "handled": a button tapped while the keyboard is up is pressed at once. */}
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <Text variant="headlineMedium" style={styles.heading}>
-            Quarnel
-          </Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            Sign in to browse vehicles and place bids.
-          </Text>
-          <AppTextInput
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCorrect={false}
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
-          />
-          <AppTextInput
-            label="Password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoCorrect={false}
-            autoCapitalize="none"
-            autoComplete="current-password"
-            textContentType="password"
-            returnKeyType="go"
-            // The submit key starts an attempt even while one is running.
-            onSubmitEditing={() => void submit()}
-          />
-          {error !== null ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
-          <FilledButton label="Sign in" busy={loading} onPress={() => void submit()} />
-          <Button mode="text" disabled={loading} onPress={() => navigation.push('register')}>
-            Create an account
-          </Button>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    <FormColumn centred>
+      <Text variant="headlineMedium" style={styles.heading}>
+        Quarnel
+      </Text>
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        Sign in to browse vehicles and place bids.
+      </Text>
+      <AppTextInput
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <AppTextInput
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        // The submit key starts an attempt even while one is running.
+        onSubmitEditing={() => void submit()}
+      />
+      {error !== null ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
+      <FilledButton label="Sign in" busy={loading} onPress={() => void submit()} />
+      <Button mode="text" disabled={loading} onPress={() => navigation.push('register')}>
+        Create an account
+      </Button>
+    </FormColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  column: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
   heading: { fontWeight: '700' },
 });
