@@ -2,7 +2,7 @@
 // on the same origin.
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -71,6 +71,10 @@ export function createServer(options: ServerOptions): FastifyInstance {
     logger: false,
     // A long listing id is still a listing id: let the route answer that it does not exist.
     routerOptions: { maxParamLength: 1000 },
+    // Addresses the router cannot even read get the same kind of answer as the rest.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ error: 'This address is not valid.' });
+    },
   });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());

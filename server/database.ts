@@ -120,6 +120,8 @@ export function openDatabase(path: string, now: number): Db {
   }
   if (version === 0) {
     db.transaction(() => {
+      // Asked again under the write lock: another server may have just made it.
+      if ((db.pragma('user_version', { simple: true }) as number) !== 0) return;
       db.exec(schema);
       seedInventory(db, now);
       db.pragma(`user_version = ${schemaVersion}`);

@@ -357,6 +357,14 @@ const cases: Case[] = [
     'There is no such API endpoint.',
   ],
   [
+    'an address that is not valid',
+    'GET',
+    () => '/api/listings/%zz',
+    (c) => ({ token: c.token }),
+    400,
+    'This address is not valid.',
+  ],
+  [
     'a wrong method',
     'GET',
     () => '/api/auth/login',

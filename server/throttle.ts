@@ -9,7 +9,9 @@ export type ThrottleSettings = {
 
 type Entry = { failures: number; lastFailureAt: number; lockedUntil: number };
 
-// Enough for any honest load; beyond it the oldest entries make room.
+// Enough for any honest load. Beyond it, forgotten and unlocked entries make
+// room, but a live lock is never dropped: flooding other addresses must not
+// lift it.
 const maxEntries = 10_000;
 
 export class LoginThrottle {
@@ -42,13 +44,20 @@ export class LoginThrottle {
     }
     this.entries.delete(key);
     this.entries.set(key, entry);
-    if (this.entries.size > maxEntries) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) this.entries.delete(oldest);
-    }
+    if (this.entries.size > maxEntries) this.makeRoom(now);
   }
 
   recordSuccess(key: string): void {
     this.entries.delete(key);
+  }
+
+  // Entries are kept oldest first, so the first unlocked one is the stalest.
+  private makeRoom(now: number): void {
+    for (const [key, entry] of this.entries) {
+      if (entry.lockedUntil <= now) {
+        this.entries.delete(key);
+        return;
+      }
+    }
   }
 }
