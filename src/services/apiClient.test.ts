@@ -41,6 +41,11 @@ const sessionEntries = async () => {
   };
 };
 const bearer = (request: RecordedRequest | undefined) => request?.headers.authorization;
+const waitForRequest = async (path: string) => {
+  while (!server.requests.some((request) => request.path === path)) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+};
 
 beforeEach(async () => {
   server = await startLoopbackServer();
@@ -385,6 +390,31 @@ describe('token renewal', () => {
       1,
     );
   });
+
+  it.each([
+    ['signed out', () => store.clear(), { access: null, refresh: null, userId: null }],
+    ['signed in anew', () => signIn('a9', 'r9'), { access: 'a9', refresh: 'r9', userId: 'u1' }],
+  ])(
+    'leaves the session alone when the user %s while the renewal ran',
+    async (_, meanwhile, after) => {
+      await signIn('a1', 'r1');
+      let answerRefresh!: () => void;
+      const refreshHeld = new Promise<void>((resolve) => (answerRefresh = resolve));
+      server.handle(async (request) => {
+        if (request.path !== '/api/auth/refresh') return expired;
+        await refreshHeld;
+        return { json: authJson('a2', 'r2') };
+      });
+
+      const failure = api.listings();
+      await waitForRequest('/api/auth/refresh');
+      await meanwhile();
+      answerRefresh();
+
+      await expect(failure).rejects.toThrow('Your session has expired.');
+      expect(await sessionEntries()).toEqual(after);
+    },
+  );
 
   it('empties the session when the renewal cannot reach the server', async () => {
     await signIn('a1', 'r1');

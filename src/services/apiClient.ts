@@ -136,6 +136,7 @@ export class ApiClient {
   private async refreshTokens(): Promise<boolean> {
     const refreshToken = this.store.refreshToken;
     if (refreshToken === null) return false;
+    let renewed: AuthResponse | null = null;
     try {
       const answer = await this.http.post(
         this.uri('api/auth/refresh'),
@@ -144,11 +145,22 @@ export class ApiClient {
       );
       if (answer.status >= 200 && answer.status <= 299) {
         const text = bodyText(answer.body, answer.header('Content-Type'));
-        await this.store.save(AuthResponse.fromJson(JSON.parse(text)));
-        return true;
+        renewed = AuthResponse.fromJson(JSON.parse(text));
       }
     } catch {
       // Any failure of the renewal ends the session, like a refusal.
+    }
+    // A renewal speaks only for the session it started from. If the user
+    // signed out or in meanwhile, its answer must neither bring the old
+    // session back nor end the new one.
+    if (this.store.refreshToken !== refreshToken) return false;
+    if (renewed !== null) {
+      try {
+        await this.store.save(renewed);
+        return true;
+      } catch {
+        // A session that could not be kept is ended below.
+      }
     }
     await this.store.clear();
     return false;
