@@ -9,7 +9,7 @@ import { AuthResponse } from './models/models';
 import { loadPreferences, resetSharedPreferences } from './services/preferenceStore';
 import { TokenStore } from './services/tokenStore';
 import {
-  startLoopbackServer,
+  startAppServer,
   type Handler,
   type LoopbackServer,
   type RecordedRequest,
@@ -45,8 +45,7 @@ const marketplace: Handler = (request) => {
 let server: LoopbackServer;
 
 beforeAll(async () => {
-  server = await startLoopbackServer();
-  process.env.EXPO_PUBLIC_SERVER_URL = server.url;
+  server = await startAppServer();
 });
 afterAll(() => server.close());
 

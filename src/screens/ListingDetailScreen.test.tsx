@@ -16,7 +16,7 @@ import {
   partJson,
   type Json,
 } from '../test/listingFixtures';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
+import { startAppServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
 import { renderInApp } from '../test/renderInApp';
 import { ListingDetailScreen } from './ListingDetailScreen';
 import { MarketplaceScreen } from './MarketplaceScreen';
@@ -28,8 +28,7 @@ let server: LoopbackServer;
 let api: ApiClient;
 
 beforeEach(async () => {
-  server = await startLoopbackServer();
-  process.env.EXPO_PUBLIC_SERVER_URL = server.url;
+  server = await startAppServer();
   api = new ApiClient(new TokenStore(), new FetchHttpClient());
 });
 

@@ -14,7 +14,7 @@ import {
   marketHandler,
   vehicleJson,
 } from '../test/listingFixtures';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
+import { startAppServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
 import { renderInApp } from '../test/renderInApp';
 import { ListingDetailScreen } from './ListingDetailScreen';
 import { MarketplaceScreen } from './MarketplaceScreen';
@@ -23,8 +23,7 @@ let server: LoopbackServer;
 let api: ApiClient;
 
 beforeEach(async () => {
-  server = await startLoopbackServer();
-  process.env.EXPO_PUBLIC_SERVER_URL = server.url;
+  server = await startAppServer();
   api = new ApiClient(new TokenStore(), new FetchHttpClient());
 });
 

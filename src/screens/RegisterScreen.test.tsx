@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 import { ApiClient } from '../services/apiClient';
 import { FetchHttpClient } from '../services/httpClient';
 import { TokenStore } from '../services/tokenStore';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
+import { startAppServer, heldReply, type LoopbackServer, type Reply } from '../test/loopbackServer';
 import { renderInApp } from '../test/renderInApp';
 import { RegisterScreen } from './RegisterScreen';
 import type { RootStackParamList } from './routes';
@@ -20,12 +20,6 @@ const authAnswer = {
   refreshToken: 'refresh-2',
 };
 
-function held() {
-  let resolve!: (reply: Reply) => void;
-  const promise = new Promise<Reply>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 const savedCredentials = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 
 let server: LoopbackServer;
@@ -34,8 +28,7 @@ let store: TokenStore;
 let onAuthChanged: jest.Mock;
 
 beforeAll(async () => {
-  server = await startLoopbackServer();
-  process.env.EXPO_PUBLIC_SERVER_URL = server.url;
+  server = await startAppServer();
 });
 afterAll(() => server.close());
 
@@ -118,9 +111,9 @@ it.each<[string, Reply, boolean, string]>([
 });
 
 it('sends empty inputs; while busy the button and the submit key do nothing; a new attempt clears the message', async () => {
-  const answers: ReturnType<typeof held>[] = [];
+  const answers: ReturnType<typeof heldReply>[] = [];
   server.handle(() => {
-    const answer = held();
+    const answer = heldReply();
     answers.push(answer);
     return answer.promise;
   });
@@ -153,7 +146,7 @@ it('sends empty inputs; while busy the button and the submit key do nothing; a n
 });
 
 it('still saves the session and reports it when the page was left while busy', async () => {
-  const answer = held();
+  const answer = heldReply();
   server.handle(() => answer.promise);
   const { user } = await openRegistration();
   await user.press(registerButton());

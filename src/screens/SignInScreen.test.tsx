@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { ApiClient } from '../services/apiClient';
 import { FetchHttpClient } from '../services/httpClient';
 import { TokenStore } from '../services/tokenStore';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
+import { startAppServer, heldReply, type LoopbackServer, type Reply } from '../test/loopbackServer';
 import { renderInApp } from '../test/renderInApp';
 import { SignInScreen } from './SignInScreen';
 
@@ -17,20 +17,13 @@ const authAnswer = {
   refreshToken: 'refresh-1',
 };
 
-function held() {
-  let resolve!: (reply: Reply) => void;
-  const promise = new Promise<Reply>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 let server: LoopbackServer;
 let api: ApiClient;
 let store: TokenStore;
 let onAuthChanged: jest.Mock;
 
 beforeAll(async () => {
-  server = await startLoopbackServer();
-  process.env.EXPO_PUBLIC_SERVER_URL = server.url;
+  server = await startAppServer();
 });
 afterAll(() => server.close());
 
@@ -107,9 +100,9 @@ it.each<[string, Reply, boolean, string]>([
 });
 
 it('while busy ignores both buttons, but the submit key starts another attempt', async () => {
-  const answers: ReturnType<typeof held>[] = [];
+  const answers: ReturnType<typeof heldReply>[] = [];
   server.handle(() => {
-    const answer = held();
+    const answer = heldReply();
     answers.push(answer);
     return answer.promise;
   });

@@ -2,11 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AuthResponse, RecordTypeError } from '../models/models';
 import { listingJson } from '../test/listingFixtures';
-import {
-  startLoopbackServer,
-  type LoopbackServer,
-  type RecordedRequest,
-} from '../test/loopbackServer';
+import { startAppServer, type LoopbackServer, type RecordedRequest } from '../test/loopbackServer';
 import { ApiClient, ApiException } from './apiClient';
 import { FetchHttpClient } from './httpClient';
 import { resetSharedPreferences } from './preferenceStore';
@@ -48,8 +44,7 @@ const waitForRequest = async (path: string) => {
 };
 
 beforeEach(async () => {
-  server = await startLoopbackServer();
-  process.env.EXPO_PUBLIC_SERVER_URL = server.url;
+  server = await startAppServer();
   secureEntries.clear();
   await AsyncStorage.clear();
   resetSharedPreferences();

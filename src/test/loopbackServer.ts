@@ -98,3 +98,17 @@ export async function startLoopbackServer(
       }),
   };
 }
+
+/** A loopback server that the app's server URL points at, as the app is built against one. */
+export async function startAppServer(handler?: Handler): Promise<LoopbackServer> {
+  const server = await startLoopbackServer(handler);
+  process.env.EXPO_PUBLIC_SERVER_URL = server.url;
+  return server;
+}
+
+/** A reply the test hands over later, to keep a request waiting until then. */
+export function heldReply() {
+  let resolve!: (reply: Reply) => void;
+  const promise = new Promise<Reply>((r) => (resolve = r));
+  return { promise, resolve };
+}
