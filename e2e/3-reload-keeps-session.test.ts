@@ -1,5 +1,4 @@
-import { newBuyer, registerBuyer } from './support/api';
-import { expectMarketplace, openApp, signInAs } from './support/app';
+import { expectMarketplace, signedInBuyer } from './support/app';
 import { expect, saveLastScreen, test } from './support/fixtures';
 import { dumpStorage } from './support/storage';
 
@@ -8,10 +7,7 @@ test('after a reload the buyer is still signed in, and no token is stored in the
   market,
   network,
 }, testInfo) => {
-  const buyer = newBuyer('Chamara Dissanayake');
-  await registerBuyer(market.url, buyer);
-  await openApp(page, market.url);
-  await signInAs(page, buyer);
+  const buyer = await signedInBuyer(page, market.url, 'Chamara Dissanayake');
   await network.settled();
   const signedIn = network.latest;
 

@@ -1,12 +1,10 @@
-import { newBuyer, registerBuyer } from './support/api';
 import {
   destination,
   expectMarketplace,
   expectSignInScreen,
-  openApp,
   shownText,
+  signedInBuyer,
   signIn,
-  signInAs,
   signInScreen,
 } from './support/app';
 import { expect, saveLastScreen, test } from './support/fixtures';
@@ -15,10 +13,7 @@ test('the account page shows the buyer and the server, signs out, and signs in a
   page,
   market,
 }, testInfo) => {
-  const buyer = newBuyer('Isuru Bandara');
-  await registerBuyer(market.url, buyer);
-  await openApp(page, market.url);
-  await signInAs(page, buyer);
+  const buyer = await signedInBuyer(page, market.url, 'Isuru Bandara');
 
   await destination(page, 'Account').click();
   await expect(page.getByRole('heading', { name: 'Account' })).toBeVisible();

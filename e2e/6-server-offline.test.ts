@@ -1,11 +1,9 @@
-import { newBuyer, registerBuyer } from './support/api';
 import {
   destination,
   expectMarketplace,
   listingCards,
-  openApp,
   shownText,
-  signInAs,
+  signedInBuyer,
 } from './support/app';
 import { expect, saveLastScreen, test } from './support/fixtures';
 
@@ -14,10 +12,7 @@ test('with the server down the marketplace says so, and "Try again" recovers onc
   market,
   network,
 }, testInfo) => {
-  const buyer = newBuyer('Dulani Herath');
-  await registerBuyer(market.url, buyer);
-  await openApp(page, market.url);
-  await signInAs(page, buyer);
+  await signedInBuyer(page, market.url, 'Dulani Herath');
 
   await market.stop();
   try {

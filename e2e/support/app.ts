@@ -1,7 +1,7 @@
 // The app's screens as a user finds them: by role, label and text.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import type { Buyer } from './api';
+import { newBuyer, registerBuyer, type Buyer } from './api';
 
 /** Cards are buttons named "title, price, sale mode". */
 const cardNamePattern = /^.+, -?Rs\. [\d,]+\.\d\d, .+$/;
@@ -50,6 +50,15 @@ export async function signIn(page: Page, email: string, password: string): Promi
 export async function signInAs(page: Page, buyer: Buyer): Promise<void> {
   await signIn(page, buyer.email, buyer.password);
   await expectMarketplace(page);
+}
+
+/** A new buyer, registered on the server and signed in through the app's own screen. */
+export async function signedInBuyer(page: Page, url: string, name: string): Promise<Buyer> {
+  const buyer = newBuyer(name);
+  await registerBuyer(url, buyer);
+  await openApp(page, url);
+  await signInAs(page, buyer);
+  return buyer;
 }
 
 export function destination(page: Page, label: 'Marketplace' | 'Account'): Locator {
