@@ -154,6 +154,20 @@ describe('ListingDetailScreen', () => {
     expect(posts().map((r) => [r.path, r.text])).toEqual([[path, '{"amount":5.0}']]);
   });
 
+  it.each(['Place bid', 'Make offer'])(
+    'lets "%s" take the first tap while the amount keyboard is up',
+    async (button) => {
+      const detail =
+        button === 'Place bid' ? rich : listingDetailJson({ saleMode: 'OFFER_MODE', bids: [] });
+      openListing(detail);
+      // The native scroll view that holds the button decides what a tap does
+      // while the keyboard is open; by default it only closes the keyboard.
+      let host = (await screen.findByRole('button', { name: button })).parent;
+      while (host && host.type !== 'RCTScrollView') host = host.parent;
+      expect(host?.props.keyboardShouldPersistTaps).toBe('handled');
+    },
+  );
+
   it('keeps only digits and full stops of typed and pasted text', async () => {
     const { user } = openListing(rich);
     await screen.findByText('2018 Toyota Aqua');

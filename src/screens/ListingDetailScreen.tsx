@@ -107,7 +107,8 @@ export function ListingDetailScreen({ api, listingId }: Props) {
     const { seller, vehicle, bids, offers } = detail;
     const open = detail.isActive && !detail.isSold;
     body = (
-      <ScrollView contentContainerStyle={styles.content}>
+      // "handled": with the amount keyboard up, the first tap on the button presses it.
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text variant="headlineSmall">{Formatters.listingTitle(detail.part, vehicle)}</Text>
         <Text variant="headlineMedium" style={[styles.price, { color: colors.primary }]}>
           {Formatters.lkr(detail.currentPrice)}
