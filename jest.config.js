@@ -23,6 +23,18 @@ module.exports = {
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/src/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/bench/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.'],
+      transformIgnorePatterns: [
+        `/node_modules/(?!(${allowTransform}))`,
+        ...expoPreset.transformIgnorePatterns.slice(1),
+      ],
+    },
+    {
+      // What only Android's own components show: `*.android.test.tsx`.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/src/test/setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
       transformIgnorePatterns: [
         `/node_modules/(?!(${allowTransform}))`,
         ...expoPreset.transformIgnorePatterns.slice(1),

@@ -14,9 +14,12 @@ export function AppTextInput({ label, ...rest }: Props) {
       label={label}
       accessibilityLabel={label}
       outlineStyle={{ borderRadius: textInput.outlineRadius }}
+      // Paper sets paddingTop and paddingBottom on the input itself, and an
+      // edge of its own beats paddingVertical on every platform: name the edges.
       contentStyle={{
         paddingHorizontal: textInput.contentPadding.horizontal,
-        paddingVertical: textInput.contentPadding.vertical,
+        paddingTop: textInput.contentPadding.vertical,
+        paddingBottom: textInput.contentPadding.vertical,
       }}
       {...rest}
     />
