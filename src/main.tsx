@@ -80,6 +80,16 @@ function Loading() {
 
 const documentTitle = { formatter: () => 'Quarnel' };
 
+// Built once: every render hands the providers the same theme objects, so
+// nothing below re-renders for a theme that did not change.
+const theme = AppTheme.light();
+// Paper's typings drop the navigation fonts that it adapts; keep the type whole.
+const navigationTheme = {
+  ...NavigationDefaultTheme,
+  ...adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme, materialLight: theme })
+    .LightTheme,
+};
+
 export function QuarnelApp() {
   const [store] = useState(() => new TokenStore());
   const [gate, setGate] = useState<Gate>({ ready: false, signedIn: false });
@@ -118,14 +128,6 @@ export function QuarnelApp() {
     const signedIn = store.isAuthenticated;
     setGate((current) => ({ ...current, signedIn }));
   }, [store]);
-
-  const theme = AppTheme.light();
-  // Paper's typings drop the navigation fonts that it adapts; keep the type whole.
-  const navigationTheme = {
-    ...NavigationDefaultTheme,
-    ...adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme, materialLight: theme })
-      .LightTheme,
-  };
 
   // A change of gate state replaces the bottom page's content (a new key
   // discards its state); pages pushed above it stay.

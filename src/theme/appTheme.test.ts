@@ -1,6 +1,7 @@
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 
 import { AppTheme } from './appTheme';
+import { seedRoles } from './seedRoles';
 
 describe('AppTheme.light', () => {
   const theme = AppTheme.light();
@@ -17,6 +18,20 @@ describe('AppTheme.light', () => {
       expect(theme.colors[role]).toBe(hexFromArgb(scheme[role]));
     },
   );
+
+  // The scheme is generated ahead of time; this is where a stale file shows.
+  it.each(seedRoles.filter((role) => role !== 'neutralVariant20'))(
+    'has the generated %s of the library',
+    (role) => {
+      expect(theme.colors[role]).toBe(hexFromArgb(scheme[role]));
+    },
+  );
+
+  it('derives the translucent roles from the library scheme', () => {
+    const rgb = (argb: number) => `${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}`;
+    expect(theme.colors.backdrop).toBe(`rgba(${rgb(scheme.neutralVariantPalette.tone(20))}, 0.4)`);
+    expect(theme.colors.onSurfaceDisabled).toBe(`rgba(${rgb(scheme.onSurface)}, 0.38)`);
+  });
 
   it('overrides primary and surface with the brand colours', () => {
     expect(theme.colors.primary).toBe('#1c4233');

@@ -1,10 +1,11 @@
 // The app's one theme: Material 3 colours generated from the brand seed,
 // with the brand's primary and surface, plus the looks of app bars, text
-// inputs and filled buttons that the screens share.
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+// inputs and filled buttons that the screens share. The seed's scheme is
+// generated ahead of time (seedScheme.ts), so building the theme costs nothing.
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-const SEED = 0xff1c4233;
+import { seedScheme as scheme } from './seedScheme';
+
 const PRIMARY = 0xff1c4233;
 const SURFACE = 0xfff5f5f5;
 const WHITE = '#ffffff';
@@ -29,13 +30,16 @@ function mix(base: number, over: number, alpha: number): string {
   return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
 }
 
+/** `#rrggbb` of an opaque ARGB colour. */
+function hex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
 function withAlpha(argb: number, alpha: number): string {
   return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }
 
 function light(): QuarnelTheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0.0);
-  const hex = (argb: number) => hexFromArgb(argb);
   const colors: MD3Theme['colors'] = {
     ...MD3LightTheme.colors,
     primary: hex(PRIMARY),
@@ -69,7 +73,7 @@ function light(): QuarnelTheme {
     inversePrimary: hex(scheme.inversePrimary),
     shadow: hex(scheme.shadow),
     scrim: hex(scheme.scrim),
-    backdrop: withAlpha(scheme.neutralVariantPalette.tone(20), 0.4),
+    backdrop: withAlpha(scheme.neutralVariant20, 0.4),
     // Paper's tinted surfaces: the surface mixed with the primary colour.
     elevation: {
       level0: 'transparent',
