@@ -11,6 +11,7 @@ import type { Context } from './context';
 import { ensureDemoBuyer, openDatabase, type Db } from './database';
 import { installErrorHandlers } from './errors';
 import { listingRoutes } from './listingRoutes';
+import { photoRoutes } from './photoRoutes';
 import { LoginThrottle, type ThrottleSettings } from './throttle';
 import { TokenService } from './tokens';
 
@@ -104,6 +105,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   });
   void app.register(authRoutes(ctx));
   void app.register(listingRoutes(ctx));
+  void app.register(photoRoutes(ctx));
 
   const webDir = options.webDir ? resolve(options.webDir) : null;
   const hasWeb = webDir !== null && existsSync(resolve(webDir, 'index.html'));

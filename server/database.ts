@@ -16,7 +16,19 @@ export const demoBuyer = {
   phone: '+94 77 123 4567',
 } as const;
 
-const schemaVersion = 1;
+const schemaVersion = 2;
+
+// Drawn photos of the listings, served by the photo route. Added in version 2.
+const photosTable = `
+CREATE TABLE photos (
+  id TEXT PRIMARY KEY,
+  listing_id TEXT NOT NULL REFERENCES listings(id),
+  position INTEGER NOT NULL,
+  content_type TEXT NOT NULL,
+  body BLOB NOT NULL,
+  etag TEXT NOT NULL
+);
+`;
 
 const schema = `
 CREATE TABLE users (
@@ -63,7 +75,10 @@ CREATE TABLE listings (
   end_time INTEGER,
   is_active INTEGER NOT NULL,
   is_sold INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- An auction marked so stays listed after its end, until its seller settles
+  -- it; it takes no more bids.
+  listed_after_end INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE vehicles (
   id TEXT PRIMARY KEY,
@@ -100,7 +115,12 @@ CREATE TABLE offers (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX offers_by_listing ON offers(listing_id, created_at DESC);
-`;
+${photosTable}`;
+
+// What version 2 added, for a database that version 1 made.
+const fromVersion1 = `
+ALTER TABLE listings ADD COLUMN listed_after_end INTEGER NOT NULL DEFAULT 0;
+${photosTable}`;
 
 /**
  * Opens (or creates) the database. A new database gets its schema and demo
@@ -118,12 +138,18 @@ export function openDatabase(path: string, now: number): Db {
     db.close();
     throw new Error(`The database ${path} was made by a newer version of this server.`);
   }
-  if (version === 0) {
+  if (version < schemaVersion) {
     db.transaction(() => {
-      // Asked again under the write lock: another server may have just made it.
-      if ((db.pragma('user_version', { simple: true }) as number) !== 0) return;
-      db.exec(schema);
-      seedInventory(db, now);
+      // Asked again under the write lock: another server may have just done it.
+      const current = db.pragma('user_version', { simple: true }) as number;
+      if (current === 0) {
+        db.exec(schema);
+        seedInventory(db, now);
+      } else if (current === 1) {
+        db.exec(fromVersion1);
+      } else {
+        return;
+      }
       db.pragma(`user_version = ${schemaVersion}`);
     }).immediate();
   }

@@ -42,9 +42,10 @@ type ListingRow = {
   partLocation: string | null;
 };
 
-// A listing takes bids or offers while it is active, unsold and, for an
-// auction, before its end time.
-const openNow = `(l.is_active = 1 AND l.is_sold = 0 AND (l.end_time IS NULL OR l.end_time > @now))`;
+// A listing is active while it is not withdrawn, unsold and, for an auction,
+// before its end time, or after it when the auction stays listed until its
+// seller settles it. Bids and offers are taken only before the end (openListing).
+const openNow = `(l.is_active = 1 AND l.is_sold = 0 AND (l.end_time IS NULL OR l.end_time > @now OR l.listed_after_end = 1))`;
 
 const listingColumns = `
   l.id AS id, l.listing_type AS listingType, l.sale_mode AS saleMode,

@@ -1,9 +1,16 @@
 // Demo inventory for a new database: a Sri Lankan used-car market with
 // auctions and make-an-offer listings, a sold car, a withdrawn one, an auction
-// that has ended, and a few spare parts that the app's vehicle list leaves out.
-import { randomUUID } from 'node:crypto';
+// that has ended, one that has ended but stays listed while its seller settles,
+// auctions ending within the hour, and a few spare parts that the app's
+// vehicle list leaves out. Every listing has one to five drawn photos.
+import { createHash, randomUUID } from 'node:crypto';
 
 import type { Db } from './database';
+import { drawPart, drawVehicle, views, type BodyStyle } from './drawings';
+
+const minute = 60_000;
+const hour = 60 * minute;
+const day = 24 * hour;
 
 type Seller = { key: string; name: string; email: string; rating: number | null; location: string };
 type Buyer = { key: string; name: string; email: string };
@@ -18,7 +25,10 @@ type Vehicle = {
   mode: 'BID_MODE' | 'OFFER_MODE';
   bids?: [buyer: string, amount: number][];
   offers?: [buyer: string, amount: number, status: 'PENDING' | 'DECLINED'][];
-  state?: 'sold' | 'withdrawn' | 'ended';
+  // 'settling': ended, but still listed until the seller settles with the highest bidder.
+  state?: 'sold' | 'withdrawn' | 'ended' | 'settling';
+  /** For an auction: how long after seeding it ends, when not the usual weeks. */
+  endsIn?: number;
 };
 
 const sellers: Seller[] = [
@@ -103,6 +113,7 @@ const vehicles: Vehicle[] = [
     price: 8900000,
     mode: 'BID_MODE',
     bids: [['tharushi', 9050000]],
+    endsIn: 5 * hour,
   },
   {
     seller: 'perera',
@@ -152,6 +163,7 @@ const vehicles: Vehicle[] = [
     color: 'Red',
     price: 6800000,
     mode: 'BID_MODE',
+    endsIn: 40 * minute,
   },
   {
     seller: 'kandy',
@@ -215,6 +227,7 @@ const vehicles: Vehicle[] = [
     price: 4200000,
     mode: 'BID_MODE',
     bids: [['ashan', 4250000]],
+    endsIn: 20 * hour,
   },
   {
     seller: 'perera',
@@ -300,6 +313,7 @@ const vehicles: Vehicle[] = [
     color: 'Yellow',
     price: 1850000,
     mode: 'BID_MODE',
+    endsIn: 55 * minute,
   },
   {
     seller: 'kandy',
@@ -349,7 +363,40 @@ const vehicles: Vehicle[] = [
     bids: [['ruwan', 8800000]],
     state: 'ended',
   },
+  {
+    seller: 'negombo',
+    make: 'Toyota',
+    model: 'Allion',
+    year: 2013,
+    mileage: 102000,
+    color: 'Wine Red',
+    price: 7600000,
+    mode: 'BID_MODE',
+    bids: [
+      ['dilini', 7700000],
+      ['ashan', 7850000],
+    ],
+    state: 'settling',
+  },
 ];
+
+const bodyStyles: Record<string, BodyStyle> = {
+  Vezel: 'suv',
+  'Montero Sport': 'suv',
+  'Land Cruiser Prado': 'suv',
+  'X-Trail': 'suv',
+  'C-HR': 'suv',
+  Axio: 'sedan',
+  Grace: 'sedan',
+  Corolla: 'sedan',
+  Axela: 'sedan',
+  Civic: 'sedan',
+  Premio: 'sedan',
+  Allion: 'sedan',
+  Hilux: 'pickup',
+  'HiAce KDH': 'van',
+  Every: 'van',
+};
 
 const parts: { seller: string; title: string; price: number; mode: 'BID_MODE' | 'OFFER_MODE' }[] = [
   { seller: 'perera', title: 'Toyota Aqua hybrid battery pack', price: 185000, mode: 'OFFER_MODE' },
@@ -362,8 +409,13 @@ const parts: { seller: string; title: string; price: number; mode: 'BID_MODE' | 
   },
 ];
 
-const hour = 3600_000;
-const day = 24 * hour;
+type Photo = { id: string; body: Buffer };
+
+/** A drawing stored for the photo route, and the address the listing gives for it. */
+function photo(svg: string): Photo {
+  return { id: randomUUID(), body: Buffer.from(svg, 'utf8') };
+}
+const photoPath = (p: Photo) => `/photos/${p.id}.svg`;
 
 export function seedInventory(db: Db, now: number): void {
   const insertUser = db.prepare(
@@ -371,16 +423,30 @@ export function seedInventory(db: Db, now: number): void {
      VALUES (@id, @email, @emailKey, @name, @phone, @role, NULL, @rating, @location, @createdAt)`,
   );
   const insertListing = db.prepare(
-    `INSERT INTO listings (id, seller_id, listing_type, sale_mode, starting_price, current_price, end_time, is_active, is_sold, created_at)
-     VALUES (@id, @sellerId, @type, @mode, @price, @currentPrice, @endTime, @active, @sold, @createdAt)`,
+    `INSERT INTO listings (id, seller_id, listing_type, sale_mode, starting_price, current_price, end_time, is_active, is_sold, listed_after_end, created_at)
+     VALUES (@id, @sellerId, @type, @mode, @price, @currentPrice, @endTime, @active, @sold, @listedAfterEnd, @createdAt)`,
   );
   const insertVehicle = db.prepare(
     `INSERT INTO vehicles (id, listing_id, make, model, year, mileage, color, photos, location)
-     VALUES (@id, @listingId, @make, @model, @year, @mileage, @color, '[]', @location)`,
+     VALUES (@id, @listingId, @make, @model, @year, @mileage, @color, @photos, @location)`,
   );
   const insertPart = db.prepare(
-    `INSERT INTO parts (id, listing_id, title, photos, location) VALUES (@id, @listingId, @title, '[]', @location)`,
+    `INSERT INTO parts (id, listing_id, title, photos, location) VALUES (@id, @listingId, @title, @photos, @location)`,
   );
+  const insertPhoto = db.prepare(
+    `INSERT INTO photos (id, listing_id, position, content_type, body, etag)
+     VALUES (?, ?, ?, 'image/svg+xml', ?, ?)`,
+  );
+  const storePhotos = (listingId: string, photos: Photo[]) =>
+    photos.forEach((p, position) =>
+      insertPhoto.run(
+        p.id,
+        listingId,
+        position,
+        p.body,
+        `"${createHash('sha256').update(p.body).digest('base64url').slice(0, 27)}"`,
+      ),
+    );
   const insertBid = db.prepare(
     'INSERT INTO bids (id, listing_id, user_id, amount, created_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -431,7 +497,12 @@ export function seedInventory(db: Db, now: number): void {
         ? null
         : vehicle.state === 'ended'
           ? now - 2 * day
-          : now + (14 + (index % 4) * 7) * day;
+          : vehicle.state === 'settling'
+            ? now - 3 * hour
+            : now + (vehicle.endsIn ?? (14 + (index % 4) * 7) * day);
+    // Five, four, ... one photos in turn: every count shows somewhere in the list.
+    const drawn = { ...vehicle, body: bodyStyles[vehicle.model] ?? 'hatch' };
+    const photos = views.slice(0, 5 - (index % 5)).map((view) => photo(drawVehicle(drawn, view)));
     insertListing.run({
       id: listingId,
       sellerId: idOf(vehicle.seller),
@@ -442,8 +513,10 @@ export function seedInventory(db: Db, now: number): void {
       endTime,
       active: vehicle.state === 'withdrawn' || vehicle.state === 'sold' ? 0 : 1,
       sold: vehicle.state === 'sold' ? 1 : 0,
+      listedAfterEnd: vehicle.state === 'settling' ? 1 : 0,
       createdAt: listedAt,
     });
+    storePhotos(listingId, photos);
     insertVehicle.run({
       id: randomUUID(),
       listingId,
@@ -452,6 +525,7 @@ export function seedInventory(db: Db, now: number): void {
       year: vehicle.year,
       mileage: vehicle.mileage,
       color: vehicle.color,
+      photos: JSON.stringify(photos.map(photoPath)),
       location: locations.get(vehicle.seller) ?? null,
     });
     bids.forEach(([buyer, amount], order) =>
@@ -482,12 +556,16 @@ export function seedInventory(db: Db, now: number): void {
       endTime: part.mode === 'BID_MODE' ? now + 10 * day : null,
       active: 1,
       sold: 0,
+      listedAfterEnd: 0,
       createdAt: listedAt,
     });
+    const photos = [photo(drawPart(part.title))];
+    storePhotos(listingId, photos);
     insertPart.run({
       id: randomUUID(),
       listingId,
       title: part.title,
+      photos: JSON.stringify(photos.map(photoPath)),
       location: locations.get(part.seller) ?? null,
     });
     listedAt -= 3 * hour;
