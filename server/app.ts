@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { authentication } from './authenticate';
 import { authRoutes } from './authRoutes';
 import type { Context } from './context';
 import { ensureDemoBuyer, openDatabase, type Db } from './database';
@@ -103,6 +104,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600,
   });
+  void app.register(authentication(ctx));
   void app.register(authRoutes(ctx));
   void app.register(listingRoutes(ctx));
   void app.register(photoRoutes(ctx));

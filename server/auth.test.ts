@@ -1,7 +1,7 @@
 // Accounts and sessions: registration, sign-in, renewal with rotation and
 // reuse detection, expiry, and the sign-in throttle.
 import { hashToken } from './tokens';
-import { startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer } from './test/testServer';
 
 const listings = '/api/listings?listingType=VEHICLE&active=true';
 

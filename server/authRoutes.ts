@@ -6,6 +6,7 @@ import { userJson, type Context, type UserRow } from './context';
 import { HttpError } from './errors';
 import { objectBody, text } from './fields';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords';
+import { userInserter } from './users';
 
 export const texts = {
   badCredentials: 'The e-mail address or password is incorrect.',
@@ -30,10 +31,7 @@ export function authRoutes(ctx: Context) {
     'SELECT id, email, name, role, password_hash AS passwordHash FROM users WHERE email_key = ?',
   );
   const userById = db.prepare('SELECT id, email, name, role FROM users WHERE id = ?');
-  const insertUser = db.prepare(
-    `INSERT INTO users (id, email, email_key, name, phone, role, password_hash, created_at)
-     VALUES (?, ?, ?, ?, ?, 'BUYER', ?, ?)`,
-  );
+  const insertUser = userInserter(db);
   // Unknown addresses are checked against this, so they take as long as known ones.
   const decoyHash = hashPasswordSync(randomBytes(16).toString('hex'));
 
@@ -71,7 +69,7 @@ export function authRoutes(ctx: Context) {
       const passwordHash = await hashPassword(password);
       const user: UserRow = { id: randomUUID(), email, name, role: 'BUYER' };
       try {
-        insertUser.run(user.id, email, emailKey, name, phone, passwordHash, ctx.now());
+        insertUser({ ...user, role: 'BUYER', phone, passwordHash, createdAt: ctx.now() });
       } catch (error) {
         // Two registrations for one address at once: the second loses here.
         if (isUniqueViolation(error)) throw new HttpError(409, texts.emailTaken);

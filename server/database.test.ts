@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startTestServer } from './testing';
+import { startTestServer } from './test/testServer';
 
 it('keeps bids across a restart, seeds once, and follows a new demo password', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'quarnel-db-'));

@@ -7,6 +7,7 @@ import { dirname } from 'node:path';
 
 import { hashPasswordSync } from './passwords';
 import { seedInventory } from './seed';
+import { userInserter } from './users';
 
 export type Db = Database.Database;
 
@@ -168,8 +169,11 @@ export function ensureDemoBuyer(db: Db, password: string, now: number): void {
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, existing.id);
     return;
   }
-  db.prepare(
-    `INSERT INTO users (id, email, email_key, name, phone, role, password_hash, created_at)
-     VALUES (?, ?, ?, ?, ?, 'BUYER', ?, ?)`,
-  ).run(randomUUID(), demoBuyer.email, demoBuyer.email, demoBuyer.name, demoBuyer.phone, hash, now);
+  userInserter(db)({
+    id: randomUUID(),
+    ...demoBuyer,
+    role: 'BUYER',
+    passwordHash: hash,
+    createdAt: now,
+  });
 }

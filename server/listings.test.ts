@@ -1,6 +1,6 @@
 // The marketplace as the app reads it: the active vehicle list, one listing
 // with its bids and offers, and placing bids and offers.
-import { startTestServer, type Session, type TestServer } from './testing';
+import { startTestServer, type Session, type TestServer } from './test/testServer';
 
 const summaryKeys = [
   'id',

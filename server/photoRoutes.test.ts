@@ -1,5 +1,5 @@
 // The photo route: public, immutable drawings with validators, and a JSON 404.
-import { startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer } from './test/testServer';
 
 describe('the photo route', () => {
   let server: TestServer;

@@ -1,6 +1,6 @@
 // Every refusal answers its status with {"error": "<a sentence>"}.
 import { hashPasswordSync } from './passwords';
-import { startTestServer, type CallInit, type TestServer } from './testing';
+import { startTestServer, type CallInit, type TestServer } from './test/testServer';
 
 type Ctx = { token: string; sellerToken: string; ids: Record<string, string> };
 type Case = [

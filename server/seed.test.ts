@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { paintFor } from './drawings';
-import { startTestServer, type Listing, type Session, type TestServer } from './testing';
+import { startTestServer, type Listing, type Session, type TestServer } from './test/testServer';
 
 const seededAt = Date.parse('2026-03-01T09:00:00Z');
 const minute = 60_000;

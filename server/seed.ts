@@ -7,6 +7,7 @@ import { createHash, randomUUID } from 'node:crypto';
 
 import type { Db } from './database';
 import { drawPart, drawVehicle, views, type BodyStyle } from './drawings';
+import { userInserter } from './users';
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -418,10 +419,7 @@ function photo(svg: string): Photo {
 const photoPath = (p: Photo) => `/photos/${p.id}.svg`;
 
 export function seedInventory(db: Db, now: number): void {
-  const insertUser = db.prepare(
-    `INSERT INTO users (id, email, email_key, name, phone, role, password_hash, avg_rating, location, created_at)
-     VALUES (@id, @email, @emailKey, @name, @phone, @role, NULL, @rating, @location, @createdAt)`,
-  );
+  const insertUser = userInserter(db);
   const insertListing = db.prepare(
     `INSERT INTO listings (id, seller_id, listing_type, sale_mode, starting_price, current_price, end_time, is_active, is_sold, listed_after_end, created_at)
      VALUES (@id, @sellerId, @type, @mode, @price, @currentPrice, @endTime, @active, @sold, @listedAfterEnd, @createdAt)`,
@@ -460,29 +458,27 @@ export function seedInventory(db: Db, now: number): void {
   for (const seller of sellers) {
     ids.set(seller.key, randomUUID());
     locations.set(seller.key, seller.location);
-    insertUser.run({
+    insertUser({
       id: idOf(seller.key),
       email: seller.email,
-      emailKey: seller.email.toLowerCase(),
       name: seller.name,
       phone: '+94 11 200 0000',
       role: 'SELLER',
-      rating: seller.rating,
+      passwordHash: null,
+      avgRating: seller.rating,
       location: seller.location,
       createdAt: now - 400 * day,
     });
   }
   for (const buyer of buyers) {
     ids.set(buyer.key, randomUUID());
-    insertUser.run({
+    insertUser({
       id: idOf(buyer.key),
       email: buyer.email,
-      emailKey: buyer.email.toLowerCase(),
       name: buyer.name,
       phone: '+94 71 000 0000',
       role: 'BUYER',
-      rating: null,
-      location: null,
+      passwordHash: null,
       createdAt: now - 60 * day,
     });
   }

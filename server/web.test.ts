@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer } from './test/testServer';
 
 describe('the web export', () => {
   let dir: string;

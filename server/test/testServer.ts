@@ -2,7 +2,7 @@
 // requests sent the way the app sends them (JSON Content-Type on every call).
 import type { FastifyInstance } from 'fastify';
 
-import { createServer, type ServerOptions } from './app';
+import { createServer, type ServerOptions } from '../app';
 
 export const demoPassword = 'demo-pass-for-tests';
 
