@@ -1,5 +1,13 @@
 // The JSON records the marketplace server sends. Each record reads its keys in
 // a fixed order and fails on the first bad one, so no half-read record exists.
+//
+// The listing records began with title, price and sale mode only; what the app
+// later came to show (photos, places, end time, starting price, rating) is held
+// in private fields and read through getters, so a record's own keys are still
+// those of its first form and compare as before.
+import { AppConfig } from '../config/appConfig';
+import { isoInstant } from './isoInstant';
+import { PhotoBase, photoAddresses } from './photoAddresses';
 
 /** A server answer that does not fit a record: for developers, never shown to users. */
 export class RecordTypeError extends Error {
@@ -42,10 +50,16 @@ function text(v: unknown, record: string, key: string): string {
   return v;
 }
 
-function textOrNull(v: unknown, record: string, key: string): void {
-  if (v != null && typeof v !== 'string') {
-    throw new RecordTypeError(record, key, 'text or null', v);
-  }
+function textOrNull(v: unknown, record: string, key: string): string | null {
+  if (v == null) return null;
+  if (typeof v !== 'string') throw new RecordTypeError(record, key, 'text or null', v);
+  return v;
+}
+
+/** An end time as milliseconds since the epoch, or null when absent or not a date. */
+function instantOrNull(v: unknown, record: string, key: string): number | null {
+  const text = textOrNull(v, record, key);
+  return text === null ? null : isoInstant(text);
 }
 
 function number(v: unknown, record: string, key: string): number {
@@ -53,10 +67,10 @@ function number(v: unknown, record: string, key: string): number {
   return v;
 }
 
-function numberOrNull(v: unknown, record: string, key: string): void {
-  if (v != null && typeof v !== 'number') {
-    throw new RecordTypeError(record, key, 'number or null', v);
-  }
+function numberOrNull(v: unknown, record: string, key: string): number | null {
+  if (v == null) return null;
+  if (typeof v !== 'number') throw new RecordTypeError(record, key, 'number or null', v);
+  return v;
 }
 
 const INT64_LIMIT = 2 ** 63;
@@ -77,12 +91,19 @@ function boolean(v: unknown, record: string, key: string): boolean {
   return v;
 }
 
-// Photos are only checked for their kind; their elements are never looked at.
-function arrayOrNull(v: unknown, record: string, key: string): void {
-  if (v != null && !Array.isArray(v)) {
-    throw new RecordTypeError(record, key, 'array or null', v);
-  }
+// Photos are only checked for their kind: an element that names no usable photo
+// is passed over, never a fault. The elements are turned into addresses the first time they are asked for
+// (see photoAddresses): in a long list only the cards that scroll into view need
+// them. Until then the record holds the decoded array itself, uncopied: the
+// decoded answer belongs to the API client, which drops it once read, and
+// copying it would cost more than reading all the rest of a listing.
+function photosOrNull(v: unknown, record: string, key: string): readonly unknown[] {
+  if (v == null) return NO_ELEMENTS;
+  if (!Array.isArray(v)) throw new RecordTypeError(record, key, 'array or null', v);
+  return v.length === 0 ? NO_ELEMENTS : v;
 }
+
+const NO_ELEMENTS: readonly unknown[] = Object.freeze([]);
 
 function object<T>(v: unknown, record: string, key: string, read: (json: JsonObject) => T): T {
   if (!isObject(v)) throw new RecordTypeError(record, key, 'object', v);
@@ -154,13 +175,34 @@ export class AuthResponse {
 }
 
 export class VehicleSummary {
+  readonly #photoElements: readonly unknown[];
+  #photos: readonly string[] | null = null;
+  readonly #location: string | null;
+
   private constructor(
     readonly make: string,
     readonly model: string,
     readonly year: number,
     readonly mileage: number,
     readonly color: string,
-  ) {}
+    photoElements: readonly unknown[],
+    location: string | null,
+  ) {
+    this.#photoElements = photoElements;
+    this.#location = location;
+  }
+
+  /** Photo addresses, resolved against the server URL, in the server's order. */
+  get photos(): readonly string[] {
+    return (this.#photos ??= photoAddresses(
+      this.#photoElements,
+      PhotoBase.of(AppConfig.serverUrl),
+    ));
+  }
+
+  get location(): string | null {
+    return this.#location;
+  }
 
   static fromJson(json: unknown): VehicleSummary {
     const o = root(json, 'VehicleSummary');
@@ -170,35 +212,77 @@ export class VehicleSummary {
     const year = integer(o.year, 'VehicleSummary', 'year');
     const mileage = integer(o.mileage, 'VehicleSummary', 'mileage');
     const color = text(o.color, 'VehicleSummary', 'color');
-    arrayOrNull(o.photos, 'VehicleSummary', 'photos');
-    textOrNull(o.location, 'VehicleSummary', 'location');
-    return new VehicleSummary(make, model, year, mileage, color);
+    const photos = photosOrNull(o.photos, 'VehicleSummary', 'photos');
+    const location = textOrNull(o.location, 'VehicleSummary', 'location');
+    return new VehicleSummary(make, model, year, mileage, color, photos, location);
   }
 }
 
 export class PartSummary {
-  private constructor(readonly title: string) {}
+  readonly #photoElements: readonly unknown[];
+  #photos: readonly string[] | null = null;
+  readonly #location: string | null;
+
+  private constructor(
+    readonly title: string,
+    photoElements: readonly unknown[],
+    location: string | null,
+  ) {
+    this.#photoElements = photoElements;
+    this.#location = location;
+  }
+
+  /** Photo addresses, resolved against the server URL, in the server's order. */
+  get photos(): readonly string[] {
+    return (this.#photos ??= photoAddresses(
+      this.#photoElements,
+      PhotoBase.of(AppConfig.serverUrl),
+    ));
+  }
+
+  get location(): string | null {
+    return this.#location;
+  }
 
   static fromJson(json: unknown): PartSummary {
     const o = root(json, 'PartSummary');
     text(o.id, 'PartSummary', 'id');
     const title = text(o.title, 'PartSummary', 'title');
-    arrayOrNull(o.photos, 'PartSummary', 'photos');
-    textOrNull(o.location, 'PartSummary', 'location');
-    return new PartSummary(title);
+    const photos = photosOrNull(o.photos, 'PartSummary', 'photos');
+    const location = textOrNull(o.location, 'PartSummary', 'location');
+    return new PartSummary(title, photos, location);
   }
 }
 
 export class SellerSummary {
-  private constructor(readonly name: string) {}
+  readonly #avgRating: number | null;
+  readonly #location: string | null;
+
+  private constructor(
+    readonly name: string,
+    avgRating: number | null,
+    location: string | null,
+  ) {
+    this.#avgRating = avgRating;
+    this.#location = location;
+  }
+
+  /** The seller's average rating as the server sends it (out of 5), or null. */
+  get avgRating(): number | null {
+    return this.#avgRating;
+  }
+
+  get location(): string | null {
+    return this.#location;
+  }
 
   static fromJson(json: unknown): SellerSummary {
     const o = root(json, 'SellerSummary');
     text(o.id, 'SellerSummary', 'id');
     const name = text(o.name, 'SellerSummary', 'name');
-    numberOrNull(o.avgRating, 'SellerSummary', 'avgRating');
-    textOrNull(o.location, 'SellerSummary', 'location');
-    return new SellerSummary(name);
+    const avgRating = numberOrNull(o.avgRating, 'SellerSummary', 'avgRating');
+    const location = textOrNull(o.location, 'SellerSummary', 'location');
+    return new SellerSummary(name, avgRating, location);
   }
 }
 
@@ -246,32 +330,52 @@ export class OfferDetail {
 }
 
 export class ListingSummary {
+  readonly #startingPrice: number;
+  readonly #endTime: number | null;
+
   private constructor(
     readonly id: string,
     readonly saleMode: string,
     readonly currentPrice: number,
     readonly vehicle: VehicleSummary | null,
     readonly part: PartSummary | null,
-  ) {}
+    startingPrice: number,
+    endTime: number | null,
+  ) {
+    this.#startingPrice = startingPrice;
+    this.#endTime = endTime;
+  }
+
+  get startingPrice(): number {
+    return this.#startingPrice;
+  }
+
+  /** When the listing ends, in milliseconds since the epoch; null when absent or not a date. */
+  get endTime(): number | null {
+    return this.#endTime;
+  }
 
   static fromJson(json: unknown): ListingSummary {
     const o = root(json, 'ListingSummary');
     const id = text(o.id, 'ListingSummary', 'id');
     text(o.listingType, 'ListingSummary', 'listingType');
     const saleMode = text(o.saleMode, 'ListingSummary', 'saleMode');
-    number(o.startingPrice, 'ListingSummary', 'startingPrice');
+    const startingPrice = number(o.startingPrice, 'ListingSummary', 'startingPrice');
     const currentPrice = number(o.currentPrice, 'ListingSummary', 'currentPrice');
-    textOrNull(o.endTime, 'ListingSummary', 'endTime');
+    const endTime = instantOrNull(o.endTime, 'ListingSummary', 'endTime');
     boolean(o.isActive, 'ListingSummary', 'isActive');
     boolean(o.isSold, 'ListingSummary', 'isSold');
     objectOrNull(o.seller, 'ListingSummary', 'seller', SellerSummary.fromJson);
     const vehicle = objectOrNull(o.vehicle, 'ListingSummary', 'vehicle', VehicleSummary.fromJson);
     const part = objectOrNull(o.part, 'ListingSummary', 'part', PartSummary.fromJson);
-    return new ListingSummary(id, saleMode, currentPrice, vehicle, part);
+    return new ListingSummary(id, saleMode, currentPrice, vehicle, part, startingPrice, endTime);
   }
 }
 
 export class ListingDetail {
+  readonly #startingPrice: number;
+  readonly #endTime: number | null;
+
   private constructor(
     readonly id: string,
     readonly saleMode: string,
@@ -283,16 +387,30 @@ export class ListingDetail {
     readonly part: PartSummary | null,
     readonly bids: readonly BidDetail[] | null,
     readonly offers: readonly OfferDetail[] | null,
-  ) {}
+    startingPrice: number,
+    endTime: number | null,
+  ) {
+    this.#startingPrice = startingPrice;
+    this.#endTime = endTime;
+  }
+
+  get startingPrice(): number {
+    return this.#startingPrice;
+  }
+
+  /** When the listing ends, in milliseconds since the epoch; null when absent or not a date. */
+  get endTime(): number | null {
+    return this.#endTime;
+  }
 
   static fromJson(json: unknown): ListingDetail {
     const o = root(json, 'ListingDetail');
     const id = text(o.id, 'ListingDetail', 'id');
     text(o.listingType, 'ListingDetail', 'listingType');
     const saleMode = text(o.saleMode, 'ListingDetail', 'saleMode');
-    number(o.startingPrice, 'ListingDetail', 'startingPrice');
+    const startingPrice = number(o.startingPrice, 'ListingDetail', 'startingPrice');
     const currentPrice = number(o.currentPrice, 'ListingDetail', 'currentPrice');
-    textOrNull(o.endTime, 'ListingDetail', 'endTime');
+    const endTime = instantOrNull(o.endTime, 'ListingDetail', 'endTime');
     const isActive = boolean(o.isActive, 'ListingDetail', 'isActive');
     const isSold = boolean(o.isSold, 'ListingDetail', 'isSold');
     const seller = objectOrNull(o.seller, 'ListingDetail', 'seller', SellerSummary.fromJson);
@@ -311,6 +429,8 @@ export class ListingDetail {
       part,
       bids,
       offers,
+      startingPrice,
+      endTime,
     );
   }
 }

@@ -1,0 +1,111 @@
+import { ListingDetail, ListingSummary } from './models';
+
+const SERVER = 'http://127.0.0.1:4010';
+let savedServer: string | undefined;
+
+beforeEach(() => {
+  savedServer = process.env.EXPO_PUBLIC_SERVER_URL;
+  process.env.EXPO_PUBLIC_SERVER_URL = SERVER;
+});
+
+afterEach(() => {
+  if (savedServer === undefined) delete process.env.EXPO_PUBLIC_SERVER_URL;
+  else process.env.EXPO_PUBLIC_SERVER_URL = savedServer;
+});
+
+const listing = (photos: unknown, part: unknown = null) => ({
+  id: 'l1',
+  listingType: 'VEHICLE',
+  saleMode: 'BID_MODE',
+  startingPrice: 1000000,
+  currentPrice: 1250000,
+  endTime: null,
+  isActive: true,
+  isSold: false,
+  seller: { id: 's1', name: 'Nimal Motors', avgRating: null, location: null },
+  vehicle: {
+    id: 'v1',
+    make: 'Toyota',
+    model: 'Aqua',
+    year: 2018,
+    mileage: 45000,
+    color: 'White',
+    photos,
+    location: null,
+  },
+  part,
+});
+
+describe('reading photo elements', () => {
+  it.each<[string, unknown, string[]]>([
+    ['an https address', 'https://img.example/aqua/1.jpg', ['https://img.example/aqua/1.jpg']],
+    ['a path on the server', '/photos/aqua-1.svg', [`${SERVER}/photos/aqua-1.svg`]],
+    ['a relative path', 'photos/aqua-1.svg', [`${SERVER}/photos/aqua-1.svg`]],
+    ['an http address on the server', `${SERVER}/photos/1.svg`, [`${SERVER}/photos/1.svg`]],
+    [
+      'an object with a url',
+      { url: 'https://img.example/2.jpg', w: 640 },
+      ['https://img.example/2.jpg'],
+    ],
+    ['an object with a server path', { url: '/photos/2.svg' }, [`${SERVER}/photos/2.svg`]],
+    [
+      'an address the parser tidies',
+      'https://IMG.example/a b.jpg',
+      ['https://img.example/a%20b.jpg'],
+    ],
+    ['http on another host', 'http://img.example/1.jpg', []],
+    ['http on another port of the server', 'http://127.0.0.1:4011/1.svg', []],
+    ['a protocol-relative address (http here)', '//img.example/1.jpg', []],
+    ['a data address', 'data:image/png;base64,iVBORw0KGgo=', []],
+    ['a script address', 'javascript:alert(1)', []],
+    ['an address with a password', 'https://ama:secret@img.example/1.jpg', []],
+    ['an unparseable address', 'https://[bad/1.jpg', []],
+    ['an empty text', '', []],
+    ['a number', 42, []],
+    ['null', null, []],
+    ['a boolean', true, []],
+    ['a nested array', ['https://img.example/1.jpg'], []],
+    ['an object without url', { href: 'https://img.example/1.jpg' }, []],
+    ['an object whose url is a number', { url: 7 }, []],
+    ['an object whose url is an object', { url: { url: 'https://img.example/1.jpg' } }, []],
+  ])('%s', (_, element, addresses) => {
+    const summary = ListingSummary.fromJson(listing([element]));
+    expect(summary.vehicle?.photos).toEqual(addresses);
+    const detail = ListingDetail.fromJson({
+      ...listing(null, { id: 'p1', title: 'Headlamp', photos: [element], location: null }),
+      bids: null,
+      offers: null,
+    });
+    expect(detail.part?.photos).toEqual(addresses);
+  });
+
+  it('keeps the usable addresses in the order of the array, skipping the rest', () => {
+    const summary = ListingSummary.fromJson(
+      listing([
+        3,
+        '/photos/1.svg',
+        { url: 'ftp://img.example/x' },
+        { url: 'https://img.example/2.jpg' },
+      ]),
+    );
+    expect(summary.vehicle?.photos).toEqual([
+      `${SERVER}/photos/1.svg`,
+      'https://img.example/2.jpg',
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['an empty array', []],
+  ])('gives no photos for %s', (_, photos) => {
+    expect(ListingSummary.fromJson(listing(photos)).vehicle?.photos).toEqual([]);
+  });
+
+  it('resolves against an https server URL', () => {
+    process.env.EXPO_PUBLIC_SERVER_URL = 'https://api.quarnel.lk';
+    const summary = ListingSummary.fromJson(
+      listing(['photos/1.jpg', 'http://api.quarnel.lk/2.jpg']),
+    );
+    expect(summary.vehicle?.photos).toEqual(['https://api.quarnel.lk/photos/1.jpg']);
+  });
+});
