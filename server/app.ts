@@ -13,6 +13,7 @@ import { ensureDemoBuyer, openDatabase, type Db } from './database';
 import { installErrorHandlers } from './errors';
 import { listingRoutes } from './listingRoutes';
 import { photoRoutes } from './photoRoutes';
+import { productionCost, type PasswordCost } from './passwords';
 import { LoginThrottle, type ThrottleSettings } from './throttle';
 import { TokenService } from './tokens';
 
@@ -29,6 +30,8 @@ export type ServerOptions = {
   demoPassword?: string | null;
   /** Largest request body accepted, in bytes. */
   bodyLimit?: number;
+  /** scrypt's cost for new password hashes; tests make it cheap. */
+  passwordCost?: PasswordCost;
   /** Print one line per request: method, path, status, time. */
   logRequests?: boolean;
   /** Milliseconds since the epoch; tests move time forward with it. */
@@ -54,7 +57,8 @@ const localOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 export function createServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbPath, now());
-  if (options.demoPassword) ensureDemoBuyer(db, options.demoPassword, now());
+  const passwordCost = options.passwordCost ?? productionCost;
+  if (options.demoPassword) ensureDemoBuyer(db, options.demoPassword, now(), passwordCost);
 
   const ctx: Context = {
     db,
@@ -66,6 +70,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
       (options.refreshTtlSeconds ?? defaults.refreshTtlSeconds) * 1000,
     ),
     throttle: new LoginThrottle(options.loginThrottle ?? defaults.loginThrottle, now),
+    passwordCost,
   };
 
   const app = Fastify({

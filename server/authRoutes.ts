@@ -26,14 +26,14 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export function authRoutes(ctx: Context) {
-  const { db, tokens, throttle } = ctx;
+  const { db, tokens, throttle, passwordCost } = ctx;
   const userByEmail = db.prepare(
     'SELECT id, email, name, role, password_hash AS passwordHash FROM users WHERE email_key = ?',
   );
   const userById = db.prepare('SELECT id, email, name, role FROM users WHERE id = ?');
   const insertUser = userInserter(db);
   // Unknown addresses are checked against this, so they take as long as known ones.
-  const decoyHash = hashPasswordSync(randomBytes(16).toString('hex'));
+  const decoyHash = hashPasswordSync(randomBytes(16).toString('hex'), passwordCost);
 
   const authResponse = (user: UserRow) => ({
     user: userJson(user),
@@ -66,7 +66,7 @@ export function authRoutes(ctx: Context) {
 
       const emailKey = email.toLowerCase();
       if (userByEmail.get(emailKey)) throw new HttpError(409, texts.emailTaken);
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await hashPassword(password, passwordCost);
       const user: UserRow = { id: randomUUID(), email, name, role: 'BUYER' };
       try {
         insertUser({ ...user, role: 'BUYER', phone, passwordHash, createdAt: ctx.now() });

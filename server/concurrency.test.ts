@@ -3,6 +3,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { createServer } from './app';
+import { testPasswordCost } from './test/testServer';
 
 const clients = 50;
 const rounds = 4;
@@ -21,7 +22,7 @@ async function post(
 }
 
 describe('concurrent bidding', () => {
-  const app = createServer({ dbPath: ':memory:' });
+  const app = createServer({ dbPath: ':memory:', passwordCost: testPasswordCost });
   let base: string;
   beforeAll(async () => {
     await app.listen({ host: '127.0.0.1', port: 0 });
@@ -84,5 +85,6 @@ describe('concurrent bidding', () => {
       .all(civic.id) as number[];
     for (let i = 1; i < stored.length; i += 1)
       expect(stored[i]).toBeGreaterThan(stored[i - 1] ?? 0);
-  });
+    // Real sockets on a busy machine: time enough for 250 round trips.
+  }, 60_000);
 });

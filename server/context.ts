@@ -1,6 +1,7 @@
 // What the route modules share: the database, the token service, the sign-in
-// throttle and the clock.
+// throttle, the password-hash cost and the clock.
 import type { Db } from './database';
+import type { PasswordCost } from './passwords';
 import type { LoginThrottle } from './throttle';
 import type { TokenService } from './tokens';
 
@@ -8,6 +9,7 @@ export type Context = {
   db: Db;
   tokens: TokenService;
   throttle: LoginThrottle;
+  passwordCost: PasswordCost;
   now: () => number;
 };
 

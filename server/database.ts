@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import { dirname } from 'node:path';
 
-import { hashPasswordSync } from './passwords';
+import { hashPasswordSync, productionCost, type PasswordCost } from './passwords';
 import { seedInventory } from './seed';
 import { userInserter } from './users';
 
@@ -161,8 +161,13 @@ export function openDatabase(path: string, now: number): Db {
  * Makes sure the demo buyer exists and signs in with `password`; the setting
  * decides, so changing it takes effect at the next start.
  */
-export function ensureDemoBuyer(db: Db, password: string, now: number): void {
-  const hash = hashPasswordSync(password);
+export function ensureDemoBuyer(
+  db: Db,
+  password: string,
+  now: number,
+  cost: PasswordCost = productionCost,
+): void {
+  const hash = hashPasswordSync(password, cost);
   const existing = db.prepare('SELECT id FROM users WHERE email_key = ?').get(demoBuyer.email) as
     { id: string } | undefined;
   if (existing) {

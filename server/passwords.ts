@@ -1,7 +1,12 @@
 // Passwords are kept only as salted scrypt hashes, "scrypt$N$r$p$salt$hash".
+// The cost is written into each hash, so a hash made at any cost verifies.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-const cost = { N: 16384, r: 8, p: 1 };
+export type PasswordCost = { N: number; r: number; p: number };
+
+/** About 70 ms a hash on a laptop: slow for a guesser, quick for a person. */
+export const productionCost: PasswordCost = { N: 16384, r: 8, p: 1 };
+
 const keyLength = 32;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
@@ -12,19 +17,22 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
   });
 }
 
-function encode(salt: Buffer, key: Buffer): string {
+function encode(cost: PasswordCost, salt: Buffer, key: Buffer): string {
   return `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(
+  password: string,
+  cost: PasswordCost = productionCost,
+): Promise<string> {
   const salt = randomBytes(16);
-  return encode(salt, await derive(password, salt, cost));
+  return encode(cost, salt, await derive(password, salt, cost));
 }
 
 /** For seeding inside a synchronous database transaction. */
-export function hashPasswordSync(password: string): string {
+export function hashPasswordSync(password: string, cost: PasswordCost = productionCost): string {
   const salt = randomBytes(16);
-  return encode(salt, scryptSync(password.normalize('NFC'), salt, keyLength, cost));
+  return encode(cost, salt, scryptSync(password.normalize('NFC'), salt, keyLength, cost));
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {

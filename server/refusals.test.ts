@@ -1,6 +1,11 @@
 // Every refusal answers its status with {"error": "<a sentence>"}.
 import { hashPasswordSync } from './passwords';
-import { startTestServer, type CallInit, type TestServer } from './test/testServer';
+import {
+  startTestServer,
+  testPasswordCost,
+  type CallInit,
+  type TestServer,
+} from './test/testServer';
 
 type Ctx = { token: string; sellerToken: string; ids: Record<string, string> };
 type Case = [
@@ -388,7 +393,7 @@ describe('refusals', () => {
     const kandy = 'hello@kandyauto.lk';
     server.app.db
       .prepare('UPDATE users SET password_hash = ? WHERE email_key = ?')
-      .run(hashPasswordSync('seller-pass'), kandy);
+      .run(hashPasswordSync('seller-pass', testPasswordCost), kandy);
     const seller = await server.signIn(kandy, 'seller-pass');
     ctx = { token: (await server.signIn()).accessToken, sellerToken: seller.accessToken, ids };
   });

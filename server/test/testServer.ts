@@ -3,8 +3,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import { createServer, type ServerOptions } from '../app';
+import type { PasswordCost } from '../passwords';
 
 export const demoPassword = 'demo-pass-for-tests';
+
+/**
+ * scrypt at the lowest cost it takes: a hash in microseconds rather than the
+ * production cost's tens of milliseconds, with the same code and format.
+ */
+export const testPasswordCost: PasswordCost = { N: 2, r: 1, p: 1 };
 
 export type TestServer = {
   app: FastifyInstance;
@@ -32,7 +39,13 @@ let registered = 0;
 
 export function startTestServer(options: Partial<ServerOptions> = {}): TestServer {
   let clock = Date.parse('2026-03-01T09:00:00Z');
-  const app = createServer({ dbPath: ':memory:', demoPassword, now: () => clock, ...options });
+  const app = createServer({
+    dbPath: ':memory:',
+    demoPassword,
+    passwordCost: testPasswordCost,
+    now: () => clock,
+    ...options,
+  });
 
   const call: TestServer['call'] = async (method, url, init = {}) => {
     const headers: Record<string, string> = { 'content-type': 'application/json', ...init.headers };
@@ -70,9 +83,16 @@ export function startTestServer(options: Partial<ServerOptions> = {}): TestServe
     return session(await call('POST', '/api/auth/register', { body }));
   };
 
+  // The demo buyer's session for looking listings up, kept until it stops
+  // working (the test may have moved the clock past its lifetime).
+  let reader: Session | null = null;
   const listing: TestServer['listing'] = async (model) => {
-    const { accessToken } = await signIn();
-    const all = await call('GET', '/api/listings', { token: accessToken });
+    reader ??= await signIn();
+    let all = await call('GET', '/api/listings', { token: reader.accessToken });
+    if (all.status === 401) {
+      reader = await signIn();
+      all = await call('GET', '/api/listings', { token: reader.accessToken });
+    }
     const found = (all.json as Listing[]).find((item) => item.vehicle?.model === model);
     if (!found) throw new Error(`no seeded listing for ${model}`);
     return found;
