@@ -1,6 +1,18 @@
-// Component and service tests run under the jest-expo preset; the local
-// marketplace server's tests run in plain Node.
-const expoPreset = require('jest-expo/jest-preset');
+// The app's tests run as the platforms it ships on, Android and the web; the
+// local marketplace server's tests run in plain Node. iOS is not a target, so
+// jest-expo's default (iOS) preset is not run.
+//
+// Android runs every app suite except the web-only `*.web.test.ts(x)`;
+// `*.android.test.ts(x)` names a suite that only makes sense on Android.
+// The web runs only the suites whose behaviour differs there: the
+// `*.web.test.ts(x)` files, which cover the code Metro picks for the web
+// (`*.web.ts`) with Platform.OS set to "web". Screens and widgets are not
+// rendered on the web in Jest: react-native-web draws DOM elements, which the
+// React Native Testing Library cannot query; the browser journeys (e2e/)
+// check them in Chromium instead.
+//
+// Suites that talk to a loopback server give their tests an explicit, generous
+// timeout; everything else keeps Jest's default.
 
 const allowTransform = [
   '.pnpm',
@@ -16,30 +28,32 @@ const allowTransform = [
   '@material/material-color-utilities',
 ].join('|');
 
+/** A jest-expo platform preset, with the app's setup and ESM packages allowed through Babel. */
+function appProject(platform, overrides) {
+  const preset = require(`jest-expo/${platform}/jest-preset`);
+  return {
+    displayName: platform,
+    preset: `jest-expo/${platform}`,
+    setupFiles: ['<rootDir>/src/test/setup.ts'],
+    transformIgnorePatterns: [
+      `/node_modules/(?!(${allowTransform}))`,
+      ...preset.transformIgnorePatterns.slice(1),
+    ],
+    ...overrides,
+  };
+}
+
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      setupFiles: ['<rootDir>/src/test/setup.ts'],
+    appProject('android', {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/bench/**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.'],
-      transformIgnorePatterns: [
-        `/node_modules/(?!(${allowTransform}))`,
-        ...expoPreset.transformIgnorePatterns.slice(1),
-      ],
-    },
-    {
-      // What only Android's own components show: `*.android.test.tsx`.
-      displayName: 'android',
-      preset: 'jest-expo/android',
-      setupFiles: ['<rootDir>/src/test/setup.ts'],
-      testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
-      transformIgnorePatterns: [
-        `/node_modules/(?!(${allowTransform}))`,
-        ...expoPreset.transformIgnorePatterns.slice(1),
-      ],
-    },
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+    }),
+    appProject('web', {
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      // jsdom, plus the browser APIs it lacks (WebCrypto, TextEncoder, structuredClone, fetch).
+      testEnvironment: '<rootDir>/src/test/browserEnvironment.js',
+    }),
     {
       displayName: 'server',
       testEnvironment: 'node',

@@ -73,7 +73,8 @@ function startApp() {
   return { ...render(<QuarnelApp />), user };
 }
 
-const tab = (name: string) => screen.getByRole('button', { name });
+// Paper's navigation bar items are tabs on Android.
+const tab = (name: string) => screen.getByRole('tab', { name });
 
 /** The bar ignores taps until it has been laid out. */
 function layOutBar() {

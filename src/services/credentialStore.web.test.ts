@@ -23,22 +23,13 @@ function setGlobal(name: string, value: unknown) {
   Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
 }
 
-const g = globalThis as unknown as Record<string, unknown>;
-const realGlobals = { crypto: g.crypto, structuredClone: g.structuredClone };
-
-beforeAll(() => {
-  // Expo's jest runtime swaps in a structuredClone polyfill that turns a
-  // CryptoKey into a plain object; browsers clone it natively, as Node does.
-  setGlobal('structuredClone', g.originalstructuredClone);
-});
-
-afterAll(() => setGlobal('structuredClone', realGlobals.structuredClone));
+const realCrypto = globalThis.crypto;
 
 beforeEach(() => {
   storage = new MemoryStorage();
   setGlobal('localStorage', storage);
   setGlobal('indexedDB', new IDBFactory());
-  setGlobal('crypto', realGlobals.crypto);
+  setGlobal('crypto', realCrypto);
 });
 
 function storedText(): string {
