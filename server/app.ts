@@ -23,7 +23,10 @@ export type ServerOptions = {
   /** Lifetime of an access token; the app renews it with its refresh token. */
   accessTtlSeconds?: number;
   refreshTtlSeconds?: number;
+  /** Failed sign-ins per e-mail address. */
   loginThrottle?: ThrottleSettings;
+  /** Failed sign-ins per client network address, across all accounts (password spraying). */
+  networkThrottle?: ThrottleSettings;
   /** The app's web export to serve at "/", or none. */
   webDir?: string | null;
   /** Seeds (or updates) the demo buyer with this password; without it there is none. */
@@ -48,6 +51,7 @@ export const defaults = {
   accessTtlSeconds: 900,
   refreshTtlSeconds: 30 * 24 * 3600,
   loginThrottle: { maxFailures: 5, lockSeconds: 300 },
+  networkThrottle: { maxFailures: 10, lockSeconds: 900 },
   bodyLimit: 16 * 1024,
 } as const;
 
@@ -70,6 +74,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
       (options.refreshTtlSeconds ?? defaults.refreshTtlSeconds) * 1000,
     ),
     throttle: new LoginThrottle(options.loginThrottle ?? defaults.loginThrottle, now),
+    networkThrottle: new LoginThrottle(options.networkThrottle ?? defaults.networkThrottle, now),
     passwordCost,
   };
 

@@ -176,6 +176,62 @@ describe('accounts and sessions', () => {
       for (let i = 0; i < 4; i += 1) expect((await attempt('wrong-password')).status).toBe(401);
     });
 
+    describe('from one client across accounts', () => {
+      const sprayer = '203.0.113.7';
+      const accounts = ['a', 'b', 'c', 'd', 'e'].map((name) => `spray.${name}@test.lk`);
+      const guess = (email: string, password: string, remoteAddress = sprayer) =>
+        server.call('POST', '/api/auth/login', { body: { email, password }, remoteAddress });
+      beforeEach(async () => {
+        for (const email of accounts) {
+          const body = { email, password: 'the right one', name: 'Spray Target' };
+          const created = await server.call('POST', '/api/auth/register', {
+            body: { ...body, phone: '0771234567', role: 'BUYER' },
+          });
+          expect(created.status).toBe(201);
+        }
+      });
+
+      it('refuses a client spraying guesses over five accounts, and no one else', async () => {
+        const statuses: number[] = [];
+        for (let round = 0; round < 4; round += 1) {
+          for (const email of accounts)
+            statuses.push((await guess(email, `guess ${round}`)).status);
+        }
+        // Four guesses per account stay under the per-account limit; the client's
+        // tenth failure locks the client.
+        expect(statuses).toEqual([...Array(10).fill(401), ...Array(10).fill(429)]);
+        const locked = await guess('spray.a@test.lk', 'the right one');
+        expect(locked.status).toBe(429);
+        expect(locked.json.error).toBe(
+          'Too many failed sign-in attempts. Please try again in 15 minutes.',
+        );
+        expect(locked.headers['retry-after']).toBe('900');
+        // The accounts themselves are not locked: their owners sign in from elsewhere.
+        expect((await guess('spray.a@test.lk', 'the right one', '198.51.100.20')).status).toBe(200);
+
+        server.advance(900);
+        expect((await guess('spray.b@test.lk', 'the right one')).status).toBe(200);
+      });
+
+      it('keeps counting after the client signs in to an account of its own', async () => {
+        for (let i = 0; i < 9; i += 1) {
+          expect((await guess(accounts[i % 5] ?? '', `guess ${i}`)).status).toBe(401);
+        }
+        expect((await guess('spray.e@test.lk', 'the right one')).status).toBe(200);
+        expect((await guess('spray.a@test.lk', 'guess 9')).status).toBe(401);
+        expect((await guess('spray.b@test.lk', 'guess 10')).status).toBe(429);
+      });
+
+      it('caps a burst of guesses at many accounts sent at once', async () => {
+        const answers = await Promise.all(
+          Array.from({ length: 30 }, (_, i) => guess(`nobody${i}@test.lk`, 'guess')),
+        );
+        const statuses = answers.map((a) => a.status);
+        expect(statuses.filter((s) => s === 401)).toHaveLength(10);
+        expect(statuses.filter((s) => s === 429)).toHaveLength(20);
+      });
+    });
+
     it('caps a burst of guesses sent at once', async () => {
       const answers = await Promise.all(
         Array.from({ length: 12 }, (_, i) => attempt(`guess-${i}`)),

@@ -6,6 +6,7 @@ import { userJson, type Context, type UserRow } from './context';
 import { HttpError } from './errors';
 import { objectBody, text } from './fields';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords';
+import { networkKey } from './throttle';
 import { userInserter } from './users';
 
 export const texts = {
@@ -26,7 +27,7 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export function authRoutes(ctx: Context) {
-  const { db, tokens, throttle, passwordCost } = ctx;
+  const { db, tokens, throttle, networkThrottle, passwordCost } = ctx;
   const userByEmail = db.prepare(
     'SELECT id, email, name, role, password_hash AS passwordHash FROM users WHERE email_key = ?',
   );
@@ -90,7 +91,10 @@ export function authRoutes(ctx: Context) {
         throw new HttpError(400, 'Enter your e-mail address and password.');
       }
       const key = email.trim().toLowerCase();
-      const wait = throttle.lockedFor(key);
+      // One client guessing at many accounts is limited as well as many
+      // guesses at one account.
+      const network = networkKey(request.ip);
+      const wait = Math.max(throttle.lockedFor(key), networkThrottle.lockedFor(network));
       if (wait > 0) {
         const seconds = Math.ceil(wait / 1000);
         throw new HttpError(429, texts.locked(Math.ceil(seconds / 60)), {
@@ -100,10 +104,14 @@ export function authRoutes(ctx: Context) {
       // Counted before the check, so a burst of guesses sent at once is capped too;
       // a correct password clears the count again.
       throttle.recordFailure(key);
+      networkThrottle.recordFailure(network);
       const user = userByEmail.get(key) as (UserRow & { passwordHash: string | null }) | undefined;
       const valid = await verifyPassword(password, user?.passwordHash ?? decoyHash);
       if (!user || !user.passwordHash || !valid) throw new HttpError(401, texts.badCredentials);
       throttle.recordSuccess(key);
+      // The client keeps its other failures: signing in to an account of one's
+      // own must not buy more guesses at others.
+      networkThrottle.forgiveOne(network);
       return authResponse(user);
     });
 

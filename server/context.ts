@@ -8,7 +8,10 @@ import type { TokenService } from './tokens';
 export type Context = {
   db: Db;
   tokens: TokenService;
+  /** Failed sign-ins per e-mail address. */
   throttle: LoginThrottle;
+  /** Failed sign-ins per client network address, whichever accounts they try. */
+  networkThrottle: LoginThrottle;
   passwordCost: PasswordCost;
   now: () => number;
 };

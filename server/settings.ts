@@ -17,6 +17,8 @@ export const settingNames = {
   QUARNEL_WEB_DIR: `the app's web export to serve at / (e.g. dist)`,
   QUARNEL_LOGIN_MAX_FAILURES: `failed sign-ins that lock an e-mail address (default ${defaults.loginThrottle.maxFailures})`,
   QUARNEL_LOGIN_LOCK_SECONDS: `how long such a lock lasts (default ${defaults.loginThrottle.lockSeconds})`,
+  QUARNEL_NETWORK_MAX_FAILURES: `failed sign-ins from one client address (an IPv6 /64), whatever the accounts, that lock it (default ${defaults.networkThrottle.maxFailures}); both limits are kept in memory, so a restart forgets them`,
+  QUARNEL_NETWORK_LOCK_SECONDS: `how long such a lock lasts (default ${defaults.networkThrottle.lockSeconds})`,
   QUARNEL_LOG_REQUESTS: `1 prints one line per request`,
 } as const;
 
@@ -64,6 +66,22 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
           env,
           'QUARNEL_LOGIN_LOCK_SECONDS',
           defaults.loginThrottle.lockSeconds,
+          1,
+          86400,
+        ),
+      },
+      networkThrottle: {
+        maxFailures: whole(
+          env,
+          'QUARNEL_NETWORK_MAX_FAILURES',
+          defaults.networkThrottle.maxFailures,
+          1,
+          100_000,
+        ),
+        lockSeconds: whole(
+          env,
+          'QUARNEL_NETWORK_LOCK_SECONDS',
+          defaults.networkThrottle.lockSeconds,
           1,
           86400,
         ),

@@ -1,5 +1,5 @@
 // The sign-in throttle on its own: what it keeps when many addresses fail.
-import { LoginThrottle } from './throttle';
+import { LoginThrottle, networkKey } from './throttle';
 
 describe('LoginThrottle', () => {
   const settings = { maxFailures: 5, lockSeconds: 300 };
@@ -29,5 +29,31 @@ describe('LoginThrottle', () => {
     // Forgotten: one more failure does not complete the earlier four.
     throttle.recordFailure('first@quarnel.lk');
     expect(throttle.lockedFor('first@quarnel.lk')).toBe(0);
+  });
+
+  it('takes back one failure, lifting a lock only that one had set', () => {
+    const throttle = new LoginThrottle(settings, () => 1_000_000);
+    for (let i = 0; i < 5; i += 1) throttle.recordFailure('client');
+    throttle.forgiveOne('client');
+    expect(throttle.lockedFor('client')).toBe(0);
+    throttle.recordFailure('client');
+    throttle.recordFailure('client');
+    throttle.forgiveOne('client');
+    expect(throttle.lockedFor('client')).toBe(300_000);
+  });
+});
+
+describe('networkKey', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+    ['2001:DB8:0001:0002:ffff::1', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('counts %s as %s', (ip, key) => {
+    expect(networkKey(ip)).toBe(key);
   });
 });

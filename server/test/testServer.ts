@@ -30,6 +30,8 @@ export type CallInit = {
   body?: unknown;
   raw?: string;
   headers?: Record<string, string>;
+  /** The client's network address (127.0.0.1 unless given). */
+  remoteAddress?: string;
 };
 export type Answer = { status: number; json: any; headers: Record<string, unknown> };
 export type Session = { userId: string; accessToken: string; refreshToken: string };
@@ -51,7 +53,13 @@ export function startTestServer(options: Partial<ServerOptions> = {}): TestServe
     const headers: Record<string, string> = { 'content-type': 'application/json', ...init.headers };
     if (init.token) headers.authorization = `Bearer ${init.token}`;
     const payload = init.raw ?? (init.body === undefined ? undefined : JSON.stringify(init.body));
-    const res = await app.inject({ method, url, headers, payload });
+    const res = await app.inject({
+      method,
+      url,
+      headers,
+      payload,
+      ...(init.remoteAddress ? { remoteAddress: init.remoteAddress } : {}),
+    });
     return { status: res.statusCode, json: res.body ? res.json() : null, headers: res.headers };
   };
 
