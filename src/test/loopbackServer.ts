@@ -23,6 +23,12 @@ export type Reply = {
   json?: unknown;
   /** Send the headers and part of the body, then cut the connection. */
   dropMidBody?: boolean;
+  /** Send the headers and part of the body, then nothing more (a stalled link). */
+  stallMidBody?: boolean;
+  /** Cut the connection without answering. */
+  reset?: boolean;
+  /** Answer, then stop listening: the next connection is refused. */
+  thenStop?: boolean;
 };
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -35,8 +41,16 @@ export type LoopbackServer = {
   close(): Promise<void>;
 };
 
-function send(res: ServerResponse, reply: Reply) {
+function send(res: ServerResponse, reply: Reply, stop: () => void) {
+  if (reply.reset) {
+    res.socket?.destroy();
+    return;
+  }
   const headers: Record<string, string> = { ...reply.headers };
+  if (reply.thenStop) {
+    headers.Connection = 'close';
+    res.once('finish', stop);
+  }
   let body: Buffer = Buffer.alloc(0);
   if (reply.json !== undefined) {
     body = Buffer.from(JSON.stringify(reply.json), 'utf8');
@@ -44,10 +58,10 @@ function send(res: ServerResponse, reply: Reply) {
   } else if (reply.body !== undefined) {
     body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   }
-  if (reply.dropMidBody) {
+  if (reply.dropMidBody || reply.stallMidBody) {
     res.writeHead(reply.status ?? 200, { ...headers, 'Content-Length': String(body.length + 100) });
     res.write(body.subarray(0, Math.floor(body.length / 2)));
-    setTimeout(() => res.socket?.destroy(), 10);
+    if (reply.dropMidBody) setTimeout(() => res.socket?.destroy(), 10);
     return;
   }
   res.writeHead(reply.status ?? 200, { ...headers, 'Content-Length': String(body.length) });
@@ -78,11 +92,12 @@ export async function startLoopbackServer(
       Promise.resolve()
         .then(() => current(recorded))
         .then(
-          (reply) => send(res, reply),
-          (error: unknown) => send(res, { status: 500, body: String(error) }),
+          (reply) => send(res, reply, stopListening),
+          (error: unknown) => send(res, { status: 500, body: String(error) }, stopListening),
         );
     });
   });
+  const stopListening = () => server.close();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
