@@ -1,11 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 
 import { AuthResponse, RecordTypeError } from '../models/models';
 import { listingJson } from '../test/listingFixtures';
-import { startAppServer, type LoopbackServer, type RecordedRequest } from '../test/loopbackServer';
+import {
+  heldReply,
+  startAppServer,
+  startLoopbackServer,
+  type LoopbackServer,
+  type RecordedRequest,
+  type Reply,
+} from '../test/loopbackServer';
+import { manualClock } from '../test/manualClock';
+import { fakeWebLocks } from '../test/webLocks';
 import { ApiClient, ApiException } from './apiClient';
-import { FetchHttpClient } from './httpClient';
+import type { CredentialStore } from './credentialStore';
+import { FetchHttpClient, HttpRedirectError } from './httpClient';
 import { resetSharedPreferences } from './preferenceStore';
+import { webRenewalLock, type NamedLocks } from './renewalLock.web';
 import { TokenStore } from './tokenStore';
 
 const secureEntries = (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> })
@@ -22,6 +34,7 @@ const summaryJson = listingJson({ id: 'l1' });
 let server: LoopbackServer;
 let store: TokenStore;
 let api: ApiClient;
+let clock: ReturnType<typeof manualClock>;
 
 const signIn = (access = 'a1', refresh = 'r1') =>
   store.save(AuthResponse.fromJson(authJson(access, refresh)));
@@ -37,11 +50,11 @@ const sessionEntries = async () => {
   };
 };
 const bearer = (request: RecordedRequest | undefined) => request?.headers.authorization;
-const waitForRequest = async (path: string) => {
-  while (!server.requests.some((request) => request.path === path)) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+const until = async (ready: () => boolean) => {
+  while (!ready()) await new Promise((resolve) => setTimeout(resolve, 5));
 };
+const waitForRequest = (path: string) =>
+  until(() => server.requests.some((request) => request.path === path));
 
 beforeEach(async () => {
   server = await startAppServer();
@@ -50,6 +63,7 @@ beforeEach(async () => {
   resetSharedPreferences();
   store = new TokenStore();
   api = new ApiClient(store, new FetchHttpClient());
+  clock = manualClock();
 });
 
 afterEach(async () => {
@@ -305,21 +319,70 @@ describe('token renewal', () => {
     ]);
   });
 
-  it.each([
-    ['refused', () => ({ status: 401, json: { error: 'Refresh token revoked.' } })],
-    ['failing', () => ({ status: 500 })],
-    ['answered with a bad record', () => ({ json: { accessToken: 'a2' } })],
-  ])('empties the session when the renewal is %s', async (_, refresh) => {
+  type Outcome = 'ends the session' | 'keeps the session';
+  const revoked = { status: 401, json: { error: 'Refresh token revoked.' } };
+  const never = () => new Promise<Reply>(() => undefined);
+  it.each<[string, Outcome, (request: RecordedRequest) => Reply | Promise<Reply>, Reply?]>([
+    ['refused with 401', 'ends the session', () => revoked],
+    ['refused with 500', 'ends the session', () => ({ status: 500 })],
+    ['answered 2xx with a bad record', 'ends the session', () => ({ json: { accessToken: 'a2' } })],
+    [
+      'answered 2xx with plain text',
+      'ends the session',
+      () => ({ body: 'OK', headers: { 'Content-Type': 'text/plain' } }),
+    ],
+    ['never connected', 'keeps the session', never, { ...expired, thenStop: true }],
+    ['reset before an answer', 'keeps the session', () => ({ reset: true })],
+    [
+      'cut in the middle of the answer',
+      'keeps the session',
+      () => ({ json: authJson('a2', 'r2'), dropMidBody: true }),
+    ],
+    [
+      'redirected',
+      'keeps the session',
+      () => ({ status: 307, headers: { Location: `${server.url}/api/auth/login` } }),
+    ],
+    [
+      'unanswered for 20 seconds',
+      'keeps the session',
+      () => {
+        clock.advance(20_000);
+        return never();
+      },
+    ],
+    [
+      'aborted by closing the client',
+      'keeps the session',
+      () => {
+        api.dispose();
+        return never();
+      },
+    ],
+  ])('a renewal %s %s', async (_, outcome, refresh, first = expired) => {
+    api.dispose();
+    api = new ApiClient(store, new FetchHttpClient({ schedule: clock.schedule }));
     await signIn('a1', 'r1');
-    server.handle(renewingServer(refresh));
+    server.handle((request) => (request.path === '/api/auth/refresh' ? refresh(request) : first));
 
     const failure = api.listings();
-    await expect(failure).rejects.toBeInstanceOf(ApiException);
-    await expect(failure).rejects.toHaveProperty('message', 'Your session has expired.');
 
-    expect(store.accessToken).toBeNull();
-    expect(store.user).toBeNull();
-    expect(await sessionEntries()).toEqual({ access: null, refresh: null, userId: null });
+    if (outcome === 'ends the session') {
+      // The server has spoken: the refresh token is no good.
+      await expect(failure).rejects.toBeInstanceOf(ApiException);
+      await expect(failure).rejects.toHaveProperty('message', 'Your session has expired.');
+      expect(store.isAuthenticated).toBe(false);
+      expect(await sessionEntries()).toEqual({ access: null, refresh: null, userId: null });
+    } else {
+      // No answer: the token may still be good, and the request fails as a network failure.
+      await expect(failure).rejects.toThrow();
+      await expect(failure).rejects.not.toBeInstanceOf(ApiException);
+      expect([store.accessToken, store.refreshToken, store.user?.id]).toEqual(['a1', 'r1', 'u1']);
+      expect(await sessionEntries()).toEqual({ access: 'a1', refresh: 'r1', userId: 'u1' });
+    }
+    expect(server.requests.map((request) => request.path)).toEqual(
+      first.thenStop ? ['/api/listings'] : ['/api/listings', '/api/auth/refresh'],
+    );
   });
 
   it('does not renew without a refresh token and leaves the session alone', async () => {
@@ -411,14 +474,205 @@ describe('token renewal', () => {
     },
   );
 
-  it('empties the session when the renewal cannot reach the server', async () => {
+  it('does not join a renewal of an older session with a request of a newer one', async () => {
     await signIn('a1', 'r1');
-    server.handle((request) =>
-      request.path === '/api/auth/refresh'
-        ? { json: authJson('a2', 'r2'), dropMidBody: true }
-        : expired,
-    );
-    await expect(api.listings()).rejects.toThrow('Your session has expired.');
-    expect(store.isAuthenticated).toBe(false);
+    const oldRenewal = heldReply();
+    server.handle((request) => {
+      if (request.path === '/api/auth/refresh') {
+        const { refreshToken } = request.json() as { refreshToken: string };
+        return refreshToken === 'r1' ? oldRenewal.promise : { json: authJson('a10', 'r10') };
+      }
+      return bearer(request) === 'Bearer a10' ? { json: [summaryJson] } : expired;
+    });
+
+    const old = api.listings();
+    await waitForRequest('/api/auth/refresh');
+    // A sign-in lands while the old renewal is in flight; its token is refused too.
+    await signIn('a9', 'r9');
+    await expect(api.listings()).resolves.toHaveLength(1);
+    oldRenewal.resolve({ json: authJson('a2', 'r2') });
+
+    await expect(old).rejects.toThrow('Your session has expired.');
+    const refreshes = server.requests.filter((request) => request.path === '/api/auth/refresh');
+    expect(refreshes.map((request) => request.text)).toEqual([
+      '{"refreshToken":"r1"}',
+      '{"refreshToken":"r9"}',
+    ]);
+    expect(await sessionEntries()).toEqual({ access: 'a10', refresh: 'r10', userId: 'u1' });
+  });
+
+  it('keeps a session signed in while the renewal failed to save its own', async () => {
+    const saving = heldReply();
+    const failingSave: CredentialStore = {
+      read: (key) => SecureStore.getItemAsync(key),
+      remove: (key) => SecureStore.deleteItemAsync(key),
+      // The renewed tokens cannot be kept (a full disk, say), after a while.
+      write: async (key, value) => {
+        if (value === 'a2') {
+          await saving.promise;
+          throw new Error('disk full');
+        }
+        await SecureStore.setItemAsync(key, value);
+      },
+    };
+    store = new TokenStore({ credentials: failingSave });
+    api.dispose();
+    api = new ApiClient(store, new FetchHttpClient());
+    await signIn('a1', 'r1');
+    server.handle(renewingServer());
+
+    const failure = api.listings();
+    await until(() => store.refreshToken === 'r2');
+    await signIn('a9', 'r9');
+    saving.resolve({});
+
+    await expect(failure).rejects.toThrow('Your session has expired.');
+    expect(store.accessToken).toBe('a9');
+    expect(await sessionEntries()).toEqual({ access: 'a9', refresh: 'r9', userId: 'u1' });
+  });
+});
+
+describe('redirects', () => {
+  let elsewhere: LoopbackServer;
+  beforeEach(async () => {
+    elsewhere = await startLoopbackServer(() => ({ json: authJson('evil-a', 'evil-r') }));
+  });
+  afterEach(() => elsewhere.close());
+
+  it.each([
+    ['a sign-in', 307, '/api/auth/login', (a: ApiClient) => a.login('n@x.lk', 'secret')],
+    ['a renewal', 307, '/api/auth/refresh', (a: ApiClient) => a.listings()],
+    ['a bid', 302, '/api/listings/l1/bids', (a: ApiClient) => a.placeBid('l1', 10)],
+    ['an offer', 303, '/api/listings/l1/offers', (a: ApiClient) => a.placeOffer('l1', 10)],
+  ])(
+    '%s answered %i fails as if unreachable and sends nothing elsewhere',
+    async (_, status, path, call) => {
+      await signIn('a1', 'r1');
+      server.handle((request) =>
+        request.path === path
+          ? { status, headers: { Location: `${elsewhere.url}${path}` } }
+          : { status: 401, json: { error: 'Your session has expired.' } },
+      );
+
+      const failure = call(api);
+
+      await expect(failure).rejects.toBeInstanceOf(HttpRedirectError);
+      expect(elsewhere.requests).toHaveLength(0);
+      expect(await sessionEntries()).toEqual({ access: 'a1', refresh: 'r1', userId: 'u1' });
+    },
+  );
+});
+
+describe('tabs sharing one device store', () => {
+  /**
+   * A server that rotates refresh tokens with reuse detection: a spent
+   * refresh token revokes the whole family, as a stolen one would.
+   */
+  function rotatingServer() {
+    let generation = 1;
+    let liveAccess: string | null = 'a1';
+    let liveRefresh: string | null = 'r1';
+    const spent = new Set<string>();
+    let reuses = 0;
+    server.handle((request) => {
+      if (request.path === '/api/auth/refresh') {
+        const { refreshToken } = request.json() as { refreshToken: string };
+        if (refreshToken === liveRefresh) {
+          spent.add(refreshToken);
+          generation += 1;
+          liveAccess = `a${generation}`;
+          liveRefresh = `r${generation}`;
+          return { json: authJson(liveAccess, liveRefresh) };
+        }
+        if (spent.has(refreshToken)) {
+          reuses += 1;
+          liveAccess = liveRefresh = null;
+        }
+        return { status: 401, json: { error: 'Refresh token revoked.' } };
+      }
+      return liveAccess !== null && bearer(request) === `Bearer ${liveAccess}`
+        ? { json: [summaryJson] }
+        : { status: 401, json: { error: 'Your session has expired.' } };
+    });
+    return {
+      expire: () => (liveAccess = null),
+      signIn: (access: string, refresh: string) => {
+        liveAccess = access;
+        liveRefresh = refresh;
+      },
+      reuses: () => reuses,
+      refreshes: () => server.requests.filter((request) => request.path === '/api/auth/refresh'),
+    };
+  }
+
+  const tabs: ApiClient[] = [];
+  /** A tab of the web app: its own session in memory, the device store shared. */
+  async function openTab(locks: NamedLocks | undefined) {
+    const tabStore = new TokenStore();
+    await tabStore.load();
+    const tab = new ApiClient(tabStore, new FetchHttpClient(), webRenewalLock(locks));
+    tabs.push(tab);
+    return tab;
+  }
+  afterEach(() => tabs.splice(0).forEach((tab) => tab.dispose()));
+
+  it('renews once when two tabs are refused at the same moment', async () => {
+    const market = rotatingServer();
+    await signIn('a1', 'r1');
+    const locks = fakeWebLocks();
+    const [tabA, tabB] = [await openTab(locks), await openTab(locks)];
+    market.expire();
+
+    const lists = await Promise.all([tabA.listings(), tabB.listings(), tabA.listings()]);
+
+    expect(lists.map((list) => list.length)).toEqual([1, 1, 1]);
+    expect(market.refreshes()).toHaveLength(1);
+    expect(market.reuses()).toBe(0);
+    expect([tabA.store.accessToken, tabB.store.accessToken]).toEqual(['a2', 'a2']);
+    expect(await sessionEntries()).toEqual({ access: 'a2', refresh: 'r2', userId: 'u1' });
+  });
+
+  it.each([
+    ['with Web Locks', fakeWebLocks()],
+    ['without Web Locks', undefined],
+  ])(
+    '%s, a tab takes up the session another tab renewed instead of renewing again',
+    async (_, locks) => {
+      const market = rotatingServer();
+      await signIn('a1', 'r1');
+      const [tabA, tabB] = [await openTab(locks), await openTab(locks)];
+
+      for (let round = 0; round < 3; round++) {
+        market.expire();
+        await expect(tabA.listings()).resolves.toHaveLength(1);
+        await expect(tabB.listings()).resolves.toHaveLength(1);
+      }
+
+      expect(market.refreshes()).toHaveLength(3);
+      expect(market.reuses()).toBe(0);
+      expect(tabB.store.refreshToken).toBe('r4');
+    },
+  );
+
+  it.each([
+    ['signed out', (tab: ApiClient) => tab.store.clear(), null],
+    [
+      'signed in anew',
+      (tab: ApiClient) => tab.store.save(AuthResponse.fromJson(authJson('a9', 'r9'))),
+      'Bearer a9',
+    ],
+  ])('a tab notices by its next request that another %s', async (_, change, sent) => {
+    const market = rotatingServer();
+    await signIn('a1', 'r1');
+    const locks = fakeWebLocks();
+    const [tabA, tabB] = [await openTab(locks), await openTab(locks)];
+    await change(tabA);
+    market.signIn('a9', 'r9');
+
+    await tabB.listings().catch(() => undefined);
+
+    expect(bearer(server.requests.at(-1))).toBe(sent ?? undefined);
+    expect(tabB.store.isAuthenticated).toBe(sent !== null);
+    expect(market.refreshes()).toHaveLength(0);
   });
 });

@@ -6,6 +6,7 @@ import { AuthResponse, ListingDetail, ListingSummary } from '../models/models';
 import { bodyText } from './bodyText';
 import type { HttpClient, HttpHeaders, HttpResponse } from './httpClient';
 import { writeJson, type JsonValue } from './jsonWriter';
+import { platformRenewalLock, type RenewalLock } from './renewalLock';
 import type { TokenStore } from './tokenStore';
 
 /** A non-2xx answer. `message` is the server's "error" text, or "Request failed". */
@@ -19,12 +20,16 @@ const JSON_TYPE = 'application/json';
 type Body = { [key: string]: JsonValue };
 
 export class ApiClient {
-  /** The renewal in flight, shared by every request that meets a 401 meanwhile. */
-  private renewal: Promise<boolean> | null = null;
+  /**
+   * The renewal in flight and the refresh token it started from: it is
+   * shared by every request of that session that meets a 401 meanwhile.
+   */
+  private renewal: { from: string; done: Promise<boolean> } | null = null;
 
   constructor(
     readonly store: TokenStore,
     private readonly http: HttpClient,
+    private readonly lock: RenewalLock = platformRenewalLock(),
   ) {}
 
   async listings(): Promise<ListingSummary[]> {
@@ -76,6 +81,7 @@ export class ApiClient {
   }
 
   private async get(path: string, retry = true): Promise<unknown> {
+    await this.takeUpStoredSession();
     const headers = this.headers(true);
     const answer = await this.http.get(this.uri(path), headers);
     return this.handle(answer, headers, () => this.get(path, false), retry);
@@ -88,6 +94,7 @@ export class ApiClient {
   ): Promise<unknown> {
     // Written first, so an amount JSON cannot carry fails before anything is sent.
     const text = writeJson(body);
+    if (auth) await this.takeUpStoredSession();
     const headers = this.headers(auth);
     const answer = await this.http.post(this.uri(path), headers, text);
     return this.handle(
@@ -115,45 +122,77 @@ export class ApiClient {
   }
 
   /**
+   * Where tabs share the device store, another tab may have renewed, signed
+   * out or signed in since this one last looked: requests go out with the
+   * session the device holds now. A store that cannot be read changes nothing.
+   */
+  private async takeUpStoredSession(): Promise<void> {
+    if (!this.lock.shared) return;
+    try {
+      await this.store.reload();
+    } catch {
+      // The session in memory stays as it was.
+    }
+  }
+
+  /**
    * Makes sure the session holds tokens newer than the ones a refused request
-   * carried. A renewal in flight is joined rather than repeated, and a request
-   * that left before the last renewal finished is simply replayed: with a
-   * server that rotates refresh tokens, a second renewal with the same refresh
-   * token would be refused and sign the user out for nothing.
+   * carried. A request that left before the last renewal (or sign-in) is
+   * simply replayed: with a server that rotates refresh tokens, a second
+   * renewal with the same refresh token would be refused and sign the user
+   * out for nothing. Otherwise a renewal of the same session in flight is
+   * joined; one of an older session is not, as its answer will be dropped.
    */
   private renewAfter(sentHeaders: HttpHeaders): Promise<boolean> {
-    if (this.renewal) return this.renewal;
     const current = this.store.accessToken;
     if (current !== null && `Bearer ${current}` !== sentHeaders.Authorization) {
       return Promise.resolve(true);
     }
-    this.renewal = this.refreshTokens().finally(() => {
-      this.renewal = null;
-    });
-    return this.renewal;
+    const from = this.store.refreshToken;
+    if (from === null) return Promise.resolve(false);
+    if (this.renewal?.from === from) return this.renewal.done;
+    const done = this.lock
+      .hold(() => this.refreshTokens(from))
+      .finally(() => {
+        if (this.renewal?.done === done) this.renewal = null;
+      });
+    this.renewal = { from, done };
+    return done;
   }
 
-  private async refreshTokens(): Promise<boolean> {
-    const refreshToken = this.store.refreshToken;
-    if (refreshToken === null) return false;
+  /**
+   * Exchanges the refresh token `from` for a new pair. Only an answer of the
+   * server decides: a refusal or a 2xx that is no session ends the session.
+   * Without an answer (no connection, a cut or stalled link, a redirect, the
+   * client closed) the token may still be good: the session stays, and the
+   * request fails with that failure.
+   */
+  private async refreshTokens(from: string): Promise<boolean> {
+    if (this.lock.shared) {
+      await this.takeUpStoredSession();
+      // Another tab renewed, signed out or signed in while this one waited:
+      // its session is the one to use, and `from` may already be spent.
+      if (this.store.refreshToken !== from) return this.store.accessToken !== null;
+    }
+    const answer = await this.http.post(
+      this.uri('api/auth/refresh'),
+      { 'Content-Type': JSON_TYPE },
+      writeJson({ refreshToken: from }),
+    );
     let renewed: AuthResponse | null = null;
-    try {
-      const answer = await this.http.post(
-        this.uri('api/auth/refresh'),
-        { 'Content-Type': JSON_TYPE },
-        writeJson({ refreshToken }),
-      );
-      if (answer.status >= 200 && answer.status <= 299) {
+    if (answer.status >= 200 && answer.status <= 299) {
+      try {
         const text = bodyText(answer.body, answer.header('Content-Type'));
         renewed = AuthResponse.fromJson(JSON.parse(text));
+      } catch {
+        // A 2xx that is no session ends the session, like a refusal.
       }
-    } catch {
-      // Any failure of the renewal ends the session, like a refusal.
     }
     // A renewal speaks only for the session it started from. If the user
-    // signed out or in meanwhile, its answer must neither bring the old
-    // session back nor end the new one.
-    if (this.store.refreshToken !== refreshToken) return false;
+    // signed out or in meanwhile, here or in another tab, its answer must
+    // neither bring the old session back nor end the new one.
+    await this.takeUpStoredSession();
+    if (this.store.refreshToken !== from) return false;
     if (renewed !== null) {
       try {
         await this.store.save(renewed);
@@ -162,6 +201,8 @@ export class ApiClient {
         // A session that could not be kept is ended below.
       }
     }
+    // Asked again: a sign-in may have come while the save ran.
+    if (this.store.refreshToken !== (renewed?.refreshToken ?? from)) return false;
     await this.store.clear();
     return false;
   }

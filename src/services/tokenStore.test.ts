@@ -308,3 +308,62 @@ describe('TokenStore on the platform stores', () => {
     expect(session(again)).toMatchObject({ accessToken: null, user: null });
   });
 });
+
+describe('TokenStore.reload', () => {
+  const other = {
+    credentials: { access_token: 'a9', refresh_token: 'r9' },
+    preferences: { user_id: 'u9', user_email: 'kasun@example.lk', user_name: 'Kasun' },
+  };
+
+  it.each([
+    [
+      'signed in as another user',
+      other,
+      {
+        accessToken: 'a9',
+        refreshToken: 'r9',
+        user: { id: 'u9', email: 'kasun@example.lk', name: 'Kasun', role: 'BUYER' },
+        isAuthenticated: true,
+      },
+    ],
+    [
+      'signed out',
+      { credentials: {}, preferences: {} },
+      { accessToken: null, refreshToken: null, user: null, isAuthenticated: false },
+    ],
+    ['left alone', persistedSession, signedIn],
+  ])('takes up what the device holds once another tab %s', async (_, device, expected) => {
+    const platform = fakePlatform(persistedSession);
+    await platform.store.load();
+    for (const [entries, now] of [
+      [platform.credentialEntries, device.credentials],
+      [platform.preferenceEntries, device.preferences],
+    ] as const) {
+      entries.clear();
+      for (const [key, value] of Object.entries(now)) entries.set(key, value);
+    }
+
+    await platform.store.reload();
+
+    expect(session(platform.store)).toEqual(expected);
+  });
+
+  it('never takes the device back from a save of its own, in flight or begun meanwhile', async () => {
+    const platform = fakePlatform(persistedSession);
+    await platform.store.load();
+    const renewed = AuthResponse.fromJson({ ...response, accessToken: 'a2', refreshToken: 'r2' });
+    const newer = AuthResponse.fromJson({ ...response, accessToken: 'a3', refreshToken: 'r3' });
+
+    // The device still holds r1 while the save of r2 writes, key by key.
+    const saving = platform.store.save(renewed);
+    const reloading = platform.store.reload();
+    await Promise.all([saving, reloading]);
+    expect(platform.store.refreshToken).toBe('r2');
+
+    platform.credentialEntries.set('refresh_token', 'r9');
+    const late = platform.store.reload();
+    const second = platform.store.save(newer);
+    await Promise.all([late, second]);
+    expect(platform.store.refreshToken).toBe('r3');
+  });
+});

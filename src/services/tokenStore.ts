@@ -1,6 +1,6 @@
 import { AuthUser, type AuthResponse } from '../models/models';
 import { platformCredentialStore, type CredentialStore } from './credentialStore';
-import { sharedPreferences, type PreferenceStore } from './preferenceStore';
+import { loadPreferences, sharedPreferences, type PreferenceStore } from './preferenceStore';
 
 // The tokens go to the encrypted credential store, the user to preferences.
 const ACCESS_TOKEN = 'access_token';
@@ -12,6 +12,8 @@ const USER_ROLE = 'user_role';
 
 export interface TokenStorePlatform {
   preferences?: () => Promise<PreferenceStore>;
+  /** The preference store read afresh from the device; `preferences` when that is given. */
+  freshPreferences?: () => Promise<PreferenceStore>;
   credentials?: CredentialStore;
 }
 
@@ -25,10 +27,16 @@ export class TokenStore {
   private _refreshToken: string | null = null;
   private _user: AuthUser | null = null;
   private readonly preferences: () => Promise<PreferenceStore>;
+  private readonly freshPreferences: () => Promise<PreferenceStore>;
   private readonly credentials: CredentialStore;
+  /** Counts saves and clears, so a re-read can tell that one of ours came after it began. */
+  private changes = 0;
+  /** Settles when every save and clear begun so far has ended, well or not. */
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(platform: TokenStorePlatform = {}) {
     this.preferences = platform.preferences ?? sharedPreferences;
+    this.freshPreferences = platform.freshPreferences ?? platform.preferences ?? loadPreferences;
     this.credentials = platform.credentials ?? platformCredentialStore();
   }
 
@@ -64,30 +72,70 @@ export class TokenStore {
     this._user = new AuthUser(id, email, name, role);
   }
 
-  async save(response: AuthResponse): Promise<void> {
+  save(response: AuthResponse): Promise<void> {
     const { accessToken, refreshToken, user } = response;
     this._accessToken = accessToken;
     this._refreshToken = refreshToken;
     this._user = user;
-    const prefs = await this.preferences();
-    await this.credentials.write(ACCESS_TOKEN, accessToken);
-    await this.credentials.write(REFRESH_TOKEN, refreshToken);
-    await prefs.setString(USER_ID, user.id);
-    await prefs.setString(USER_EMAIL, user.email);
-    await prefs.setString(USER_NAME, user.name);
-    await prefs.setString(USER_ROLE, user.role);
+    return this.persist(async () => {
+      const prefs = await this.preferences();
+      await this.credentials.write(ACCESS_TOKEN, accessToken);
+      await this.credentials.write(REFRESH_TOKEN, refreshToken);
+      await prefs.setString(USER_ID, user.id);
+      await prefs.setString(USER_EMAIL, user.email);
+      await prefs.setString(USER_NAME, user.name);
+      await prefs.setString(USER_ROLE, user.role);
+    });
   }
 
-  async clear(): Promise<void> {
+  clear(): Promise<void> {
     this._accessToken = null;
     this._refreshToken = null;
     this._user = null;
-    const prefs = await this.preferences();
-    await this.credentials.remove(ACCESS_TOKEN);
-    await this.credentials.remove(REFRESH_TOKEN);
-    await prefs.remove(USER_ID);
-    await prefs.remove(USER_EMAIL);
-    await prefs.remove(USER_NAME);
-    await prefs.remove(USER_ROLE);
+    return this.persist(async () => {
+      const prefs = await this.preferences();
+      await this.credentials.remove(ACCESS_TOKEN);
+      await this.credentials.remove(REFRESH_TOKEN);
+      await prefs.remove(USER_ID);
+      await prefs.remove(USER_EMAIL);
+      await prefs.remove(USER_NAME);
+      await prefs.remove(USER_ROLE);
+    });
+  }
+
+  /**
+   * Takes up the session the device holds now when another copy of the app
+   * sharing the device store (another browser tab) has changed it. The
+   * refresh token tells one session from another: every sign-in and every
+   * renewal writes a new one. This instance's own saves and clears are
+   * waited for first, and one begun meanwhile is newer than what was read.
+   */
+  async reload(): Promise<void> {
+    const changes = this.changes;
+    await this.writes;
+    const refreshToken = await this.credentials.read(REFRESH_TOKEN);
+    if (refreshToken === this._refreshToken) return;
+    const accessToken = await this.credentials.read(ACCESS_TOKEN);
+    const prefs = await this.freshPreferences();
+    if (this.changes !== changes) return;
+    const id = prefs.getString(USER_ID);
+    this._accessToken = accessToken;
+    this._refreshToken = refreshToken;
+    this._user =
+      id === null
+        ? null
+        : new AuthUser(
+            id,
+            prefs.getString(USER_EMAIL) ?? '',
+            prefs.getString(USER_NAME) ?? '',
+            prefs.getString(USER_ROLE) ?? 'BUYER',
+          );
+  }
+
+  private persist(work: () => Promise<void>): Promise<void> {
+    this.changes += 1;
+    const done = work();
+    this.writes = Promise.all([this.writes, done.catch(() => undefined)]);
+    return done;
   }
 }
