@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 
+import { precompressExport } from '../scripts/precompress';
 import { repoRoot, serverUrlFor, webBuildDir, webDir } from './support/paths';
 
 /** A fixed, uncommon port keeps the built bundle reusable from run to run. */
@@ -62,6 +63,7 @@ function sourceFiles(): string[] {
     'package-lock.json',
     'tsconfig.json',
     'metro.config.js',
+    'scripts/precompress.ts',
   ]
     .map((name) => join(repoRoot, name))
     .filter((path) => existsSync(path));
@@ -95,6 +97,8 @@ async function exportWeb(serverUrl: string): Promise<void> {
     rmSync(cacheDir, { recursive: true, force: true });
   }
   if (!carries(serverUrl)) throw new Error(`the web export does not carry ${serverUrl}`);
+  // Served compressed, as `npm start` serves it.
+  precompressExport(webDir);
 }
 
 /** Whether the export's bundle has this server address built in. */

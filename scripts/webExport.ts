@@ -4,10 +4,20 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { precompressExport } from './precompress';
+
 export const stampName = '.quarnel-export.json';
 
 /** What the app bundle is built from; a change to any of these calls for a new export. */
-const sources = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+const sources = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'scripts/precompress.ts',
+];
 
 type Stamp = { serverUrl: string; builtAt: number };
 
@@ -80,6 +90,7 @@ export async function buildWebExport(
     child.on('exit', (exitCode, signal) => resolve(signal ? 1 : exitCode));
   });
   if (code !== 0) throw new Error(`expo export failed (exit code ${code}); see its output above.`);
+  precompressExport(distDir);
   const stamp: Stamp = { serverUrl, builtAt };
   writeFileSync(join(distDir, stampName), `${JSON.stringify(stamp)}\n`);
 }

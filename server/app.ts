@@ -1,7 +1,6 @@
 // The local marketplace server: the app's API, and the web export of the app
 // on the same origin.
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -16,6 +15,7 @@ import { photoRoutes } from './photoRoutes';
 import { productionCost, type PasswordCost } from './passwords';
 import { LoginThrottle, type ThrottleSettings } from './throttle';
 import { TokenService } from './tokens';
+import { registerWebApp } from './webApp';
 
 export type ServerOptions = {
   /** A database file, created on first use, or ':memory:'. */
@@ -121,22 +121,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   const webDir = options.webDir ? resolve(options.webDir) : null;
   const hasWeb = webDir !== null && existsSync(resolve(webDir, 'index.html'));
-  if (hasWeb) {
-    void app.register(fastifyStatic, {
-      root: webDir,
-      setHeaders: (reply, path) => {
-        // Bundles carry a content hash in their names; the page itself must stay fresh.
-        reply.header(
-          'cache-control',
-          path.endsWith('.html')
-            ? 'no-cache'
-            : path.includes('/_expo/static/')
-              ? 'public, max-age=31536000, immutable'
-              : 'public, max-age=3600',
-        );
-      },
-    });
-  }
+  if (hasWeb && webDir) registerWebApp(app, webDir);
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';

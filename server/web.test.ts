@@ -4,10 +4,14 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { precompressExport } from '../scripts/precompress';
 import { startTestServer, type TestServer } from './test/testServer';
+import { contentSecurityPolicy } from './webApp';
 
 describe('the web export', () => {
+  const fontUrl = '/assets/fonts/Icons.6e435534bd35da5fef04168860a9b8fa.ttf';
   let dir: string;
   let server: TestServer;
   beforeAll(() => {
@@ -15,6 +19,18 @@ describe('the web export', () => {
     mkdirSync(join(dir, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Quarnel</title>');
     writeFileSync(join(dir, '_expo', 'static', 'js', 'entry-abc123.js'), 'console.log(1)');
+    // Big enough to be worth compressing, as a real export is.
+    const text = (line: string) => Array.from({ length: 200 }, (_, i) => `${line}${i}`).join('\n');
+    mkdirSync(join(dir, '_expo', 'static', 'js', 'web'));
+    writeFileSync(
+      join(dir, '_expo', 'static', 'js', 'web', 'index-0123456789abcdef0123.js'),
+      text('console.log'),
+    );
+    mkdirSync(join(dir, 'assets', 'fonts'), { recursive: true });
+    writeFileSync(join(dir, fontUrl), text('glyph'));
+    writeFileSync(join(dir, 'favicon.ico'), text('icon'));
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>Quarnel</title>${text('<p>')}`);
+    precompressExport(dir);
     server = startTestServer({ webDir: dir });
   });
   afterAll(async () => {
@@ -34,6 +50,59 @@ describe('the web export', () => {
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('console.log(1)');
     expect(res.headers['cache-control']).toContain('immutable');
+  });
+
+  it.each([
+    ['the page', '/', 'no-cache'],
+    ['the page at an app address', '/listing/42', 'no-cache'],
+    ['a bundle', '/_expo/static/js/web/index-0123456789abcdef0123.js', 'immutable'],
+    ['a hashed font', fontUrl, 'immutable'],
+    ['the favicon', '/favicon.ico', 'max-age=3600'],
+  ])('serves %s as it was compressed at export time', async (_what, url, caching) => {
+    const plain = await server.app.inject({ method: 'GET', url });
+    expect(plain.statusCode).toBe(200);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers['cache-control']).toContain(caching);
+    expect(String(plain.headers.vary)).toContain('accept-encoding');
+
+    // Compressed once: what arrives is the file beside it, which unpacks to the original.
+    const br = await server.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers['cache-control']).toContain(caching);
+    expect(br.headers['content-type']).toBe(plain.headers['content-type']);
+    expect(brotliDecompressSync(br.rawPayload).equals(plain.rawPayload)).toBe(true);
+
+    const gz = await server.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': 'gzip, deflate' },
+    });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.rawPayload).equals(plain.rawPayload)).toBe(true);
+  });
+
+  it.each(['/', '/listing/42', '/favicon.ico'])('sends the page policy with %s', async (url) => {
+    const res = await server.app.inject({ method: 'GET', url });
+    const policy = String(res.headers['content-security-policy']);
+    expect(policy).toBe(contentSecurityPolicy);
+    const directives = new Map(
+      policy.split(';').map((part) => {
+        const [name = '', ...values] = part.trim().split(/\s+/);
+        return [name, values.join(' ')];
+      }),
+    );
+    expect(Object.fromEntries(directives)).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'connect-src': "'self'",
+      'img-src': "'self' data: blob:",
+      'object-src': "'none'",
+      'frame-ancestors': "'none'",
+    });
   });
 
   it.each(['/missing.js', '/api/unknown', '/api'])(
