@@ -1,0 +1,3 @@
+// Android and iOS have the native animation driver: nothing to change there.
+// The web variant of this module is jsAnimations.web.ts.
+export {};
