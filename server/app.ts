@@ -9,7 +9,7 @@ import { authentication } from './authenticate';
 import { authRoutes } from './authRoutes';
 import type { Context } from './context';
 import { ensureDemoBuyer, openDatabase, type Db } from './database';
-import { installErrorHandlers } from './errors';
+import { clientErrorHandler, installErrorHandlers } from './errors';
 import { listingRoutes } from './listingRoutes';
 import { photoRoutes } from './photoRoutes';
 import { productionCost, type PasswordCost } from './passwords';
@@ -33,6 +33,8 @@ export type ServerOptions = {
   demoPassword?: string | null;
   /** Largest request body accepted, in bytes. */
   bodyLimit?: number;
+  /** How long a client may take over a request and hold a connection; see `defaults`. */
+  connections?: Partial<ConnectionLimits>;
   /** scrypt's cost for new password hashes; tests make it cheap. */
   passwordCost?: PasswordCost;
   /** Print one line per request: method, path, status, time. */
@@ -47,12 +49,31 @@ declare module 'fastify' {
   }
 }
 
+export type ConnectionLimits = {
+  /** Time to receive a whole request, headers and body; a later one is answered 408. */
+  requestTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Requests on one connection before the server asks the client to open a new one. */
+  maxRequestsPerConnection: number;
+};
+
 export const defaults = {
   accessTtlSeconds: 900,
   refreshTtlSeconds: 30 * 24 * 3600,
   loginThrottle: { maxFailures: 5, lockSeconds: 300 },
   networkThrottle: { maxFailures: 10, lockSeconds: 900 },
   bodyLimit: 16 * 1024,
+  // A 16 KB body arrives in well under a second even on a poor mobile link;
+  // a client still sending after 15 s is stalled or stalling on purpose.
+  connections: {
+    requestTimeoutMs: 15_000,
+    idleTimeoutMs: 30_000,
+    keepAliveTimeoutMs: 10_000,
+    maxRequestsPerConnection: 1000,
+  },
 } as const;
 
 // Browsers on this machine only: `expo start` serves the app from another port.
@@ -78,8 +99,20 @@ export function createServer(options: ServerOptions): FastifyInstance {
     passwordCost,
   };
 
+  const limits = { ...defaults.connections, ...options.connections };
   const app = Fastify({
     bodyLimit: options.bodyLimit ?? defaults.bodyLimit,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    maxRequestsPerSocket: limits.maxRequestsPerConnection,
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: limits.requestTimeoutMs,
+      // Node looks for late requests only this often (30 s unless told).
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, limits.requestTimeoutMs / 4)),
+    },
+    clientErrorHandler,
     logger: false,
     // A long listing id is still a listing id: let the route answer that it does not exist.
     routerOptions: { maxParamLength: 1000 },

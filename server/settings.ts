@@ -19,6 +19,10 @@ export const settingNames = {
   QUARNEL_LOGIN_LOCK_SECONDS: `how long such a lock lasts (default ${defaults.loginThrottle.lockSeconds})`,
   QUARNEL_NETWORK_MAX_FAILURES: `failed sign-ins from one client address (an IPv6 /64), whatever the accounts, that lock it (default ${defaults.networkThrottle.maxFailures}); both limits are kept in memory, so a restart forgets them`,
   QUARNEL_NETWORK_LOCK_SECONDS: `how long such a lock lasts (default ${defaults.networkThrottle.lockSeconds})`,
+  QUARNEL_REQUEST_TIMEOUT: `seconds a client may take to send a whole request before it is answered 408 (default ${defaults.connections.requestTimeoutMs / 1000})`,
+  QUARNEL_IDLE_TIMEOUT: `seconds a connection may stay silent before it is closed (default ${defaults.connections.idleTimeoutMs / 1000})`,
+  QUARNEL_KEEP_ALIVE_TIMEOUT: `seconds a kept-alive connection waits for its next request (default ${defaults.connections.keepAliveTimeoutMs / 1000})`,
+  QUARNEL_MAX_REQUESTS_PER_CONNECTION: `requests on one connection before the client is asked to open a new one (default ${defaults.connections.maxRequestsPerConnection})`,
   QUARNEL_LOG_REQUESTS: `1 prints one line per request`,
 } as const;
 
@@ -36,6 +40,14 @@ function whole(
     throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}".`);
   }
   return value;
+}
+
+function seconds(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  limit: 'requestTimeoutMs' | 'idleTimeoutMs' | 'keepAliveTimeoutMs',
+): number {
+  return whole(env, name, defaults.connections[limit] / 1000, 1, 3600) * 1000;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
@@ -84,6 +96,18 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
           defaults.networkThrottle.lockSeconds,
           1,
           86400,
+        ),
+      },
+      connections: {
+        requestTimeoutMs: seconds(env, 'QUARNEL_REQUEST_TIMEOUT', 'requestTimeoutMs'),
+        idleTimeoutMs: seconds(env, 'QUARNEL_IDLE_TIMEOUT', 'idleTimeoutMs'),
+        keepAliveTimeoutMs: seconds(env, 'QUARNEL_KEEP_ALIVE_TIMEOUT', 'keepAliveTimeoutMs'),
+        maxRequestsPerConnection: whole(
+          env,
+          'QUARNEL_MAX_REQUESTS_PER_CONNECTION',
+          defaults.connections.maxRequestsPerConnection,
+          1,
+          1_000_000,
         ),
       },
       demoPassword: env.QUARNEL_DEMO_PASSWORD || null,
