@@ -3,11 +3,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { Linking } from 'react-native';
 
 import { QuarnelApp } from './main';
 import { AuthResponse } from './models/models';
 import { loadPreferences, resetSharedPreferences } from './services/preferenceStore';
 import { TokenStore } from './services/tokenStore';
+import { listingDetailJson } from './test/listingFixtures';
 import {
   startAppServer,
   type Handler,
@@ -220,4 +222,79 @@ it('keeps the shell after a failed renewal empties the store, until the next sig
   expect(screen.queryByText('Ann Perera')).toBeNull();
   await user.press(screen.getByRole('button', { name: 'Sign out' }));
   expect(await screen.findByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
+});
+
+describe('addresses through the quarnel:// scheme', () => {
+  const aqua = listingDetailJson({ id: 'a/b 1' });
+  const withListing: Handler = (request) =>
+    request.path === `/api/listings/${encodeURIComponent('a/b 1')}`
+      ? { json: aqua }
+      : marketplace(request);
+
+  let opened: jest.SpyInstance | null = null;
+  /** The app started by a link, as Android hands it over. */
+  function startAppAt(url: string) {
+    opened = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+    return startApp();
+  }
+  afterEach(() => opened?.mockRestore());
+
+  it('opens the listing of the address once the stored session is read, above the marketplace', async () => {
+    await storeSession();
+    server.handle(withListing);
+    const { user } = startAppAt(`quarnel://listings/${encodeURIComponent('a/b 1')}`);
+
+    expect(await screen.findByText('Rs. 4,500,000.00')).toBeOnTheScreen();
+    expect(screen.getByText('Listing')).toBeOnTheScreen();
+    await user.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('Connected to Quarnel')).toBeOnTheScreen();
+  });
+
+  it('asks a signed-out buyer to sign in first, then opens the listing asked for', async () => {
+    server.handle(withListing);
+    const { user } = startAppAt(`quarnel://listings/${encodeURIComponent('a/b 1')}`);
+
+    expect(await screen.findByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
+    expect(screen.queryByText('Listing')).toBeNull();
+    expect(server.requests).toEqual([]);
+
+    await user.type(screen.getByLabelText('Email'), 'ann@quarnel.lk');
+    await user.type(screen.getByLabelText('Password'), 'secret');
+    await user.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText('Rs. 4,500,000.00')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Place bid' })).toBeOnTheScreen();
+  });
+
+  it('opens the account destination at quarnel://account', async () => {
+    await storeSession();
+    startAppAt('quarnel://account');
+    expect(await screen.findByText('Role: BUYER')).toBeOnTheScreen();
+    expect(tab('Account')).toBeSelected();
+    expect(listingRequests()).toBe(0);
+  });
+});
+
+it('re-reads the store when Account is tapped again while it is shown', async () => {
+  await storeSession();
+  // The first listings request is still out when the buyer moves to Account;
+  // its renewal is then refused, which empties the store behind the page.
+  const held: ((reply: { status: number; json: unknown }) => void)[] = [];
+  server.handle((request) => {
+    if (isListings(request)) return new Promise((answer) => held.push(answer));
+    return { status: 401, json: { error: 'Refresh token revoked' } };
+  });
+  const { user } = startApp();
+  await waitFor(() => expect(held).toHaveLength(1));
+  layOutBar();
+  await user.press(tab('Account'));
+  expect(await screen.findByText('Ann Perera')).toBeOnTheScreen();
+
+  held[0]!({ status: 401, json: { error: 'Token expired' } });
+  await waitFor(() => expect(credentials.size).toBe(0));
+  expect(screen.getByText('Ann Perera')).toBeOnTheScreen();
+
+  await user.press(tab('Account'));
+  await waitFor(() => expect(screen.queryByText('Ann Perera')).toBeNull());
+  expect(screen.getByText('Server')).toBeOnTheScreen();
+  expect(listingRequests()).toBe(1);
 });

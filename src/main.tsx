@@ -4,32 +4,39 @@
 import {
   DefaultTheme as NavigationDefaultTheme,
   NavigationContainer,
+  createNavigationContainerRef,
+  getStateFromPath,
+  type LinkingOptions,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  BottomNavigation,
-  PaperProvider,
-  adaptNavigationTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, PaperProvider, adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { AppStack } from './navigation/AppStack';
+import { createDestinationNavigator } from './navigation/createDestinationNavigator';
+import { linking, listingOf } from './navigation/linking';
+import {
+  defaultTitle,
+  destinations,
+  gateTitle,
+  pageTitle,
+  type HomeParamList,
+  type RootStackParamList,
+} from './navigation/routes';
 import { AccountScreen } from './screens/AccountScreen';
 import { ListingDetailScreen } from './screens/ListingDetailScreen';
 import { MarketplaceScreen } from './screens/MarketplaceScreen';
 import { RegisterScreen } from './screens/RegisterScreen';
-import type { RootStackParamList } from './screens/routes';
 import { SignInScreen } from './screens/SignInScreen';
 import { ApiClient } from './services/apiClient';
 import { FetchHttpClient } from './services/httpClient';
 import { TokenStore } from './services/tokenStore';
 import { AppTheme } from './theme/appTheme';
-import { stackScreenOptions } from './widgets/stackHeader';
+import { paperSettings } from './widgets/paperSettings';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Home = createDestinationNavigator<HomeParamList>();
 
 type Gate = { ready: boolean; signedIn: boolean };
 
@@ -39,46 +46,43 @@ type GateViewProps = {
   onAuthChanged: () => void;
 };
 
-const destinations = [
-  {
-    key: 'marketplace',
-    title: 'Marketplace',
-    focusedIcon: 'storefront',
-    unfocusedIcon: 'storefront-outline',
-  },
-  { key: 'account', title: 'Account', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
-];
-
 /** The signed-in view: one page at a time above a Material 3 navigation bar. */
 function HomeShell({ api, store, onAuthChanged }: GateViewProps) {
-  const [index, setIndex] = useState(0);
-  // Only the selected page is mounted; leaving a page discards its state.
-  const page =
-    index === 0 ? (
-      <MarketplaceScreen key="marketplace" api={api} />
-    ) : (
-      <AccountScreen key="account" store={store} onSignedOut={onAuthChanged} />
-    );
+  // Every tap on a destination rebuilds the shell, the one already shown
+  // included: that page is updated in place (nothing reloads) and shows again
+  // what it reads, such as the store's current user.
+  const [, setTaps] = useState(0);
+  const pages: Record<keyof HomeParamList, () => React.ReactElement> = {
+    marketplace: () => <MarketplaceScreen api={api} />,
+    account: () => <AccountScreen store={store} onSignedOut={onAuthChanged} />,
+  };
   return (
-    <View style={styles.fill}>
-      <View style={styles.fill}>{page}</View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: destinations }}
-        onTabPress={({ route }) => setIndex(destinations.findIndex((d) => d.key === route.key))}
-      />
-    </View>
+    <Home.Navigator screenListeners={{ tabPress: () => setTaps((taps) => taps + 1) }}>
+      {destinations.map(({ name, label, focusedIcon, unfocusedIcon }) => (
+        <Home.Screen
+          key={name}
+          name={name}
+          options={{ label, focusedIcon, unfocusedIcon, title: pageTitle(label) }}
+        >
+          {() => pages[name]()}
+        </Home.Screen>
+      ))}
+    </Home.Navigator>
   );
 }
 
 function Loading() {
   return (
-    <View style={[styles.fill, styles.centre]}>
+    <View role="main" style={[styles.fill, styles.centre]}>
       <ActivityIndicator accessibilityLabel="Loading" />
     </View>
   );
 }
 
-const documentTitle = { formatter: () => 'Quarnel' };
+const documentTitle = {
+  formatter: (options?: Record<string, unknown>) =>
+    typeof options?.title === 'string' ? options.title : defaultTitle,
+};
 
 // Built once: every render hands the providers the same theme objects, so
 // nothing below re-renders for a theme that did not change.
@@ -94,6 +98,25 @@ export function QuarnelApp() {
   const [store] = useState(() => new TokenStore());
   const [gate, setGate] = useState<Gate>({ ready: false, signedIn: false });
   const apiRef = useRef<ApiClient | null>(null);
+  const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const signedIn = gate.ready && gate.signedIn;
+  const signedInRef = useRef(false);
+  useLayoutEffect(() => {
+    signedInRef.current = signedIn;
+  });
+  // A listing needs a session: its address opened before the gate chose the
+  // signed-in view shows the gate's view, and the listing once signed in.
+  const heldListing = useRef<string | null>(null);
+  const [appLinking] = useState<LinkingOptions<RootStackParamList>>(() => ({
+    ...linking,
+    getStateFromPath: (path, options) => {
+      const state = getStateFromPath(path, options);
+      const listingId = listingOf(state);
+      if (listingId === null || signedInRef.current) return state;
+      heldListing.current = listingId;
+      return getStateFromPath('', options);
+    },
+  }));
 
   // The client is made at its first use, once the session has been read, and
   // the same instance serves every view after that.
@@ -123,6 +146,13 @@ export function QuarnelApp() {
     };
   }, [store]);
 
+  useEffect(() => {
+    const listingId = heldListing.current;
+    if (!signedIn || listingId === null || !navigationRef.isReady()) return;
+    heldListing.current = null;
+    navigationRef.navigate('listing', { listingId });
+  }, [signedIn, navigationRef]);
+
   // The gate follows the store only when told to, here.
   const onAuthChanged = useCallback(() => {
     const signedIn = store.isAuthenticated;
@@ -137,28 +167,32 @@ export function QuarnelApp() {
     return gate.signedIn ? (
       <HomeShell key="signed-in" {...props} />
     ) : (
-      <SignInScreen key="signed-out" {...props} />
+      <View key="signed-out" role="main" style={styles.fill}>
+        <SignInScreen {...props} />
+      </View>
     );
   };
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="dark" />
-        <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
-          <Stack.Navigator screenOptions={stackScreenOptions}>
-            <Stack.Screen name="home" options={{ headerShown: false }}>
-              {gateView}
-            </Stack.Screen>
-            <Stack.Screen name="register" options={{ title: 'Create account' }}>
-              {() => <RegisterScreen api={api()} store={store} onAuthChanged={onAuthChanged} />}
-            </Stack.Screen>
-            <Stack.Screen name="listing" options={{ title: 'Listing' }}>
-              {({ route }) => (
-                <ListingDetailScreen api={api()} listingId={route.params.listingId} />
-              )}
-            </Stack.Screen>
-          </Stack.Navigator>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          linking={appLinking}
+          documentTitle={documentTitle}
+          // Android reads the opening address before the first page: the loading view meanwhile.
+          fallback={<Loading />}
+        >
+          <AppStack
+            home={gateView}
+            homeTitle={gateTitle(gate)}
+            register={() => (
+              <RegisterScreen api={api()} store={store} onAuthChanged={onAuthChanged} />
+            )}
+            listing={(listingId) => <ListingDetailScreen api={api()} listingId={listingId} />}
+          />
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>

@@ -5,6 +5,7 @@ import { AppConfig } from '../config/appConfig';
 import type { TokenStore } from '../services/tokenStore';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AppBar } from '../widgets/AppBar';
+import { touchTarget } from '../widgets/touchTarget';
 
 type Props = {
   store: TokenStore;
@@ -37,6 +38,7 @@ export function AccountScreen({ store, onSignedOut }: Props) {
         <List.Item title="Server" description={AppConfig.serverUrl} />
         <Button
           mode="outlined"
+          contentStyle={touchTarget.content}
           onPress={() => {
             // A failed clear shows nothing; the gate hears only of a finished one.
             signOut().catch(() => undefined);

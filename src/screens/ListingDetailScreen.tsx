@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, Snackbar, Text } from 'react-native-paper';
 
 import type { ListingDetail } from '../models/models';
+import { usePageTitle } from '../navigation/usePageTitle';
 import { ApiException, type ApiClient } from '../services/apiClient';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Formatters } from '../utils/formatters';
@@ -40,6 +41,8 @@ export function ListingDetailScreen({ api, listingId }: Props) {
   const [submitting, setSubmitting] = useState(false);
   // Each confirmation gets a fresh message bar (new key), so a second one shows its full time.
   const [notice, setNotice] = useState({ key: 0, visible: false });
+
+  usePageTitle(detail ? Formatters.listingTitle(detail.part, detail.vehicle) : null);
 
   const mountedRef = useMountedRef();
   const config = useRef({ api, listingId });
@@ -100,7 +103,7 @@ export function ListingDetailScreen({ api, listingId }: Props) {
   if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="Loading listing" />
       </View>
     );
   } else if (detail) {
@@ -142,7 +145,9 @@ export function ListingDetailScreen({ api, listingId }: Props) {
         ) : null}
         {bids && bids.length > 0 ? (
           <View style={styles.group}>
-            <Text variant="titleMedium">Top bids</Text>
+            <Text variant="titleMedium" accessibilityRole="header">
+              Top bids
+            </Text>
             {bids.map((bid, index) => (
               <List.Item
                 key={index}
@@ -154,7 +159,9 @@ export function ListingDetailScreen({ api, listingId }: Props) {
         ) : null}
         {offers && offers.length > 0 ? (
           <View style={styles.group}>
-            <Text variant="titleMedium">Offers</Text>
+            <Text variant="titleMedium" accessibilityRole="header">
+              Offers
+            </Text>
             {offers.map((offer, index) => (
               <List.Item
                 key={index}

@@ -1,14 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppConfig } from '../config/appConfig';
 import type { ListingSummary } from '../models/models';
 import { ApiException, type ApiClient } from '../services/apiClient';
 import { AppBar } from '../widgets/AppBar';
+import { DecorativeIcon } from '../widgets/DecorativeIcon';
 import { FilledButton } from '../widgets/FilledButton';
 import { ListingCard } from '../widgets/ListingCard';
 import type { RootStackParamList } from './routes';
@@ -18,7 +18,8 @@ type Props = {
   api: ApiClient;
 };
 
-const MID_GREY = '#9e9e9e';
+// Both greys read at 4.5:1 or more on the page, the darker one a little more.
+const MID_GREY = '#6e6e6e';
 const DARK_GREY = '#616161';
 const NO_LISTINGS: ListingSummary[] = [];
 
@@ -87,7 +88,7 @@ export function MarketplaceScreen({ api }: Props) {
     if (loading) {
       placeholder = (
         <View style={styles.placeholder}>
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="Loading listings" />
           <Text variant="bodyMedium" style={styles.centred}>
             {'Loading listings\u2026'}
           </Text>
@@ -96,7 +97,7 @@ export function MarketplaceScreen({ api }: Props) {
     } else if (error !== null) {
       placeholder = (
         <View style={styles.placeholder}>
-          <MaterialCommunityIcons name="wifi-off" size={48} color={MID_GREY} />
+          <DecorativeIcon name="wifi-off" size={48} color={MID_GREY} />
           <Text variant="titleMedium" style={styles.centred}>
             Could not load
           </Text>
@@ -124,7 +125,20 @@ export function MarketplaceScreen({ api }: Props) {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Marketplace" />
+      {/* The web has no pull gesture: there, the app bar offers the same load. */}
+      <AppBar
+        title="Marketplace"
+        action={
+          Platform.OS === 'web'
+            ? {
+                icon: 'refresh',
+                label: 'Refresh listings',
+                onPress: () => void onRefresh(),
+                busy: refreshing,
+              }
+            : undefined
+        }
+      />
       {/* One scrollable list in every view, so the pull to refresh works even when it is short. */}
       <FlatList
         style={styles.list}

@@ -10,6 +10,7 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { AppTextInput } from '../widgets/AppTextInput';
 import { FilledButton } from '../widgets/FilledButton';
 import { FormColumn } from '../widgets/FormColumn';
+import { touchTarget } from '../widgets/touchTarget';
 import type { RootStackParamList } from './routes';
 import { useMountedRef } from './useMountedRef';
 
@@ -79,7 +80,12 @@ export function SignInScreen({ api, store, onAuthChanged }: Props) {
       />
       {error !== null ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
       <FilledButton label="Sign in" busy={loading} onPress={() => void submit()} />
-      <Button mode="text" disabled={loading} onPress={() => navigation.push('register')}>
+      <Button
+        mode="text"
+        disabled={loading}
+        onPress={() => navigation.push('register')}
+        contentStyle={touchTarget.content}
+      >
         Create an account
       </Button>
     </FormColumn>

@@ -1,17 +1,14 @@
 // Renders a screen inside the app's providers and its page stack, the way
 // the app mounts it, and returns the queries with a user-event session.
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../screens/routes';
+import { AppStack } from '../navigation/AppStack';
 import { AppTheme } from '../theme/appTheme';
-import { stackScreenOptions } from '../widgets/stackHeader';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { paperSettings } from '../widgets/paperSettings';
 
 export const testSafeArea = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -32,19 +29,13 @@ export function renderInApp(pages: Pages) {
   };
   const utils = render(
     <SafeAreaProvider initialMetrics={testSafeArea}>
-      <PaperProvider theme={AppTheme.light()}>
+      <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
         <NavigationContainer>
-          <Stack.Navigator screenOptions={stackScreenOptions}>
-            <Stack.Screen name="home" options={{ headerShown: false }}>
-              {() => pages.home()}
-            </Stack.Screen>
-            <Stack.Screen name="register" options={{ title: 'Create account' }}>
-              {() => (pages.register ?? missing)()}
-            </Stack.Screen>
-            <Stack.Screen name="listing" options={{ title: 'Listing' }}>
-              {({ route }) => (pages.listing ?? missing)(route.params.listingId)}
-            </Stack.Screen>
-          </Stack.Navigator>
+          <AppStack
+            home={pages.home}
+            register={pages.register ?? missing}
+            listing={pages.listing ?? missing}
+          />
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>,

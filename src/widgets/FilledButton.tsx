@@ -2,6 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/useAppTheme';
+import { touchTarget } from './touchTarget';
 
 type Props = {
   label: string;
@@ -24,6 +25,7 @@ export function FilledButton({ label, onPress, busy = false, style }: Props) {
       accessibilityLabel={label}
       accessibilityState={{ disabled: busy, busy }}
       style={style}
+      contentStyle={touchTarget.content}
     >
       {/* Paper draws a spinner's stroke at a tenth of its size: 20 gives 2. */}
       {busy ? <ActivityIndicator size={20} accessibilityLabel="Working" /> : label}

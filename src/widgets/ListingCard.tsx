@@ -10,8 +10,9 @@ type Props = {
   onTap: () => void;
 };
 
-/** Grey of the sale-mode line: readable, but quieter than title and price. */
-const MUTED_GREY = '#757575';
+/** Grey of the sale-mode line: quieter than title and price, still 4.5:1 on the card. */
+const MUTED_GREY = '#616161';
+const WORD_BREAK = ' ';
 
 /** One entry of the marketplace list: title, price and how the listing is sold. */
 export function ListingCard({ summary, onTap }: Props) {
@@ -30,9 +31,15 @@ export function ListingCard({ summary, onTap }: Props) {
         accessibilityLabel={`${title}, ${price}, ${saleMode}`}
       >
         <View style={styles.content}>
-          <Text variant="titleMedium">{title}</Text>
+          {/* The spaces after the first two lines keep the words of one line
+              apart from the next in the card's text, as the browser reads it. */}
+          <Text variant="titleMedium">
+            {title}
+            {WORD_BREAK}
+          </Text>
           <Text variant="titleLarge" style={[styles.price, { color: colors.primary }]}>
             {price}
+            {WORD_BREAK}
           </Text>
           <Text variant="bodySmall" style={styles.saleMode}>
             {saleMode}

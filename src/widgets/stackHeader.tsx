@@ -5,13 +5,18 @@ import { AppBar } from './AppBar';
 /**
  * Options for the app's page stack: a JavaScript app bar on every platform
  * (the native header cannot put the title at the leading edge on iOS), with
- * the back control on pushed pages.
+ * the back control on pushed pages. The app bar shows `headerTitle`; `title`
+ * names the page in the browser's tab and may change with what it shows.
  */
 export const stackScreenOptions: NativeStackNavigationOptions = {
-  header: ({ navigation, options, back }) => (
-    <AppBar
-      title={typeof options.title === 'string' ? options.title : ''}
-      onBack={back ? () => navigation.goBack() : undefined}
-    />
-  ),
+  header: ({ navigation, options, back }) => {
+    const heading = options.headerTitle ?? options.title;
+    return (
+      <AppBar
+        title={typeof heading === 'string' ? heading : ''}
+        onBack={back ? () => navigation.goBack() : undefined}
+        landmark
+      />
+    );
+  },
 };

@@ -1,0 +1,58 @@
+// Every page of the app in one place: the routes of the page stack and of the
+// home shell's destinations, their params, their addresses and their titles.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** The home shell's destinations, in the order of its navigation bar. */
+export type HomeParamList = {
+  marketplace: undefined;
+  account: undefined;
+};
+
+/** The one page stack: `home` shows the session gate's view; the others are pushed above it. */
+export type RootStackParamList = {
+  home: NavigatorScreenParams<HomeParamList> | undefined;
+  register: undefined;
+  listing: { listingId: string };
+};
+
+const appName = 'Quarnel';
+
+/** A browser tab's title for a page: the page first, then the app. */
+export const pageTitle = (page: string) => `${page} \u00b7 ${appName}`;
+
+export const destinations = [
+  {
+    name: 'marketplace',
+    label: 'Marketplace',
+    focusedIcon: 'storefront',
+    unfocusedIcon: 'storefront-outline',
+    path: '',
+  },
+  {
+    name: 'account',
+    label: 'Account',
+    focusedIcon: 'account',
+    unfocusedIcon: 'account-outline',
+    path: 'account',
+  },
+] as const satisfies readonly {
+  name: keyof HomeParamList;
+  label: string;
+  focusedIcon: string;
+  unfocusedIcon: string;
+  path: string;
+}[];
+
+/** The app bar heading and the address of each page pushed onto the stack. */
+export const pushedPages = {
+  register: { heading: 'Create account', path: 'register' },
+  listing: { heading: 'Listing', path: 'listings/:listingId' },
+} as const satisfies Record<Exclude<keyof RootStackParamList, 'home'>, object>;
+
+/** The title of the home page while the gate shows no destination. */
+export function gateTitle(gate: { ready: boolean; signedIn: boolean }): string {
+  if (!gate.ready) return appName;
+  return gate.signedIn ? appName : pageTitle('Sign in');
+}
+
+export const defaultTitle = appName;
