@@ -16,6 +16,7 @@ import {
   shownText,
   signInScreen,
 } from './support/app';
+import { expectAccessible } from './support/accessibility';
 import { expect, saveLastScreen, test } from './support/fixtures';
 
 test('a new buyer registers, sees the active vehicles and bids on an auction', async ({
@@ -25,9 +26,11 @@ test('a new buyer registers, sees the active vehicles and bids on an auction', a
 }, testInfo) => {
   const buyer = newBuyer('Nadeesha Perera');
   await openApp(page, market.url);
+  await expectAccessible(page, 'sign-in');
 
   await signInScreen(page).createAccount.click();
   await expect(page.getByRole('heading', { name: 'Create account' })).toBeVisible();
+  await expectAccessible(page, 'registration');
   await page.getByRole('textbox', { name: 'Full name' }).fill(buyer.name);
   await page.getByRole('textbox', { name: 'Email' }).fill(buyer.email);
   await page.getByRole('textbox', { name: 'Phone' }).fill(buyer.phone);
@@ -37,8 +40,10 @@ test('a new buyer registers, sees the active vehicles and bids on an auction', a
   expect((await registered).status()).toBe(201);
   // The form stays after success; the marketplace is underneath it.
   await expect(page.getByRole('button', { name: 'Register' })).toBeEnabled();
+  await expectAccessible(page, 'registration, registered');
   await backButton(page).click();
   await expectMarketplace(page);
+  await expectAccessible(page, 'marketplace list');
 
   // What the server itself publishes, asked with the app's own token.
   await network.settled();
@@ -66,6 +71,7 @@ test('a new buyer registers, sees the active vehicles and bids on an auction', a
   await expect(shownText(page, titleOf(auction))).toBeVisible();
   await expect(shownText(page, rupees(auction.currentPrice)).first()).toBeVisible();
   await expect(shownText(page, 'Auction')).toBeVisible();
+  await expectAccessible(page, 'listing, auction');
 
   const amount = page.getByRole('textbox', { name: 'Amount (LKR)' });
   const placeBid = page.getByRole('button', { name: 'Place bid' });
@@ -81,6 +87,7 @@ test('a new buyer registers, sees the active vehicles and bids on an auction', a
   await expect(shownText(page, sentence)).toBeVisible();
   await expect(amount).toHaveValue(String(auction.currentPrice));
   await expect(placeBid).toBeEnabled();
+  await expectAccessible(page, 'listing, bid refused');
 
   const bid = auction.currentPrice + 25_000;
   await amount.fill(String(bid));
@@ -104,6 +111,7 @@ test('a new buyer registers, sees the active vehicles and bids on an auction', a
     expect(bidPriceBox.y).toBeGreaterThan(headingBox.y);
     expect(tileBox.y).toBeGreaterThan(bidPriceBox.y);
   }
+  await expectAccessible(page, 'listing, bid placed');
 
   // Back to the list as it was: not reloaded, the old price still on the card.
   await backButton(page).click();

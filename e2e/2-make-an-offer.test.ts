@@ -9,6 +9,7 @@ import {
   titleOf,
 } from './support/api';
 import { openApp, shownText, signInAs } from './support/app';
+import { expectAccessible } from './support/accessibility';
 import { expect, saveLastScreen, test } from './support/fixtures';
 
 type Offer = { amount: number; status: string; user: { name: string } | null };
@@ -58,5 +59,6 @@ test('a make-an-offer listing takes an offer and shows it with its status', asyn
   expect(amountBox.y).toBeGreaterThan(headingBox.y);
   expect(whoBox.y).toBeGreaterThan(amountBox.y);
   await whoLine.scrollIntoViewIfNeeded();
+  await expectAccessible(page, 'listing, offer made');
   await saveLastScreen(page, testInfo, '2-make-an-offer');
 });

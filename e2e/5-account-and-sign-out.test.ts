@@ -7,6 +7,7 @@ import {
   signIn,
   signInScreen,
 } from './support/app';
+import { expectAccessible } from './support/accessibility';
 import { expect, saveLastScreen, test } from './support/fixtures';
 
 test('the account page shows the buyer and the server, signs out, and signs in again', async ({
@@ -22,6 +23,7 @@ test('the account page shows the buyer and the server, signs out, and signs in a
   await expect(shownText(page, 'Role: BUYER')).toBeVisible();
   await expect(shownText(page, 'Server')).toBeVisible();
   await expect(shownText(page, market.url)).toBeVisible();
+  await expectAccessible(page, 'account');
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expectSignInScreen(page);
@@ -41,6 +43,7 @@ test('the account page shows the buyer and the server, signs out, and signs in a
   await expect(shownText(page, sentence)).toBeVisible();
   await expect(screen.signIn).toBeEnabled();
   await expect(screen.email).toHaveValue(buyer.email);
+  await expectAccessible(page, 'sign-in, refused');
 
   await screen.password.fill(buyer.password);
   await screen.signIn.click();

@@ -5,6 +5,7 @@ import {
   shownText,
   signedInBuyer,
 } from './support/app';
+import { expectAccessible } from './support/accessibility';
 import { expect, saveLastScreen, test } from './support/fixtures';
 
 test('with the server down the marketplace says so, and "Try again" recovers once it is back', async ({
@@ -25,6 +26,7 @@ test('with the server down the marketplace says so, and "Try again" recovers onc
     await expect(shownText(page, 'Could not reach the server.')).toBeVisible();
     await expect(listingCards(page)).toHaveCount(0);
     expect(network.since(mark).some((c) => c.failed)).toBe(true);
+    await expectAccessible(page, 'marketplace, server offline');
   } finally {
     await market.start();
   }
