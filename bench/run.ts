@@ -10,9 +10,12 @@ const files = readdirSync(dir)
 let failed = false;
 for (const file of files) {
   process.stdout.write(`\n== ${file}\n`);
+  // Each benchmark bounds itself; this is the backstop should one hang.
   const run = spawnSync(process.execPath, ['--import', 'tsx', '--expose-gc', join(dir, file)], {
     stdio: 'inherit',
+    timeout: 20 * 60_000,
   });
+  if (run.error) process.stdout.write(`${file}: ${run.error.message}\n`);
   if (run.status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);

@@ -1,0 +1,278 @@
+// The web start of the app beside a blank Expo + react-native-paper app
+// (bench/blank), both exported and served the same way in one run: the size
+// of their JavaScript, what a first visit downloads, and how long until the
+// app's sign-in button (the blank app's first text) is on the screen, at
+// normal speed and with the CPU slowed four times, in interleaved rounds.
+import { chromium, type Browser, type CDPSession } from '@playwright/test';
+import { spawn, execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { precompressExport } from '../scripts/precompress';
+import { createServer } from '../server/app';
+
+const rounds = Number(process.env.QUARNEL_BENCH_WEB_ROUNDS) || 9;
+const timeLimitMs = 15 * 60_000;
+const repoRoot = resolve(__dirname, '..');
+const blankRoot = join(__dirname, 'blank');
+
+type Target = 'app' | 'blank';
+type Visit = { visibleMs: number; bytes: number; heapBytes: number };
+
+// However the machine behaves, the bench ends.
+const watchdog = setTimeout(() => {
+  console.error(`web bench: gave up after ${timeLimitMs / 60_000} minutes`);
+  process.exit(1);
+}, timeLimitMs);
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createNetServer();
+    probe.once('error', fail);
+    probe.listen({ host: '127.0.0.1', port: 0 }, () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** `expo export --platform web` of one project, with a Metro cache of its own. */
+async function exportWeb(projectRoot: string, outDir: string, serverUrl: string): Promise<void> {
+  const cacheDir = mkdtempSync(join(tmpdir(), 'quarnel-bench-metro-'));
+  try {
+    const cli = require.resolve('expo/bin/cli');
+    const args = [cli, 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+    const child = spawn(process.execPath, args, {
+      cwd: projectRoot,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        TMPDIR: cacheDir,
+        EXPO_PUBLIC_SERVER_URL: serverUrl,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    const code = await new Promise<number | null>((done, fail) => {
+      child.once('error', fail);
+      child.once('exit', done);
+    });
+    if (code !== 0) throw new Error(`expo export in ${projectRoot} failed:\n${log.slice(-4000)}`);
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
+  precompressExport(outDir);
+}
+
+function javaScriptSize(dir: string): { raw: number; gzip: number } {
+  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
+  let raw = 0;
+  let gzip = 0;
+  for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
+    const body = readFileSync(join(jsDir, name));
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+/**
+ * Runs in the page before its scripts: notes the time (from the start of the
+ * navigation) of the first frame in which the awaited element is visible.
+ * Plain JavaScript in a string: tsx would add helpers to a compiled function.
+ */
+const watchForFirstView = (target: Target) => `(() => {
+  const target = ${JSON.stringify(target)};
+  const shown = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  };
+  const found = () => {
+    if (target === 'app') {
+      return Array.from(document.querySelectorAll('[role="button"]')).some(
+        (element) => element.textContent.trim() === 'Sign in' && shown(element),
+      );
+    }
+    const root = document.getElementById('root');
+    if (!root) return false;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent.trim() && node.parentElement && shown(node.parentElement)) return true;
+    }
+    return false;
+  };
+  const check = () => {
+    if (window.__firstViewAt === undefined && found()) window.__firstViewAt = performance.now();
+  };
+  new MutationObserver(check).observe(document, {
+    childList: true, subtree: true, attributes: true, characterData: true,
+  });
+  const frame = () => {
+    check();
+    if (window.__firstViewAt === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+async function visit(browser: Browser, url: string, target: Target, cpu: number): Promise<Visit> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    const cdp: CDPSession = await context.newCDPSession(page);
+    let bytes = 0;
+    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+      bytes += event.encodedDataLength;
+    });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.addInitScript(watchForFirstView(target));
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    const visibleMs = (await (
+      await page.waitForFunction(
+        // A function, not a string: the app's policy forbids evaluating strings.
+        () => (window as unknown as { __firstViewAt?: number }).__firstViewAt,
+        undefined,
+        { timeout: 60_000 },
+      )
+    ).jsonValue()) as number;
+    // Everything the first screen asks for (fonts, icons) counts as the first visit.
+    await page.waitForLoadState('networkidle', { timeout: 30_000 });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return { visibleMs, bytes, heapBytes: heap.usedSize };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH?.trim();
+  if (configured) return configured;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+const grouped = (n: number) => Math.round(n).toLocaleString('en');
+
+function line(measure: string, app: string, blank: string, ratio: number, aim?: number): void {
+  const verdict =
+    aim === undefined
+      ? '(no aim)'
+      : `(aim ≤ ${aim.toFixed(2)} ×: ${ratio <= aim ? 'met' : 'missed'})`;
+  console.log(`${measure}: app ${app}, blank ${blank} → ${ratio.toFixed(2)} × ${verdict}`);
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'quarnel-bench-web-'));
+  const servers: { close(): Promise<unknown> }[] = [];
+  let browser: Browser | null = null;
+  try {
+    const appPort = await freePort();
+    const appUrl = `http://127.0.0.1:${appPort}`;
+    const dirs: Record<Target, string> = { app: join(work, 'app'), blank: join(work, 'blank') };
+    console.log('exporting the app and the blank app for the web…');
+    await exportWeb(repoRoot, dirs.app, appUrl);
+    await exportWeb(blankRoot, dirs.blank, appUrl);
+
+    const urls: Record<Target, string> = { app: appUrl, blank: '' };
+    for (const target of ['app', 'blank'] as const) {
+      const server = createServer({ dbPath: ':memory:', webDir: dirs[target] });
+      servers.push(server);
+      urls[target] = await server.listen({
+        host: '127.0.0.1',
+        port: target === 'app' ? appPort : 0,
+      });
+    }
+
+    const js = { app: javaScriptSize(dirs.app), blank: javaScriptSize(dirs.blank) };
+
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    const speeds = [1, 4] as const;
+    const visits = new Map<string, Visit[]>();
+    const key = (target: Target, cpu: number) => `${target}@${cpu}`;
+    // A warm-up visit of each, not counted: the first launch of a page costs more.
+    for (const target of ['app', 'blank'] as const) await visit(browser, urls[target], target, 1);
+    for (let round = 0; round < rounds; round++) {
+      for (const cpu of speeds) {
+        const order: Target[] = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+        for (const target of order) {
+          const result = await visit(browser, urls[target], target, cpu);
+          visits.set(key(target, cpu), [...(visits.get(key(target, cpu)) ?? []), result]);
+        }
+      }
+    }
+    const of = (target: Target, cpu: number, pick: (v: Visit) => number) =>
+      median((visits.get(key(target, cpu)) ?? []).map(pick));
+
+    console.log(`${rounds} interleaved rounds, Chromium at 412 × 915, cache off; medians:`);
+    line(
+      'web JavaScript, gzip',
+      `${grouped(js.app.gzip)} B`,
+      `${grouped(js.blank.gzip)} B`,
+      js.app.gzip / js.blank.gzip,
+      1.0,
+    );
+    line(
+      'web JavaScript, raw',
+      `${grouped(js.app.raw)} B`,
+      `${grouped(js.blank.raw)} B`,
+      js.app.raw / js.blank.raw,
+    );
+    const bytes = { app: of('app', 1, (v) => v.bytes), blank: of('blank', 1, (v) => v.bytes) };
+    line(
+      'first visit downloads',
+      `${grouped(bytes.app)} B`,
+      `${grouped(bytes.blank)} B`,
+      bytes.app / bytes.blank,
+      1.2,
+    );
+    for (const cpu of speeds) {
+      const app = of('app', cpu, (v) => v.visibleMs);
+      const blank = of('blank', cpu, (v) => v.visibleMs);
+      line(
+        `sign-in button visible vs first text, CPU ${cpu === 1 ? 'normal' : `slowed ${cpu} ×`}`,
+        `${grouped(app)} ms`,
+        `${grouped(blank)} ms`,
+        app / blank,
+        1.15,
+      );
+    }
+    const heap = {
+      app: of('app', 1, (v) => v.heapBytes),
+      blank: of('blank', 1, (v) => v.heapBytes),
+    };
+    line(
+      'JavaScript heap after start',
+      `${(heap.app / 1e6).toFixed(1)} MB`,
+      `${(heap.blank / 1e6).toFixed(1)} MB`,
+      heap.app / heap.blank,
+    );
+  } finally {
+    await browser?.close();
+    for (const server of servers) await server.close();
+    rmSync(work, { recursive: true, force: true });
+    clearTimeout(watchdog);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});
