@@ -159,8 +159,12 @@ export function createServer(options: ServerOptions): FastifyInstance {
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    // A browser opening an address asks for HTML, even when its last segment
+    // has a dot in it (a listing id may); other requests for a missing file get a 404.
+    const asksForPage = /\btext\/html\b/.test(request.headers.accept ?? '');
     const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.');
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (asksForPage || !lastSegment.includes('.'));
     if (!path.startsWith('/api/') && path !== '/api' && isPage && hasWeb) {
       // The app routes on the client side: every page address gets the one page.
       return reply.header('cache-control', 'no-cache').sendFile('index.html');

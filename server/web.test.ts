@@ -45,6 +45,19 @@ describe('the web export', () => {
     expect(res.body).toContain('<title>Quarnel</title>');
   });
 
+  it('serves the app page to a browser opening a listing address with a dot in its id', async () => {
+    const open = (accept?: string) =>
+      server.app.inject({
+        method: 'GET',
+        url: '/listings/v1.2',
+        headers: accept ? { accept } : {},
+      });
+    const page = await open('text/html,application/xhtml+xml,*/*;q=0.8');
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>Quarnel</title>');
+    expect((await open()).statusCode).toBe(404);
+  });
+
   it('serves bundles as files, to be cached for good', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/_expo/static/js/entry-abc123.js' });
     expect(res.statusCode).toBe(200);

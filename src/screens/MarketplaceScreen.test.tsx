@@ -175,6 +175,16 @@ describe('MarketplaceScreen', () => {
     expect(cards()).toEqual([]);
   });
 
+  it('offers no refresh in the app bar on Android, where the list is pulled', async () => {
+    server.handle(() => ({ json: [aqua] }));
+    openMarketplace();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByRole('button', { name: 'Refresh listings' })).toBeNull();
+    expect(
+      screen.getAllByRole('button').filter((b) => !cards().includes(b.props.accessibilityLabel)),
+    ).toEqual([]);
+  });
+
   it('runs a pull during the first load alongside it; the refresh spinner waits for its own load', async () => {
     const held = holdAnswers(server);
     openMarketplace();
