@@ -1,5 +1,6 @@
 // The local marketplace server: the app's API, and the web export of the app
 // on the same origin.
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -148,8 +149,18 @@ export function createServer(options: ServerOptions): FastifyInstance {
     maxAge: 600,
   });
   void app.register(authentication(ctx));
-  void app.register(authRoutes(ctx));
-  void app.register(listingRoutes(ctx));
+  // API answers go out compressed to clients that accept it. Scoped to the API:
+  // the web export brings files compressed ahead of time (webApp.ts), and
+  // request bodies are never inflated.
+  void app.register(async function api(scope) {
+    await scope.register(compress, {
+      encodings: ['br', 'gzip'],
+      globalDecompression: false,
+      threshold: 1024,
+    });
+    await scope.register(authRoutes(ctx));
+    await scope.register(listingRoutes(ctx));
+  });
   void app.register(photoRoutes(ctx));
 
   const webDir = options.webDir ? resolve(options.webDir) : null;

@@ -137,6 +137,9 @@ export function listingQueries(db: Db) {
     `INSERT INTO offers (id, listing_id, user_id, amount, status, created_at)
      VALUES (?, ?, ?, ?, 'PENDING', ?)`,
   );
+  const nextEnd = db.prepare('SELECT MIN(end_time) FROM listings WHERE end_time > ?').pluck();
+  // Counts the writes made here, so answers kept from before one can be told apart.
+  let writes = 0;
 
   return {
     /** Newest first. */
@@ -164,16 +167,26 @@ export function listingQueries(db: Db) {
       return { ...listingJson(row), bids, offers };
     },
 
+    /** The first auction end after `now`, when the active list changes by itself. */
+    nextEndAfter(now: number): number | null {
+      return nextEnd.get(now) as number | null;
+    },
+
+    /** How many writes have gone through these queries; every write adds one. */
+    writes: () => writes,
+
     state(id: string): ListingState | undefined {
       return stateOf.get(id) as ListingState | undefined;
     },
 
     addBid(id: string, listingId: string, userId: string, amount: number, at: number): void {
+      writes += 1;
       insertBid.run(id, listingId, userId, amount, at);
       raisePrice.run(amount, listingId);
     },
 
     addOffer(id: string, listingId: string, userId: string, amount: number, at: number): void {
+      writes += 1;
       insertOffer.run(id, listingId, userId, amount, at);
     },
   };

@@ -6,6 +6,7 @@ import { viewerOf } from './authenticate';
 import type { Context } from './context';
 import { HttpError } from './errors';
 import { amount as readAmount, objectBody } from './fields';
+import { ListingFeed, preferredEncoding } from './listingFeed';
 import { listingQueries } from './listingQueries';
 import { listingRules, texts } from './listingRules';
 
@@ -18,12 +19,13 @@ function filter(value: unknown, allowed: readonly string[], message: string): st
 export function listingRoutes(ctx: Context) {
   const queries = listingQueries(ctx.db);
   const rules = listingRules(ctx, queries);
+  const feed = new ListingFeed(ctx.db, queries, ctx.now);
 
   return async function plugin(app: FastifyInstance) {
     // Before the body is read: a request without a valid token learns nothing else.
     app.addHook('onRequest', app.authenticate);
 
-    app.get('/api/listings', async (request) => {
+    app.get('/api/listings', async (request, reply) => {
       const query = request.query as Record<string, unknown>;
       const type = filter(
         query.listingType,
@@ -31,7 +33,17 @@ export function listingRoutes(ctx: Context) {
         'listingType must be VEHICLE or PART.',
       );
       const active = filter(query.active, ['true', 'false'], 'active must be true or false.');
-      return queries.list({ type, active: active === null ? null : active === 'true' }, ctx.now());
+      const encoding = preferredEncoding(request.headers['accept-encoding']);
+      const body = feed.body(
+        { type, active: active === null ? null : active === 'true' },
+        encoding,
+      );
+      void reply.header('content-type', 'application/json; charset=utf-8');
+      const vary = reply.getHeader('vary'); // CORS's Origin, kept
+      void reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+      // Already compressed, once for every reader: the compression hook leaves it.
+      if (encoding) void reply.header('content-encoding', encoding);
+      return reply.send(body);
     });
 
     app.get('/api/listings/:id', async (request) => {
