@@ -16,6 +16,9 @@ import {
   type LoopbackServer,
   type RecordedRequest,
 } from './test/loopbackServer';
+import { allowTimeForRealIo } from './test/realIo';
+
+allowTimeForRealIo();
 
 // The native safe-area module is absent in Jest; the library's mock measures a phone.
 jest.mock(

@@ -1,10 +1,13 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { AuthResponse } from '../models/models';
 import { TokenStore } from '../services/tokenStore';
 import { renderInApp } from '../test/renderInApp';
 import { AccountScreen } from './AccountScreen';
+
+// Presses and pauses run on the fake clock, not the real one.
+jest.useFakeTimers();
 
 const credentials = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 
@@ -50,7 +53,7 @@ it('does not report a sign-out whose clearing failed', async () => {
 
   await user.press(screen.getByRole('button', { name: 'Sign out' }));
   await failed;
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await act(() => jest.advanceTimersByTimeAsync(20));
   expect(onSignedOut).not.toHaveBeenCalled();
   // Still usable: a second press may succeed.
   await user.press(screen.getByRole('button', { name: 'Sign out' }));

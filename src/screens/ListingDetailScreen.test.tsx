@@ -17,10 +17,13 @@ import {
   type Json,
 } from '../test/listingFixtures';
 import { startAppServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
+import { allowTimeForRealIo } from '../test/realIo';
 import { renderInApp } from '../test/renderInApp';
 import { ListingDetailScreen } from './ListingDetailScreen';
 import { MarketplaceScreen } from './MarketplaceScreen';
 import type { RootStackParamList } from './routes';
+
+allowTimeForRealIo();
 
 const errorColour = AppTheme.light().colors.error;
 

@@ -15,9 +15,12 @@ import {
   vehicleJson,
 } from '../test/listingFixtures';
 import { startAppServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
+import { allowTimeForRealIo } from '../test/realIo';
 import { renderInApp } from '../test/renderInApp';
 import { ListingDetailScreen } from './ListingDetailScreen';
 import { MarketplaceScreen } from './MarketplaceScreen';
+
+allowTimeForRealIo();
 
 let server: LoopbackServer;
 let api: ApiClient;

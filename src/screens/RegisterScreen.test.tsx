@@ -8,9 +8,12 @@ import { ApiClient } from '../services/apiClient';
 import { FetchHttpClient } from '../services/httpClient';
 import { TokenStore } from '../services/tokenStore';
 import { startAppServer, heldReply, type LoopbackServer, type Reply } from '../test/loopbackServer';
+import { allowTimeForRealIo } from '../test/realIo';
 import { renderInApp } from '../test/renderInApp';
 import { RegisterScreen } from './RegisterScreen';
 import type { RootStackParamList } from './routes';
+
+allowTimeForRealIo();
 
 const FAILED = 'Could not register. Check your connection.';
 

@@ -6,8 +6,11 @@ import { ApiClient } from '../services/apiClient';
 import { FetchHttpClient } from '../services/httpClient';
 import { TokenStore } from '../services/tokenStore';
 import { startAppServer, heldReply, type LoopbackServer, type Reply } from '../test/loopbackServer';
+import { allowTimeForRealIo } from '../test/realIo';
 import { renderInApp } from '../test/renderInApp';
 import { SignInScreen } from './SignInScreen';
+
+allowTimeForRealIo();
 
 const FAILED = 'Could not sign in. Check your connection.';
 

@@ -12,6 +12,7 @@ import {
   type Reply,
 } from '../test/loopbackServer';
 import { manualClock } from '../test/manualClock';
+import { allowTimeForRealIo } from '../test/realIo';
 import { fakeWebLocks } from '../test/webLocks';
 import { ApiClient, ApiException } from './apiClient';
 import type { CredentialStore } from './credentialStore';
@@ -19,6 +20,8 @@ import { FetchHttpClient, HttpRedirectError } from './httpClient';
 import { resetSharedPreferences } from './preferenceStore';
 import { webRenewalLock, type NamedLocks } from './renewalLock.web';
 import { TokenStore } from './tokenStore';
+
+allowTimeForRealIo();
 
 const secureEntries = (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> })
   .__entries;

@@ -5,6 +5,9 @@ import { partJson, summary, vehicleJson } from '../test/listingFixtures';
 import { renderInApp } from '../test/renderInApp';
 import { ListingCard } from './ListingCard';
 
+// A press holds for its minimum duration on the fake clock, not the real one.
+jest.useFakeTimers();
+
 describe('ListingCard', () => {
   it.each([
     ['a vehicle, titled from it', { vehicle: vehicleJson(), part: null }, '2018 Toyota Aqua'],

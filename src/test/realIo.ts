@@ -1,0 +1,16 @@
+// Suites that talk to a loopback server wait on real sockets, and on a busy
+// machine a round trip and the render after it can take seconds. Such a suite
+// asks for these limits explicitly; every other suite keeps the defaults
+// (5 s a test, 1 s a waitFor), so a slow test elsewhere still shows.
+import { configure } from '@testing-library/react-native';
+
+/** Each test (and hook) of a suite doing real network I/O. */
+export const realIoTestTimeout = 60_000;
+/** Each waitFor / findBy of such a suite. */
+export const realIoWaitTimeout = 15_000;
+
+/** Call once at the top of a suite that does real network I/O. */
+export function allowTimeForRealIo(): void {
+  jest.setTimeout(realIoTestTimeout);
+  configure({ asyncUtilTimeout: realIoWaitTimeout });
+}
