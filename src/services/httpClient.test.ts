@@ -1,5 +1,6 @@
 import { manualClock } from '../test/manualClock';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
+import { allowTimeForRealIo } from '../test/realIo';
 import {
   FetchHttpClient,
   HttpClientClosedError,
@@ -7,6 +8,8 @@ import {
   HttpTimeoutError,
   type HttpResponse,
 } from './httpClient';
+
+allowTimeForRealIo();
 
 let server: LoopbackServer;
 let elsewhere: LoopbackServer;

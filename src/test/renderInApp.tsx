@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppStack } from '../navigation/AppStack';
 import { AppTheme } from '../theme/appTheme';
 import { paperSettings } from '../widgets/paperSettings';
+import './loadComponents';
 
 export const testSafeArea = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

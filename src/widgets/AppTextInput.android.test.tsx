@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../theme/appTheme';
 import { AppTextInput } from './AppTextInput';
+import '../test/loadComponents';
 
 type Edge = 'Top' | 'Bottom' | 'Left' | 'Right';
 
