@@ -1,4 +1,5 @@
 import { expectMarketplace, signedInBuyer } from './support/app';
+import { expectAccessible } from './support/accessibility';
 import { expect, saveLastScreen, test } from './support/fixtures';
 import { dumpStorage } from './support/storage';
 
@@ -14,6 +15,7 @@ test('after a reload the buyer is still signed in, and no token is stored in the
   const mark = network.calls.length;
   await page.reload();
   await expectMarketplace(page);
+  await expectAccessible(page, 'marketplace list, reloaded');
   await network.settled();
   // The session came back from storage: no new sign-in, the same token on the wire.
   const afterReload = network.since(mark);

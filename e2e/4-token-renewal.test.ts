@@ -15,6 +15,7 @@ import {
   signInAs,
   signInScreen,
 } from './support/app';
+import { expectAccessible } from './support/accessibility';
 import { expect, saveLastScreen, test } from './support/fixtures';
 import type { ApiCall } from './support/network';
 
@@ -148,5 +149,6 @@ test('with access tokens that last two seconds, the app renews once per expiry a
   expect(expired.size).toBeGreaterThanOrEqual(rounds);
   expect(network.refreshes().length, network.describe()).toBe(expired.size);
   expect(network.calls.filter((c) => c.path === '/api/auth/login').length).toBe(1);
+  await expectAccessible(page, 'marketplace list, after renewals');
   await saveLastScreen(page, testInfo, '4-token-renewal');
 });

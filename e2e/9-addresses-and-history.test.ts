@@ -169,12 +169,24 @@ test.describe('addresses and history', () => {
 
     const refresh = page.getByRole('button', { name: 'Refresh listings', exact: true });
     await expect(refresh).toBeVisible();
+    // Held, to see the action at work: a spinner in its place, the list kept.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/listings\?/, async (route) => {
+      await held;
+      await route.continue();
+    });
     const answered = page.waitForResponse((r) => /\/api\/listings\?/.test(r.url()));
     await refresh.click();
+    await expect(refresh.getByRole('progressbar')).toBeVisible();
+    await expect(refresh).toHaveAttribute('aria-busy', 'true');
+    await expect(shownText(page, 'Loading listings\u2026')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: cardName(auction), exact: true })).toBeVisible();
+    release();
     expect((await answered).status()).toBe(200);
+    await expect(refresh.getByRole('progressbar')).toHaveCount(0);
     await network.settled();
     expect(lists().length, network.describe()).toBe(before + 1);
-    // The list stays on screen during and after the refresh.
     await expectMarketplace(page);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expectAccessible(page, 'marketplace list, refreshed');

@@ -55,7 +55,7 @@ export function AppBar({ title, onBack, landmark = false, action }: Props) {
           color={appBar.foregroundColor}
           onPress={action.onPress}
           accessibilityLabel={action.label}
-          accessibilityState={{ busy: action.busy ?? false }}
+          aria-busy={action.busy ?? false}
           // A cross-fade would keep the finished spinner in the page, hidden.
           animated={false}
           style={styles.action}
