@@ -23,7 +23,7 @@ const scenarios: Scenario[] = [
   { listings: 10_000, encoding: 'gzip', requests: 1_500, seconds: 12 },
 ];
 
-type Server = { child: ChildProcess; url: string; token: string };
+type Server = { child: ChildProcess; url: string; token: string; afterBidMs?: number };
 
 // Free ports unless BENCH_PORT names the first of a range to use (one a server).
 const firstPort = Number(process.env.BENCH_PORT ?? 0);
@@ -39,7 +39,7 @@ function start(kind: 'quarnel' | 'bare', listings: number): Promise<Server> {
     },
   );
   return new Promise((resolve, reject) => {
-    child.once('message', (ready: { url: string; token: string }) => resolve({ child, ...ready }));
+    child.once('message', (ready: Omit<Server, 'child'>) => resolve({ child, ...ready }));
     child.once('exit', (code) => reject(new Error(`the ${kind} server exited with ${code}`)));
   });
 }
@@ -61,7 +61,13 @@ function peakMb(pid: number): number {
 
 type Result = { rate: number; p50: number; p99: number; bytes: number; requests: number };
 
-function get(agent: http.Agent, server: Server, encoding: string): Promise<Buffer> {
+/** Sends one read; `keep` keeps the body, else only its size is counted. */
+function get(
+  agent: http.Agent,
+  server: Server,
+  encoding: string,
+  keep = false,
+): Promise<{ size: number; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const req = http.get(
       server.url,
@@ -75,10 +81,14 @@ function get(agent: http.Agent, server: Server, encoding: string): Promise<Buffe
       },
       (res) => {
         const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        let size = 0;
+        res.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (keep) chunks.push(chunk);
+        });
         res.on('end', () =>
           res.statusCode === 200
-            ? resolve(Buffer.concat(chunks))
+            ? resolve({ size, body: Buffer.concat(chunks) })
             : reject(new Error(`answered ${res.statusCode}`)),
         );
       },
@@ -99,9 +109,9 @@ async function load(server: Server, scenario: Scenario, requests: number, second
       while (sent < requests && performance.now() < deadline) {
         sent += 1;
         const t0 = performance.now();
-        const body = await get(agent, server, scenario.encoding);
+        const { size } = await get(agent, server, scenario.encoding);
         latencies.push(performance.now() - t0);
-        bytes = body.length;
+        bytes = size;
       }
     }),
   );
@@ -123,7 +133,7 @@ async function measure(kind: 'quarnel' | 'bare', scenario: Scenario) {
   const server = await start(kind, scenario.listings);
   try {
     // The answer is the expected list, whatever the encoding.
-    const first = await get(new http.Agent(), server, scenario.encoding);
+    const { body: first } = await get(new http.Agent(), server, scenario.encoding, true);
     const gzipped = first[0] === 0x1f && first[1] === 0x8b;
     const text = (gzipped ? gunzipSync(first) : first).toString('utf8');
     const count = (JSON.parse(text) as unknown[]).length;
@@ -133,7 +143,7 @@ async function measure(kind: 'quarnel' | 'bare', scenario: Scenario) {
     // A short warm-up, so both servers are measured after their JIT has settled.
     await load(server, scenario, Math.ceil(scenario.requests / 20), 1);
     const result: Result = await load(server, scenario, scenario.requests, scenario.seconds);
-    return { ...result, count, peak: peakMb(server.child.pid ?? 0) };
+    return { ...result, count, peak: peakMb(server.child.pid ?? 0), afterBidMs: server.afterBidMs };
   } finally {
     await stop(server);
   }
@@ -150,6 +160,9 @@ async function main(): Promise<void> {
     console.log(line('bare Fastify', bare));
     console.log(line('quarnel server', ours));
     console.log(`  ratio ${(ours.rate / bare.rate).toFixed(2)} x bare Fastify`);
+    console.log(
+      `  the first plain read after a bid (the list built anew): ${ours.afterBidMs?.toFixed(1)} ms`,
+    );
   }
 }
 

@@ -73,13 +73,31 @@ async function stocked(): Promise<ReturnType<typeof createServer>> {
   return app;
 }
 
-async function quarnel(): Promise<{ url: string; token: string }> {
+type Ready = { url: string; token: string; afterBidMs?: number };
+
+async function quarnel(): Promise<Ready> {
   const app = await stocked();
+  const reader = await token(app);
+  // What the first read after a bid costs, when the list is built anew.
+  const listed = (await answer(app, 'GET', path, reader)) as {
+    id: string;
+    saleMode: string;
+    currentPrice: number;
+  }[];
+  const auction = listed.find((l) => l.saleMode === 'BID_MODE');
+  if (!auction) throw new Error('no auction to bid on');
+  await answer(app, 'POST', `/api/listings/${auction.id}/bids`, {
+    token: reader,
+    body: { amount: auction.currentPrice + 1000 },
+  });
+  const t0 = performance.now();
+  await answer(app, 'GET', path, reader);
+  const afterBidMs = performance.now() - t0;
   const url = await app.listen({ host: '127.0.0.1', port });
-  return { url: url + path, token: await token(app) };
+  return { url: url + path, token: reader, afterBidMs };
 }
 
-async function bare(): Promise<{ url: string; token: string }> {
+async function bare(): Promise<Ready> {
   // The same JSON the marketplace server sends, from a throw-away copy of it.
   const source = await stocked();
   const json = await answer(source, 'GET', path, await token(source));
@@ -90,20 +108,22 @@ async function bare(): Promise<{ url: string; token: string }> {
   return { url: url + path, token: 'none' };
 }
 
+/** Sends a request in-process: a GET with a token, or a POST with a body (and a token). */
 async function answer(
   app: ReturnType<typeof createServer>,
   method: 'GET' | 'POST',
   url: string,
-  tokenOrBody: string | object,
+  tokenOrBody: string | { token?: string; body: object },
 ): Promise<any> {
+  const token = typeof tokenOrBody === 'string' ? tokenOrBody : tokenOrBody.token;
   const res = await app.inject({
     method,
     url,
     headers: {
       'content-type': 'application/json',
-      ...(typeof tokenOrBody === 'string' ? { authorization: `Bearer ${tokenOrBody}` } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
     },
-    payload: typeof tokenOrBody === 'string' ? undefined : JSON.stringify(tokenOrBody),
+    payload: typeof tokenOrBody === 'string' ? undefined : JSON.stringify(tokenOrBody.body),
   });
   if (res.statusCode >= 300) throw new Error(`${url} answered ${res.statusCode}`);
   return res.json();
@@ -119,7 +139,7 @@ async function token(app: ReturnType<typeof createServer>): Promise<string> {
     phone: '0771234567',
     role: 'BUYER',
   };
-  return (await answer(app, 'POST', '/api/auth/register', body)).accessToken as string;
+  return (await answer(app, 'POST', '/api/auth/register', { body })).accessToken as string;
 }
 
 (kind === 'bare' ? bare() : quarnel()).then(
