@@ -54,6 +54,16 @@ describe('the web credential store', () => {
     expect(await new WebCredentialStore().read('access_token')).toBeNull();
   });
 
+  it('reads nothing on a first visit without making a key', async () => {
+    const store = new WebCredentialStore();
+    expect(await store.read('access_token')).toBeNull();
+    expect(await indexedDB.databases()).toEqual([]);
+
+    await store.write('access_token', TOKEN);
+    expect((await indexedDB.databases()).length).toBe(1);
+    expect(await new WebCredentialStore().read('access_token')).toBe(TOKEN);
+  });
+
   it('keeps a key that cannot be exported', async () => {
     await new WebCredentialStore().write('access_token', TOKEN);
 

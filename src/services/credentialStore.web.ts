@@ -20,6 +20,9 @@ export class WebCredentialStore implements CredentialStore {
   private vault: Promise<Vault> | null = null;
 
   async read(key: string): Promise<string | null> {
+    // A first visit has nothing stored: say so without making the key, which
+    // would cost an IndexedDB write before the first screen.
+    if (this.vault === null && !hasSealedEntry(key)) return null;
     const vault = await this.open();
     if (vault.kind === 'memory') return vault.entries.get(key) ?? null;
     const sealed = vault.storage.getItem(ENTRY_PREFIX + key);
@@ -59,6 +62,15 @@ let shared: WebCredentialStore | null = null;
 export function platformCredentialStore(): CredentialStore {
   shared ??= new WebCredentialStore();
   return shared;
+}
+
+function hasSealedEntry(key: string): boolean {
+  try {
+    return (globalThis.localStorage?.getItem(ENTRY_PREFIX + key) ?? null) !== null;
+  } catch {
+    // Storage that cannot even be read is for the vault to judge.
+    return true;
+  }
 }
 
 async function openVault(): Promise<Vault> {
