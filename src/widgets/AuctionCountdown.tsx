@@ -1,0 +1,50 @@
+import { useEffect, useRef, useState } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { countdownDelay, countdownText } from '../utils/countdown';
+
+type Props = {
+  /** When the auction ends, in milliseconds since the epoch. */
+  endTime: number;
+  /** False while the page is hidden: no timer runs and nothing re-renders. */
+  running: boolean;
+  /** Called when the countdown reaches the end while it runs. */
+  onEnd?: () => void;
+  style?: StyleProp<TextStyle>;
+};
+
+/**
+ * The time left of an auction, ticking on its own: only this line re-renders,
+ * and only when its text changes.
+ */
+export function AuctionCountdown({ endTime, running, onEnd, style }: Props) {
+  const [text, setText] = useState(() => countdownText(endTime - Date.now()));
+  const onEndRef = useRef(onEnd);
+  useEffect(() => {
+    onEndRef.current = onEnd;
+  });
+
+  useEffect(() => {
+    if (!running) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const tick = () => {
+      const left = endTime - Date.now();
+      // The same text again (a resumed page within the same minute) renders nothing.
+      setText(countdownText(left));
+      if (left > 0) timer = setTimeout(tick, countdownDelay(left));
+      else onEndRef.current?.();
+    };
+    // Read the clock at once: after a pause the text on screen is out of date.
+    tick();
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [endTime, running]);
+
+  return (
+    <Text variant="bodyMedium" style={style}>
+      {text}
+    </Text>
+  );
+}
