@@ -1,0 +1,95 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderInApp } from '../test/renderInApp';
+import { PhotoGallery } from './PhotoGallery';
+
+const photos = [1, 2, 3, 4, 5].map((n) => `http://127.0.0.1:8080/photos/${n}.svg`);
+const title = '2018 Toyota Aqua';
+const width = 358;
+
+function show(list: readonly string[], arrows: boolean) {
+  const utils = renderInApp({
+    home: () => <PhotoGallery photos={list} title={title} arrows={arrows} />,
+  });
+  // The pages are as wide as the gallery, which is known once it is laid out.
+  const frame = screen.queryByLabelText(`Photos of ${title}`);
+  if (frame) fireEvent(frame, 'layout', { nativeEvent: { layout: { width, height: 268 } } });
+  return utils;
+}
+
+const swipeTo = (page: number) =>
+  fireEvent.scroll(screen.getByTestId('photo-pages'), {
+    nativeEvent: { contentOffset: { x: page * width, y: 0 } },
+  });
+
+const photo = (n: number, of = 5) => screen.getByLabelText(`${title}, photo ${n} of ${of}`);
+
+describe('PhotoGallery', () => {
+  it('shows every photo as a page the width of the gallery, and counts the one in view', () => {
+    show(photos, false);
+    for (const n of [1, 2, 3, 4, 5]) {
+      expect(photo(n)).toHaveStyle({ width });
+      expect(photo(n).props.source).toEqual([expect.objectContaining({ uri: photos[n - 1] })]);
+    }
+    expect(screen.getByText('1 / 5')).toBeOnTheScreen();
+    swipeTo(1);
+    expect(screen.getByText('2 / 5')).toBeOnTheScreen();
+    swipeTo(4);
+    expect(screen.getByText('5 / 5')).toBeOnTheScreen();
+    // A swipe that has not settled yet counts the page mostly in view.
+    fireEvent.scroll(screen.getByTestId('photo-pages'), {
+      nativeEvent: { contentOffset: { x: 2.4 * width, y: 0 } },
+    });
+    expect(screen.getByText('3 / 5')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Next photo' })).toBeNull();
+  });
+
+  it('steps with the arrows, which stop at either end', async () => {
+    const { user } = show(photos, true);
+    const previous = screen.getByRole('button', { name: 'Previous photo' });
+    const next = screen.getByRole('button', { name: 'Next photo' });
+    expect(previous).toBeDisabled();
+    await user.press(next);
+    expect(screen.getByText('2 / 5')).toBeOnTheScreen();
+    expect(previous).toBeEnabled();
+    await user.press(previous);
+    expect(screen.getByText('1 / 5')).toBeOnTheScreen();
+    swipeTo(3);
+    await user.press(next);
+    expect(screen.getByText('5 / 5')).toBeOnTheScreen();
+    expect(next).toBeDisabled();
+  });
+
+  it('lets a screen reader step through the photos', () => {
+    show(photos, false);
+    const gallery = screen.getByRole('adjustable', { name: `Photos of ${title}` });
+    expect(gallery).toHaveAccessibilityValue({ text: '1 / 5' });
+    fireEvent(gallery, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(gallery).toHaveAccessibilityValue({ text: '2 / 5' });
+    fireEvent(gallery, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    fireEvent(gallery, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(gallery).toHaveAccessibilityValue({ text: '1 / 5' });
+  });
+
+  it('shows one photo without a counter or arrows', () => {
+    show(photos.slice(0, 1), true);
+    expect(photo(1, 1)).toBeOnTheScreen();
+    expect(screen.queryByText('1 / 1')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Next photo' })).toBeNull();
+  });
+
+  it('shows the placeholder when there are no photos', () => {
+    show([], true);
+    expect(screen.getByRole('image', { name: `${title}: no photos` })).toBeOnTheScreen();
+    expect(screen.queryByText(/ \/ /)).toBeNull();
+  });
+
+  it('puts the placeholder in place of a photo that fails to load', () => {
+    show(photos.slice(0, 2), false);
+    fireEvent(photo(2, 2), 'error', { nativeEvent: { error: 'not found' } });
+    expect(
+      screen.getByRole('image', { name: `${title}, photo 2 of 2, could not be loaded` }),
+    ).toBeOnTheScreen();
+    expect(photo(1, 2)).toBeOnTheScreen();
+  });
+});

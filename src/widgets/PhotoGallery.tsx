@@ -1,0 +1,169 @@
+import { Image } from 'expo-image';
+import { useCallback, useRef, useState } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/useAppTheme';
+import { PhotoPlaceholder } from './PhotoPlaceholder';
+import { MIN_TOUCH_TARGET } from './touchTarget';
+
+type Props = {
+  photos: readonly string[];
+  /** What the photos show (the listing's title), for screen readers. */
+  title: string;
+  /** Previous and next buttons; on the web a mouse cannot swipe. */
+  arrows?: boolean;
+};
+
+/** Photos are drawn 4:3; a wide window shows them whole rather than very tall. */
+const ASPECT = 4 / 3;
+const MAX_HEIGHT = 360;
+
+/**
+ * The listing's photos, one page each: swiped sideways (or stepped with the
+ * arrows), with "2 / 5" in the corner. No photos, or one that fails to load,
+ * shows the placeholder.
+ */
+export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: Props) {
+  const { colors } = useAppTheme();
+  const [width, setWidth] = useState(0);
+  const [index, setIndex] = useState(0);
+  const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
+  const scroller = useRef<ScrollView>(null);
+  const count = photos.length;
+  const height = Math.min(width / ASPECT, MAX_HEIGHT);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setWidth(event.nativeEvent.layout.width);
+  }, []);
+
+  // Swipes and arrows alike end in a scroll: the page in view is the one shown.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width === 0) return;
+    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    setIndex(Math.max(0, Math.min(count - 1, page)));
+  };
+
+  const go = (page: number) => {
+    const target = Math.max(0, Math.min(count - 1, page));
+    scroller.current?.scrollTo({ x: target * width, animated: true });
+    setIndex(target);
+  };
+
+  if (count === 0) {
+    return (
+      <PhotoPlaceholder label={`${title}: no photos`} style={[styles.frame, styles.empty]} />
+    );
+  }
+
+  const counter = `${index + 1} / ${count}`;
+  return (
+    <View
+      style={[styles.frame, { backgroundColor: colors.surfaceVariant }]}
+      onLayout={onLayout}
+      accessible={count > 1 && !arrows}
+      accessibilityLabel={`Photos of ${title}`}
+      accessibilityRole={count > 1 && !arrows ? 'adjustable' : undefined}
+      accessibilityValue={count > 1 ? { text: counter } : undefined}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) =>
+        go(event.nativeEvent.actionName === 'increment' ? index + 1 : index - 1)
+      }
+    >
+      {width > 0 ? (
+        <ScrollView
+          ref={scroller}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          // Reachable by keyboard on the web, where the arrow keys then scroll it.
+          focusable
+          testID="photo-pages"
+        >
+          {photos.map((uri, i) =>
+            failed.has(i) ? (
+              <PhotoPlaceholder
+                key={i}
+                label={`${title}, photo ${i + 1} of ${count}, could not be loaded`}
+                style={{ width, height }}
+              />
+            ) : (
+              <Image
+                key={i}
+                source={{ uri }}
+                style={{ width, height }}
+                contentFit="contain"
+                transition={150}
+                accessibilityLabel={`${title}, photo ${i + 1} of ${count}`}
+                onError={() => setFailed((before) => new Set(before).add(i))}
+              />
+            ),
+          )}
+        </ScrollView>
+      ) : (
+        <View style={{ aspectRatio: ASPECT, maxHeight: MAX_HEIGHT }} />
+      )}
+      {count > 1 ? (
+        <View style={styles.counter} pointerEvents="none">
+          <Text variant="labelMedium" style={styles.counterText}>
+            {counter}
+          </Text>
+        </View>
+      ) : null}
+      {arrows && count > 1 ? (
+        <>
+          <IconButton
+            icon="chevron-left"
+            mode="contained-tonal"
+            accessibilityLabel="Previous photo"
+            disabled={index === 0}
+            onPress={() => go(index - 1)}
+            style={[styles.arrow, styles.previous]}
+          />
+          <IconButton
+            icon="chevron-right"
+            mode="contained-tonal"
+            accessibilityLabel="Next photo"
+            disabled={index === count - 1}
+            onPress={() => go(index + 1)}
+            style={[styles.arrow, styles.next]}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { borderRadius: 12, overflow: 'hidden' },
+  empty: { aspectRatio: ASPECT, maxHeight: MAX_HEIGHT },
+  counter: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  counterText: { color: '#ffffff' },
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    marginTop: -MIN_TOUCH_TARGET / 2,
+  },
+  previous: { left: 4 },
+  next: { right: 4 },
+});
