@@ -1,7 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { cleanupAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { ApiClient } from '../services/apiClient';
 import { FetchHttpClient } from '../services/httpClient';
@@ -14,6 +16,8 @@ import {
   marketHandler,
   offerJson,
   partJson,
+  sellerJson,
+  vehicleJson,
   type Json,
 } from '../test/listingFixtures';
 import { startAppServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
@@ -317,4 +321,216 @@ describe('ListingDetailScreen', () => {
       screen.getByRole('button', { name: /^2018 Toyota Aqua, Rs\. 4,500,000\.00/ }),
     ).toBeOnTheScreen();
   });
+});
+
+describe('ListingDetailScreen: photos, time left, place and seller', () => {
+  const s = 1000;
+  const m = 60 * s;
+  const h = 60 * m;
+  const start = Date.parse('2026-03-01T09:00:00Z');
+  const endsIn = (ms: number) => new Date(start + ms).toISOString();
+
+  // The clock is the test's; the loopback server's I/O still runs for real.
+  beforeEach(() => {
+    jest.useFakeTimers({
+      now: start,
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance', 'hrtime'],
+    });
+  });
+  afterEach(async () => {
+    await cleanupAsync();
+    jest.useRealTimers();
+  });
+
+  /** Waits for real I/O without moving the fake clock, so the countdown stays put. */
+  async function untilShown(text: string | RegExp) {
+    const deadline = performance.now() + 15_000;
+    while (screen.queryByText(text) === null) {
+      if (performance.now() > deadline) throw new Error(`${String(text)} did not show`);
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+  }
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const bidButton = () => screen.getByRole('button', { name: 'Place bid' });
+
+  it('adds the countdown, starting price, rating, place and minimum bid beside the listing', async () => {
+    openListing(listingDetailJson({ endTime: endsIn(3 * h + 12 * m + 40 * s) }));
+    await untilShown('2018 Toyota Aqua');
+    const lines = [
+      '2018 Toyota Aqua',
+      'Rs. 4,500,000.00',
+      'Auction',
+      'Ends in 3h 12m 40s',
+      'Starting price Rs. 4,000,000.00',
+      'Seller: Nimal Motors',
+      'Seller rating 4.5 / 5',
+      '45000 km \u00b7 White',
+      'Colombo',
+      'More than Rs. 4,500,000.00',
+    ];
+    for (const text of lines) expect(screen.getByText(text)).toBeOnTheScreen();
+    // In this order down the page, the pinned lines where they were.
+    const tops = lines.map((text) => {
+      const all = screen.UNSAFE_root.findAll(() => true);
+      return all.indexOf(screen.getByText(text));
+    });
+    expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+    expect(screen.getByLabelText('Location: Colombo')).toBeOnTheScreen();
+    expect(bidButton()).toBeEnabled();
+    expect(screen.queryByText('This auction has ended.')).toBeNull();
+  }, 30_000);
+
+  it.each<[string, Json, (string | RegExp)[], (string | RegExp)[]]>([
+    [
+      'an offer listing: no countdown and no minimum',
+      { saleMode: 'OFFER_MODE', endTime: endsIn(h) },
+      ['Starting price Rs. 4,000,000.00'],
+      [/^Ends in|^Ended$/, /^More than/],
+    ],
+    [
+      'an auction without an end time: no countdown, still a minimum',
+      { endTime: null },
+      ['More than Rs. 4,500,000.00'],
+      [/^Ends in|^Ended$/],
+    ],
+    [
+      'an end time that is no date: no countdown',
+      { endTime: 'next Tuesday' },
+      ['Place bid'],
+      [/^Ends in|^Ended$/],
+    ],
+    [
+      "a seller without a rating, a vehicle without a place: the seller's place",
+      { seller: sellerJson({ avgRating: null }), vehicle: vehicleJson({ location: null }) },
+      ['Kandy'],
+      [/^Seller rating/, 'Colombo'],
+    ],
+    [
+      'no place anywhere, a rating to round',
+      {
+        seller: sellerJson({ avgRating: 4, location: null }),
+        vehicle: vehicleJson({ location: null }),
+      },
+      ['Seller rating 4.0 / 5'],
+      [/^Location: /],
+    ],
+  ])(
+    'shows %s',
+    async (_, over, shown, absent) => {
+      openListing(listingDetailJson(over));
+      await untilShown('2018 Toyota Aqua');
+      for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+      for (const text of absent) {
+        expect(screen.queryByText(text)).toBeNull();
+        expect(screen.queryByLabelText(text)).toBeNull();
+      }
+    },
+    30_000,
+  );
+
+  it('ticks every second under an hour and every minute above', async () => {
+    openListing(listingDetailJson({ endTime: endsIn(h + 30 * s) }));
+    await untilShown('Ends in 1h 0m 30s');
+    await advance(29 * s);
+    expect(screen.getByText('Ends in 1h 0m 30s')).toBeOnTheScreen();
+    await advance(s);
+    expect(screen.getByText('Ends in 1h 0m 0s')).toBeOnTheScreen();
+    await advance(s);
+    expect(screen.getByText('Ends in 59m 59s')).toBeOnTheScreen();
+    await advance(s);
+    expect(screen.getByText('Ends in 59m 58s')).toBeOnTheScreen();
+  }, 30_000);
+
+  it('disables the bid when the auction ends on the open page, and says why', async () => {
+    openListing(listingDetailJson({ endTime: endsIn(2 * s) }));
+    await untilShown('Ends in 2s');
+    expect(bidButton()).toBeEnabled();
+    await advance(2 * s);
+    expect(screen.getByText('Ended')).toBeOnTheScreen();
+    expect(bidButton()).toBeDisabled();
+    expect(screen.getByText('This auction has ended.')).toBeOnTheScreen();
+  }, 30_000);
+
+  it('opens an auction that has already ended with the bid disabled, sending nothing', async () => {
+    const { user } = openListing(listingDetailJson({ endTime: endsIn(-3 * h) }));
+    await untilShown('Ended');
+    expect(screen.getByText('This auction has ended.')).toBeOnTheScreen();
+    expect(bidButton()).toBeDisabled();
+    // The amount can still be typed; only the button is off.
+    await user.type(amountInput(), '4600000');
+    await user.press(bidButton());
+    expect(posts()).toHaveLength(0);
+  }, 30_000);
+
+  it('holds the countdown still while the app is in the background', async () => {
+    const listen = jest.mocked(AppState.addEventListener);
+    openListing(listingDetailJson({ endTime: endsIn(10 * m) }));
+    await untilShown('Ends in 10m 0s');
+    const changes = listen.mock.calls.filter(([type]) => type === 'change');
+    const tell = (state: AppStateStatus) =>
+      act(() => changes.forEach(([, listener]) => listener(state)));
+
+    await tell('background');
+    await advance(5 * s);
+    expect(screen.getByText('Ends in 10m 0s')).toBeOnTheScreen();
+    await tell('active');
+    expect(screen.getByText('Ends in 9m 55s')).toBeOnTheScreen();
+    await advance(s);
+    expect(screen.getByText('Ends in 9m 54s')).toBeOnTheScreen();
+  }, 30_000);
+
+  it('holds the countdown still under another page, and stops it when closed', async () => {
+    function Above() {
+      const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+      return <Button onPress={() => navigation.push('register')}>Open another page</Button>;
+    }
+    renderInApp({
+      home: () => <OpenOnMount listingId="l-1" />,
+      register: () => <Text>Another page</Text>,
+      listing: (listingId) => (
+        <>
+          <ListingDetailScreen api={api} listingId={listingId} />
+          <Above />
+        </>
+      ),
+    });
+    server.handle(marketHandler([listingDetailJson({ endTime: endsIn(10 * m) })]));
+    await untilShown('Ends in 10m 0s');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open another page' }));
+    await untilShown('Another page');
+    await advance(5 * s);
+    expect(screen.getByText('Ends in 10m 0s', { includeHiddenElements: true })).toBeTruthy();
+
+    const timersOpen = jest.getTimerCount();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await untilShown('Ends in 9m 55s');
+    expect(jest.getTimerCount()).toBe(timersOpen + 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByText(/^Ends in/)).toBeNull());
+    await advance(m);
+    expect(jest.getTimerCount()).toBe(timersOpen);
+  }, 30_000);
+
+  it('shows the photos at the top, "1 / 3", and a placeholder for none', async () => {
+    const photos = ['/photos/a.svg', { url: 'https://img.example.lk/b.svg' }, '/photos/c.svg', 7];
+    openListing(listingDetailJson({ vehicle: vehicleJson({ photos }) }));
+    await untilShown('2018 Toyota Aqua');
+    const gallery = screen.getByLabelText('Photos of 2018 Toyota Aqua');
+    fireEvent(gallery, 'layout', { nativeEvent: { layout: { width: 358, height: 268 } } });
+    expect(screen.getByText('1 / 3')).toBeOnTheScreen();
+    expect(screen.getByLabelText('2018 Toyota Aqua, photo 1 of 3').props.source).toEqual([
+      expect.objectContaining({ uri: `${server.url}/photos/a.svg` }),
+    ]);
+    fireEvent.scroll(screen.getByTestId('photo-pages'), {
+      nativeEvent: { contentOffset: { x: 358, y: 0 } },
+    });
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+  }, 30_000);
+
+  it('shows a placeholder where a listing has no photos', async () => {
+    openListing(listingDetailJson({ vehicle: vehicleJson({ photos: null }) }));
+    await untilShown('2018 Toyota Aqua');
+    expect(screen.getByRole('image', { name: '2018 Toyota Aqua: no photos' })).toBeOnTheScreen();
+  }, 30_000);
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, List, Snackbar, Text } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, HelperText, List, Snackbar, Text } from 'react-native-paper';
 
 import type { ListingDetail } from '../models/models';
 import { usePageTitle } from '../navigation/usePageTitle';
@@ -8,8 +9,11 @@ import { ApiException, type ApiClient } from '../services/apiClient';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Formatters } from '../utils/formatters';
 import { AppTextInput } from '../widgets/AppTextInput';
+import { AuctionCountdown } from '../widgets/AuctionCountdown';
 import { FilledButton } from '../widgets/FilledButton';
+import { PhotoGallery } from '../widgets/PhotoGallery';
 import { useMountedRef } from './useMountedRef';
+import { usePageVisible } from './usePageVisible';
 
 type Props = {
   api: ApiClient;
@@ -31,6 +35,17 @@ function parseAmount(text: string): number | null {
 /** Keeps only the characters an amount can hold, of typed and pasted text alike. */
 const amountFilter = (text: string) => text.replace(/[^0-9.]/g, '');
 
+/** Where the listing is: the vehicle's or part's place, else the seller's. */
+function placeOf(detail: ListingDetail): string | null {
+  return detail.vehicle?.location ?? detail.part?.location ?? detail.seller?.location ?? null;
+}
+
+/** The vehicle's photos, else the part's. */
+function photosOf(detail: ListingDetail): readonly string[] {
+  const vehiclePhotos = detail.vehicle?.photos ?? [];
+  return vehiclePhotos.length > 0 ? vehiclePhotos : (detail.part?.photos ?? []);
+}
+
 /** One listing with its bids and offers, and the entry of a bid or an offer. */
 export function ListingDetailScreen({ api, listingId }: Props) {
   const { colors } = useAppTheme();
@@ -41,6 +56,10 @@ export function ListingDetailScreen({ api, listingId }: Props) {
   const [submitting, setSubmitting] = useState(false);
   // Each confirmation gets a fresh message bar (new key), so a second one shows its full time.
   const [notice, setNotice] = useState({ key: 0, visible: false });
+  // Whether the end time has passed: checked on each load, then set by the countdown.
+  const [endPassed, setEndPassed] = useState(false);
+  // A hidden page (another page above it, the app in the background) does not tick.
+  const visible = usePageVisible();
 
   usePageTitle(detail ? Formatters.listingTitle(detail.part, detail.vehicle) : null);
 
@@ -60,6 +79,7 @@ export function ListingDetailScreen({ api, listingId }: Props) {
       const answer = await client.listing(id);
       if (!mountedRef.current) return;
       setDetail(answer);
+      setEndPassed(answer.endTime !== null && answer.endTime <= Date.now());
     } catch (e) {
       if (!mountedRef.current) return;
       setError(e instanceof ApiException ? e.message : 'Could not load listing.');
@@ -107,19 +127,48 @@ export function ListingDetailScreen({ api, listingId }: Props) {
       </View>
     );
   } else if (detail) {
-    const { seller, vehicle, bids, offers } = detail;
+    const { seller, vehicle, bids, offers, endTime } = detail;
     const open = detail.isActive && !detail.isSold;
+    const isAuction = detail.saleMode === 'BID_MODE';
+    // The server refuses a bid after the end; the page says so before anyone tries.
+    const ended = isAuction && endTime !== null && endPassed;
+    const title = Formatters.listingTitle(detail.part, vehicle);
+    const place = placeOf(detail);
+    const rating = seller?.avgRating ?? null;
     body = (
       // "handled": with the amount keyboard up, the first tap on the button presses it.
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text variant="headlineSmall">{Formatters.listingTitle(detail.part, vehicle)}</Text>
+        <PhotoGallery photos={photosOf(detail)} title={title} />
+        <Text variant="headlineSmall">{title}</Text>
         <Text variant="headlineMedium" style={[styles.price, { color: colors.primary }]}>
           {Formatters.lkr(detail.currentPrice)}
         </Text>
         <Text variant="bodyMedium">{Formatters.saleModeLabel(detail.saleMode)}</Text>
+        {isAuction && endTime !== null ? (
+          <AuctionCountdown
+            endTime={endTime}
+            running={visible}
+            onEnd={() => setEndPassed(true)}
+            style={{ color: ended ? colors.onSurfaceVariant : colors.primary }}
+          />
+        ) : null}
+        <Text variant="bodyMedium">{`Starting price ${Formatters.lkr(detail.startingPrice)}`}</Text>
         {seller ? <Text variant="bodyMedium">{`Seller: ${seller.name}`}</Text> : null}
+        {rating !== null && Number.isFinite(rating) ? (
+          <Text variant="bodyMedium">{`Seller rating ${rating.toFixed(1)} / 5`}</Text>
+        ) : null}
         {vehicle ? (
           <Text variant="bodyMedium">{`${vehicle.mileage} km \u00b7 ${vehicle.color}`}</Text>
+        ) : null}
+        {place !== null ? (
+          <View style={styles.place} accessible accessibilityLabel={`Location: ${place}`}>
+            <MaterialCommunityIcons
+              name="map-marker-outline"
+              size={18}
+              color={colors.onSurfaceVariant}
+            />
+            <Text variant="bodyMedium">{place}</Text>
+          </View>
         ) : null}
         {open ? (
           <View style={styles.entry}>
@@ -131,11 +180,23 @@ export function ListingDetailScreen({ api, listingId }: Props) {
               returnKeyType="done"
               autoCorrect={false}
             />
+            {isAuction ? (
+              // The bid has to beat the current price; the server refuses anything else.
+              <HelperText type="info" visible style={styles.helper}>
+                {`More than ${Formatters.lkr(detail.currentPrice)}`}
+              </HelperText>
+            ) : null}
             <FilledButton
               label={detail.saleMode === 'BID_MODE' ? 'Place bid' : 'Make offer'}
               busy={submitting}
+              disabled={ended}
               onPress={() => void submitAction()}
             />
+            {ended ? (
+              <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+                This auction has ended.
+              </Text>
+            ) : null}
           </View>
         ) : null}
         {error !== null ? (
@@ -202,5 +263,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 8 },
   price: { fontWeight: '700' },
   entry: { marginTop: 16, gap: 12 },
+  helper: { marginTop: -8 },
+  place: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   group: { marginTop: 16 },
 });

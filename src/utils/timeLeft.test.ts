@@ -1,4 +1,4 @@
-import { liveTimeLeft, timeLeft } from './timeLeft';
+import { liveTimeLeft, liveTimeLeftDelay, timeLeft } from './timeLeft';
 
 const now = Date.UTC(2025, 0, 31, 12, 0, 0);
 const s = 1000;
@@ -23,5 +23,18 @@ describe('time left', () => {
   ])('with %s left reads "%s"', (_, left, text, live) => {
     expect(timeLeft(now + left, now)).toBe(text);
     expect(liveTimeLeft(now + left, now)).toBe(live);
+  });
+});
+
+describe('live time left, read again', () => {
+  it.each([
+    ['under an hour, on a whole second', 59 * m, s],
+    ['under an hour, mid-second: at the next whole second', 10 * s + 250, 250],
+    ['exactly an hour: every second from here', h, s],
+    ['over an hour: a minute on', 3 * h + 12 * m + 40 * s, m],
+    ['just over an hour: only up to the hour', h + 20 * s, 20 * s],
+    ['days ahead: a minute on', 2 * d, m],
+  ])('%s', (_name, left, delay) => {
+    expect(liveTimeLeftDelay(now + left, now)).toBe(delay);
   });
 });

@@ -35,3 +35,13 @@ export function liveTimeLeft(endTime: number, now: number): string {
   if (minutes > 0) return `Ends in ${minutes}m ${seconds}s`;
   return `Ends in ${seconds}s`;
 }
+
+/**
+ * How long until a ticking page should read `liveTimeLeft` again: the next whole
+ * second under an hour; otherwise a minute, or less where that would pass the hour.
+ */
+export function liveTimeLeftDelay(endTime: number, now: number): number {
+  const left = endTime - now;
+  if (left > HOUR) return Math.min(MINUTE, left - HOUR);
+  return left % SECOND || SECOND;
+}

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { countdownDelay, countdownText } from '../utils/countdown';
+import { liveTimeLeft, liveTimeLeftDelay } from '../utils/timeLeft';
 
 type Props = {
   /** When the auction ends, in milliseconds since the epoch. */
@@ -19,7 +19,7 @@ type Props = {
  * and only when its text changes.
  */
 export function AuctionCountdown({ endTime, running, onEnd, style }: Props) {
-  const [text, setText] = useState(() => countdownText(endTime - Date.now()));
+  const [text, setText] = useState(() => liveTimeLeft(endTime, Date.now()));
   const onEndRef = useRef(onEnd);
   useEffect(() => {
     onEndRef.current = onEnd;
@@ -29,10 +29,10 @@ export function AuctionCountdown({ endTime, running, onEnd, style }: Props) {
     if (!running) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const tick = () => {
-      const left = endTime - Date.now();
+      const now = Date.now();
       // The same text again (a resumed page within the same minute) renders nothing.
-      setText(countdownText(left));
-      if (left > 0) timer = setTimeout(tick, countdownDelay(left));
+      setText(liveTimeLeft(endTime, now));
+      if (endTime > now) timer = setTimeout(tick, liveTimeLeftDelay(endTime, now));
       else onEndRef.current?.();
     };
     // Read the clock at once: after a pause the text on screen is out of date.

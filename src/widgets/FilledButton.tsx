@@ -9,21 +9,23 @@ type Props = {
   onPress: () => void;
   /** While busy the button is disabled and shows a small spinner instead of its label. */
   busy?: boolean;
+  /** Disabled without a spinner: the action is not possible now. */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
 /** The app's filled button, with the brand colours of the theme. */
-export function FilledButton({ label, onPress, busy = false, style }: Props) {
+export function FilledButton({ label, onPress, busy = false, disabled = false, style }: Props) {
   const { filledButton } = useAppTheme();
   return (
     <Button
       mode="contained"
       buttonColor={filledButton.backgroundColor}
       textColor={filledButton.foregroundColor}
-      disabled={busy}
+      disabled={busy || disabled}
       onPress={onPress}
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      accessibilityState={{ disabled: busy || disabled, busy }}
       style={style}
       contentStyle={touchTarget.content}
     >

@@ -59,9 +59,7 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
   };
 
   if (count === 0) {
-    return (
-      <PhotoPlaceholder label={`${title}: no photos`} style={[styles.frame, styles.empty]} />
-    );
+    return <PhotoPlaceholder label={`${title}: no photos`} style={[styles.frame, styles.empty]} />;
   }
 
   const counter = `${index + 1} / ${count}`;
