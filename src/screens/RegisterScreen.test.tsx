@@ -79,7 +79,8 @@ it('sends name, e-mail and phone trimmed and the password as typed, and stays on
   expect(store.isAuthenticated).toBe(true);
   // The form stays as it was, ready again.
   expect(screen.getByLabelText('Full name')).toHaveDisplayValue('  Ben Silva ');
-  expect(registerButton()).toBeEnabled();
+  // Freed in the render after the report.
+  await waitFor(() => expect(registerButton()).toBeEnabled());
   expect(screen.queryByText(FAILED)).toBeNull();
 });
 

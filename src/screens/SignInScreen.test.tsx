@@ -59,7 +59,8 @@ it('sends the e-mail trimmed and the password as typed, saves the session, then 
   expect(server.requests[0]?.json()).toEqual({ email: 'ann@quarnel.lk', password: ' pass word ' });
   expect(store.isAuthenticated).toBe(true);
   expect(store.accessToken).toBe('access-1');
-  expect(signInButton()).toBeEnabled();
+  // Freed in the render after the report.
+  await waitFor(() => expect(signInButton()).toBeEnabled());
   expect(screen.queryByText(FAILED)).toBeNull();
 });
 
@@ -139,7 +140,8 @@ it('while busy ignores both buttons, but the submit key starts another attempt',
   expect(screen.queryByText('Second refused')).toBeNull();
   answers[2]?.resolve({ json: authAnswer });
   await waitFor(() => expect(onAuthChanged).toHaveBeenCalledTimes(1));
-  expect(signInButton()).toBeEnabled();
+  // Freed in the render after the report.
+  await waitFor(() => expect(signInButton()).toBeEnabled());
 });
 
 it('opens the registration page and comes back to the form as it was left', async () => {
