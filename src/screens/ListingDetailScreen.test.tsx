@@ -400,6 +400,18 @@ describe('ListingDetailScreen: photos, time left, place and seller', () => {
       [/^Ends in|^Ended$/],
     ],
     [
+      'a sold auction before its end: no time running out',
+      { isSold: true, endTime: endsIn(2 * h) },
+      ['Starting price Rs. 4,000,000.00'],
+      [/^Ends in|^Ended$/],
+    ],
+    [
+      'a closed auction after its end: "Ended"',
+      { isActive: false, endTime: endsIn(-2 * h) },
+      ['Ended'],
+      [/^Ends in/, 'This auction has ended.'],
+    ],
+    [
       "a seller without a rating, a vehicle without a place: the seller's place",
       { seller: sellerJson({ avgRating: null }), vehicle: vehicleJson({ location: null }) },
       ['Kandy'],

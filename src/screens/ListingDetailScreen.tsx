@@ -144,7 +144,8 @@ export function ListingDetailScreen({ api, listingId }: Props) {
           {Formatters.lkr(detail.currentPrice)}
         </Text>
         <Text variant="bodyMedium">{Formatters.saleModeLabel(detail.saleMode)}</Text>
-        {isAuction && endTime !== null ? (
+        {/* A closed listing shows no time running out, only that it has ended. */}
+        {isAuction && endTime !== null && (open || ended) ? (
           <AuctionCountdown
             endTime={endTime}
             running={visible}
