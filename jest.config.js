@@ -12,7 +12,9 @@
 // check them in Chromium instead.
 //
 // Suites that talk to a loopback server give their tests an explicit, generous
-// timeout; everything else keeps Jest's default.
+// timeout (src/test/realIo.ts); everything else keeps Jest's default. A suite
+// that renders imports src/test/loadComponents.tsx (renderInApp does), which
+// loads React Native's components before the tests rather than in the first.
 
 const allowTransform = [
   '.pnpm',
