@@ -16,6 +16,7 @@ const sources = [
   'app.json',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
   'scripts/precompress.ts',
 ];
 
