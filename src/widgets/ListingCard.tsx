@@ -1,9 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ListingSummary } from '../models/models';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Formatters } from '../utils/formatters';
+import { timeLeft } from '../utils/timeLeft';
+import { ListingPhoto } from './ListingPhoto';
 
 type Props = {
   summary: ListingSummary;
@@ -14,12 +17,56 @@ type Props = {
 const MUTED_GREY = '#616161';
 const WORD_BREAK = ' ';
 
+// Every card has the same height, so the list can place cards it has not yet
+// drawn and never jumps: one line per text (a long title ends in an ellipsis)
+// beside a 4:3 photo as tall as the four lines. At the usual font size a card
+// takes 120 points, as the cards without photos did.
+/** Line heights of title-medium, title-large and two lines of body-small. */
+const LINE_HEIGHTS = 24 + 28 + 16 + 16;
+const PHOTO_HEIGHT = LINE_HEIGHTS;
+const PHOTO_WIDTH = (PHOTO_HEIGHT * 4) / 3;
+const INSET = 12;
+const MARGIN_VERTICAL = 6;
+
+function contentHeight(fontScale: number): number {
+  return Math.max(PHOTO_HEIGHT, Math.ceil(LINE_HEIGHTS * fontScale));
+}
+
+/** The height a card takes in the list, margins included, at the device's font scale. */
+export function listingCardHeight(fontScale: number): number {
+  return contentHeight(fontScale) + 2 * INSET + 2 * MARGIN_VERTICAL;
+}
+
+/**
+ * What else there is to say: an auction's time left and where the vehicle
+ * (or part) is, joined by " · "; empty when there is neither.
+ */
+export function listingFacts(summary: ListingSummary, now: number): string {
+  const facts: string[] = [];
+  if (summary.saleMode === 'BID_MODE' && summary.endTime !== null) {
+    facts.push(timeLeft(summary.endTime, now));
+  }
+  const place = summary.vehicle !== null ? summary.vehicle.location : summary.part?.location;
+  if (place) facts.push(place);
+  return facts.join(' · ');
+}
+
+function firstPhoto(summary: ListingSummary): string | null {
+  const photos = summary.vehicle !== null ? summary.vehicle.photos : summary.part?.photos;
+  return photos?.[0] ?? null;
+}
+
 /** One entry of the marketplace list: title, price and how the listing is sold. */
-export function ListingCard({ summary, onTap }: Props) {
+function ListingCardView({ summary, onTap }: Props) {
   const { colors } = useAppTheme();
+  const { fontScale } = useWindowDimensions();
   const title = Formatters.listingTitle(summary.part, summary.vehicle);
   const price = Formatters.lkr(summary.currentPrice);
   const saleMode = Formatters.saleModeLabel(summary.saleMode);
+  // The clock as the card first appears; the card does not tick.
+  const [shownAt] = useState(Date.now);
+  const facts = listingFacts(summary, shownAt);
+  const factsId = `listing-facts-${summary.id}`;
   return (
     <Card style={styles.card}>
       {/* Card's own onPress draws no ripple; this one is clipped to the card's corners. */}
@@ -29,31 +76,58 @@ export function ListingCard({ summary, onTap }: Props) {
         onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel={`${title}, ${price}, ${saleMode}`}
+        // The label names the listing; time left and place are read after it.
+        accessibilityHint={facts || undefined}
+        {...(Platform.OS === 'web' && facts ? { 'aria-describedby': factsId } : null)}
       >
-        <View style={styles.content}>
-          {/* The spaces after the first two lines keep the words of one line
-              apart from the next in the card's text, as the browser reads it. */}
-          <Text variant="titleMedium">
-            {title}
-            {WORD_BREAK}
-          </Text>
-          <Text variant="titleLarge" style={[styles.price, { color: colors.primary }]}>
-            {price}
-            {WORD_BREAK}
-          </Text>
-          <Text variant="bodySmall" style={styles.saleMode}>
-            {saleMode}
-          </Text>
+        <View style={[styles.content, { height: contentHeight(fontScale) + 2 * INSET }]}>
+          <ListingPhoto
+            uri={firstPhoto(summary)}
+            recyclingKey={summary.id}
+            iconSize={40}
+            style={styles.photo}
+          />
+          <View style={styles.lines}>
+            {/* The spaces after the lines but the last keep the words of one line
+                apart from the next in the card's text, as the browser reads it. */}
+            <Text variant="titleMedium" numberOfLines={1}>
+              {title}
+              {WORD_BREAK}
+            </Text>
+            <Text
+              variant="titleLarge"
+              numberOfLines={1}
+              style={[styles.price, { color: colors.primary }]}
+            >
+              {price}
+              {WORD_BREAK}
+            </Text>
+            <Text variant="bodySmall" numberOfLines={1} style={styles.muted}>
+              {saleMode}
+              {facts !== '' && WORD_BREAK}
+            </Text>
+            {facts !== '' && (
+              <Text variant="bodySmall" numberOfLines={1} style={styles.muted} nativeID={factsId}>
+                {facts}
+              </Text>
+            )}
+          </View>
         </View>
       </TouchableRipple>
     </Card>
   );
 }
 
+/** Redrawn only when its listing or its handler changes. */
+export const ListingCard = memo(ListingCardView);
+
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 6 },
+  card: { marginHorizontal: 16, marginVertical: MARGIN_VERTICAL },
   ripple: { borderRadius: 12 },
-  content: { padding: 16, gap: 4, alignItems: 'flex-start' },
+  content: { flexDirection: 'row', padding: INSET, gap: INSET },
+  photo: { width: PHOTO_WIDTH, height: PHOTO_HEIGHT, borderRadius: 8 },
+  // Stretched to the row's width, so that a long line ends in an ellipsis.
+  lines: { flex: 1 },
   price: { fontWeight: '600' },
-  saleMode: { color: MUTED_GREY },
+  muted: { color: MUTED_GREY },
 });
