@@ -1,7 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppConfig } from '../config/appConfig';
@@ -10,7 +18,9 @@ import { ApiException, type ApiClient } from '../services/apiClient';
 import { AppBar } from '../widgets/AppBar';
 import { DecorativeIcon } from '../widgets/DecorativeIcon';
 import { FilledButton } from '../widgets/FilledButton';
-import { ListingCard } from '../widgets/ListingCard';
+import { EVERY_LISTING, ListingIndex, type ListingQuery } from '../utils/listingSearch';
+import { ListingCard, listingCardHeight } from '../widgets/ListingCard';
+import { ListingFinder } from '../widgets/ListingFinder';
 import type { RootStackParamList } from './routes';
 import { useMountedRef } from './useMountedRef';
 
@@ -24,6 +34,8 @@ const DARK_GREY = '#616161';
 const NO_LISTINGS: ListingSummary[] = [];
 
 const keyOf = (listing: ListingSummary) => listing.id;
+/** Space above the first card and below the last. */
+const LIST_PADDING = 8;
 
 /** The active vehicle listings, refreshed by pulling the list down. */
 export function MarketplaceScreen({ api }: Props) {
@@ -32,6 +44,8 @@ export function MarketplaceScreen({ api }: Props) {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  // What the user searches for, filters by and sorts by; kept across refreshes.
+  const [query, setQuery] = useState<ListingQuery>(EVERY_LISTING);
 
   const mountedRef = useMountedRef();
   const latestApi = useRef(api);
@@ -73,18 +87,66 @@ export function MarketplaceScreen({ api }: Props) {
     if (mountedRef.current && pull === lastRefresh.current) setRefreshing(false);
   }, [load, mountedRef]);
 
-  const renderItem = useCallback(
-    ({ item }: { item: ListingSummary }) => (
-      <ListingCard
-        summary={item}
-        onTap={() => navigation.push('listing', { listingId: item.id })}
-      />
-    ),
-    [navigation],
+  // One handler per listing for as long as the screen lives, so a card is
+  // redrawn only when its listing changes.
+  const latestNavigation = useRef(navigation);
+  useEffect(() => {
+    latestNavigation.current = navigation;
+  });
+  const tapHandlers = useRef(new Map<string, () => void>());
+  const onTapFor = useCallback((id: string) => {
+    let onTap = tapHandlers.current.get(id);
+    if (onTap === undefined) {
+      onTap = () => latestNavigation.current.push('listing', { listingId: id });
+      tapHandlers.current.set(id, onTap);
+    }
+    return onTap;
+  }, []);
+
+  // Every card is as tall as the others, so the list places cards without
+  // drawing them. The height is worked out from the font scale until a card
+  // has been laid out, and from then on is the one measured.
+  const { fontScale } = useWindowDimensions();
+  const [measuredHeight, setMeasuredHeight] = useState<number | null>(null);
+  const cardHeight = measuredHeight ?? listingCardHeight(fontScale);
+  const onCardLayout = useCallback((event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) setMeasuredHeight(height);
+  }, []);
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: cardHeight,
+      offset: LIST_PADDING + cardHeight * index,
+      index,
+    }),
+    [cardHeight],
   );
 
+  const renderItem = useCallback(
+    ({ item }: { item: ListingSummary }) => (
+      <View onLayout={onCardLayout}>
+        <ListingCard summary={item} onTap={onTapFor(item.id)} />
+      </View>
+    ),
+    [onTapFor, onCardLayout],
+  );
+
+  // Searching, filtering and sorting run on the loaded list, on the device.
+  const listingIndex = useMemo(() => new ListingIndex(listings), [listings]);
+  const shown = useMemo(() => listingIndex.find(query), [listingIndex, query]);
+  const clearSearch = useCallback(() => setQuery((q) => ({ ...q, text: '', filter: 'all' })), []);
+
   let placeholder = null;
-  if (listings.length === 0) {
+  if (listings.length > 0) {
+    placeholder = (
+      <View style={styles.placeholder}>
+        <Text variant="bodyMedium" style={[styles.centred, styles.darkGrey]}>
+          No listings match your search.
+        </Text>
+        <FilledButton label="Clear search" onPress={clearSearch} style={styles.button} />
+      </View>
+    );
+  } else {
     if (loading) {
       placeholder = (
         <View style={styles.placeholder}>
@@ -139,13 +201,15 @@ export function MarketplaceScreen({ api }: Props) {
             : undefined
         }
       />
+      {listings.length > 0 && <ListingFinder query={query} onChange={setQuery} />}
       {/* One scrollable list in every view, so the pull to refresh works even when it is short. */}
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={listings}
+        data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
         ListEmptyComponent={placeholder}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
@@ -158,7 +222,7 @@ export function MarketplaceScreen({ api }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flex: 1 },
-  listContent: { flexGrow: 1, paddingVertical: 8 },
+  listContent: { flexGrow: 1, paddingVertical: LIST_PADDING },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centred: { textAlign: 'center' },
   darkGrey: { color: DARK_GREY },
