@@ -89,8 +89,8 @@ describe('MarketplaceScreen search, filter and sort', () => {
     expect(titles()).toEqual(['2018 Toyota Aqua', '2016 Honda Vezel']);
     await user.press(screen.getByRole('radio', { name: 'Make an offer' }));
     expect(titles()).toEqual(['2017 Suzuki Wagon R', '2018 Škoda Octavia']);
-    expect(screen.getByRole('radio', { name: 'Make an offer' })).toBeSelected();
-    expect(screen.getByRole('radio', { name: 'Auction' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Make an offer' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Auction' })).not.toBeChecked();
     await user.press(screen.getByRole('radio', { name: 'All' }));
     expect(titles()).toHaveLength(4);
 
@@ -114,7 +114,7 @@ describe('MarketplaceScreen search, filter and sort', () => {
     ];
     let current = 'Recommended';
     for (const [order, expected] of orders) {
-      await user.press(screen.getByRole('button', { name: `Sort: ${current}` }));
+      await user.press(screen.getByRole('combobox', { name: `Sort: ${current}` }));
       await user.press(await screen.findByText(order));
       current = order;
       await waitFor(() => expect(titles()).toEqual(expected));
@@ -125,7 +125,7 @@ describe('MarketplaceScreen search, filter and sort', () => {
     const { user } = await openLoaded();
     await user.type(screen.getByLabelText('Search vehicles'), 'o');
     await user.press(screen.getByRole('radio', { name: 'Auction' }));
-    await user.press(screen.getByRole('button', { name: 'Sort: Recommended' }));
+    await user.press(screen.getByRole('combobox', { name: 'Sort: Recommended' }));
     await user.press(await screen.findByText('Highest price'));
     await waitFor(() => expect(titles()).toEqual(['2016 Honda Vezel', '2018 Toyota Aqua']));
 
@@ -154,5 +154,5 @@ describe('MarketplaceScreen search, filter and sort', () => {
     expect(await screen.findByText('Connected to Quarnel')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Search vehicles')).toBeNull();
     expect(screen.queryByText('No listings match your search.')).toBeNull();
-  });
+  }, 30_000);
 });

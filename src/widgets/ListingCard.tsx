@@ -23,6 +23,8 @@ const WORD_BREAK = ' ';
 // takes 120 points, as the cards without photos did.
 /** Line heights of title-medium, title-large and two lines of body-small. */
 const LINE_HEIGHTS = 24 + 28 + 16 + 16;
+/** Line heights of the three lines above the facts line. */
+const ABOVE_FACTS = 24 + 28 + 16;
 const PHOTO_HEIGHT = LINE_HEIGHTS;
 const PHOTO_WIDTH = (PHOTO_HEIGHT * 4) / 3;
 const INSET = 12;
@@ -104,16 +106,26 @@ function ListingCardView({ summary, onTap }: Props) {
             </Text>
             <Text variant="bodySmall" numberOfLines={1} style={styles.muted}>
               {saleMode}
-              {facts !== '' && WORD_BREAK}
             </Text>
-            {facts !== '' && (
-              <Text variant="bodySmall" numberOfLines={1} style={styles.muted} nativeID={factsId}>
-                {facts}
-              </Text>
-            )}
           </View>
         </View>
       </TouchableRipple>
+      {facts !== '' && (
+        // Laid over the card beneath the sale mode, outside the control, whose
+        // text and name stay the three lines above; taps pass through to the
+        // card. Read as the card's description instead of on its own.
+        <View pointerEvents="none" style={[styles.facts, { top: INSET + ABOVE_FACTS * fontScale }]}>
+          <Text
+            variant="bodySmall"
+            numberOfLines={1}
+            style={styles.muted}
+            nativeID={factsId}
+            aria-hidden
+          >
+            {facts}
+          </Text>
+        </View>
+      )}
     </Card>
   );
 }
@@ -125,6 +137,7 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: MARGIN_VERTICAL },
   ripple: { borderRadius: 12 },
   content: { flexDirection: 'row', padding: INSET, gap: INSET },
+  facts: { position: 'absolute', left: 2 * INSET + PHOTO_WIDTH, right: INSET },
   photo: { width: PHOTO_WIDTH, height: PHOTO_HEIGHT, borderRadius: 8 },
   // Stretched to the row's width, so that a long line ends in an ellipsis.
   lines: { flex: 1 },

@@ -37,7 +37,11 @@ describe('ListingCard time left and place', () => {
   ])('an auction with %s left reads "%s · Colombo"', (_, text, left) => {
     showCard({ endTime: new Date(NOW + left).toISOString() });
 
-    expect(screen.getByText(`${text} · Colombo`)).toBeOnTheScreen();
+    // Seen on the card, and spoken after its name rather than as part of it.
+    expect(
+      screen.getByText(`${text} · Colombo`, { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(`${text} · Colombo`)).toBeNull();
     // The card's name stays title, price and sale mode; the facts are read after it.
     expect(
       screen.getByRole('button', { name: '2018 Toyota Aqua, Rs. 4,500,000.00, Auction' }),
@@ -68,15 +72,19 @@ describe('ListingCard time left and place', () => {
 
     const hint = screen.getByRole('button', { name: /Rs\. / }).props.accessibilityHint;
     expect(hint ?? null).toBe(line);
-    if (line !== null) expect(screen.getByText(line)).toBeOnTheScreen();
-    expect(screen.queryByText(/ · $|^ · /)).toBeNull();
+    if (line !== null) {
+      expect(screen.getByText(line, { includeHiddenElements: true })).toBeOnTheScreen();
+    }
+    expect(screen.queryByText(/ · $|^ · /, { includeHiddenElements: true })).toBeNull();
   });
 
   it('keeps the time it was drawn with: the card does not tick', () => {
     showCard({ endTime: new Date(NOW + 10 * m).toISOString() });
     act(() => jest.advanceTimersByTime(5 * m));
 
-    expect(screen.getByText('Ends in 10m · Colombo')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Ends in 10m · Colombo', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 });
 

@@ -1,6 +1,8 @@
-import { memo, useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
-import { Button, Chip, Menu, Searchbar } from 'react-native-paper';
+import { memo, useState } from 'react';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { IconButton, Text, TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/useAppTheme';
 
 import {
   SALE_FILTERS,
@@ -9,16 +11,121 @@ import {
   type SaleFilter,
   type SortOrder,
 } from '../utils/listingSearch';
+import { DecorativeIcon } from './DecorativeIcon';
 
 type Props = {
   query: ListingQuery;
   onChange: (query: ListingQuery) => void;
 };
 
+/** One of the sale-mode chips: picked like a radio button, drawn as a Material filter chip. */
+function FilterChip({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={selected}
+      borderless
+      // A 32-point chip in a 48-point target.
+      style={styles.chipTarget}
+    >
+      <View
+        style={[
+          styles.chip,
+          selected
+            ? { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer }
+            : { borderColor: colors.outline },
+        ]}
+      >
+        {selected && <DecorativeIcon name="check" size={18} color={colors.onSecondaryContainer} />}
+        <Text
+          variant="labelLarge"
+          style={{ color: selected ? colors.onSecondaryContainer : colors.onSurfaceVariant }}
+        >
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/**
+ * The sort control: shows the chosen order and opens the list of orders below
+ * it. On the web it is a button that opens and closes them; Android calls such
+ * a control a drop-down list.
+ */
+function SortButton({
+  label,
+  open,
+  onPress,
+}: {
+  label: string;
+  open: boolean;
+  onPress: () => void;
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole={Platform.OS === 'web' ? 'button' : 'combobox'}
+      accessibilityLabel={`Sort: ${label}`}
+      aria-expanded={open}
+      borderless
+      style={styles.sort}
+    >
+      <View style={styles.sortContent}>
+        <DecorativeIcon name="sort" size={18} color={colors.primary} />
+        <Text variant="labelLarge" style={{ color: colors.primary }}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** One order in the sort menu, picked like a radio button; the chosen one carries a check. */
+function SortItem({
+  label,
+  chosen,
+  onPress,
+}: {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={chosen}
+      style={styles.sortItem}
+    >
+      <View style={styles.sortItemContent}>
+        <View style={styles.sortCheck}>
+          {chosen && <DecorativeIcon name="check" size={20} color={colors.onSurface} />}
+        </View>
+        <Text variant="bodyLarge">{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
 /** The search field, the sale-mode chips and the sort menu above the marketplace list. */
 export const ListingFinder = memo(function ListingFinder({ query, onChange }: Props) {
+  const { colors, fonts } = useAppTheme();
   const [sortMenuOpen, setSortMenuOpen] = useState(false);
-  const input = useRef<TextInput>(null);
   const sortLabel = SORT_ORDERS.find((order) => order.value === query.sort)?.label ?? '';
   const setFilter = (filter: SaleFilter) => onChange({ ...query, filter });
   const setSort = (sort: SortOrder) => {
@@ -27,70 +134,87 @@ export const ListingFinder = memo(function ListingFinder({ query, onChange }: Pr
   };
   return (
     <View style={styles.finder}>
-      <Searchbar
-        ref={input}
-        placeholder="Search vehicles"
-        accessibilityLabel="Search vehicles"
-        value={query.text}
-        onChangeText={(text) => onChange({ ...query, text })}
-        onIconPress={() => input.current?.focus()}
-        searchAccessibilityLabel="Search"
-        clearAccessibilityLabel="Clear"
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        style={styles.search}
-      />
+      {/* A search bar in the Material look; its magnifier only decorates. */}
+      <View style={[styles.search, { backgroundColor: colors.elevation.level3 }]}>
+        <DecorativeIcon name="magnify" size={24} color={colors.onSurfaceVariant} />
+        <TextInput
+          placeholder="Search vehicles"
+          placeholderTextColor={colors.onSurfaceVariant}
+          accessibilityLabel="Search vehicles"
+          value={query.text}
+          onChangeText={(text) => onChange({ ...query, text })}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          selectionColor={colors.primary}
+          style={[styles.searchInput, fonts.bodyLarge, { color: colors.onSurface }]}
+        />
+        {query.text !== '' && (
+          <IconButton
+            icon="close"
+            size={24}
+            iconColor={colors.onSurfaceVariant}
+            onPress={() => onChange({ ...query, text: '' })}
+            accessibilityLabel="Clear"
+            style={styles.clear}
+          />
+        )}
+      </View>
       <View style={styles.row}>
         {/* Wraps rather than scrolls: the one scrolling view on the page is the list. */}
         <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Sale mode">
           {SALE_FILTERS.map(({ value, label }) => (
-            <Chip
+            <FilterChip
               key={value}
+              label={label}
               selected={query.filter === value}
-              showSelectedOverlay
               onPress={() => setFilter(value)}
-              // One of three, like radio buttons; the chip marks the chosen one selected.
-              accessibilityRole="radio"
-              accessibilityLabel={label}
-            >
-              {label}
-            </Chip>
-          ))}
-        </View>
-        <Menu
-          visible={sortMenuOpen}
-          onDismiss={() => setSortMenuOpen(false)}
-          anchorPosition="bottom"
-          anchor={
-            <Button
-              icon="sort"
-              compact
-              onPress={() => setSortMenuOpen(true)}
-              accessibilityLabel={`Sort: ${sortLabel}`}
-            >
-              {sortLabel}
-            </Button>
-          }
-        >
-          {SORT_ORDERS.map(({ value, label }) => (
-            <Menu.Item
-              key={value}
-              title={label}
-              leadingIcon={query.sort === value ? 'check' : undefined}
-              onPress={() => setSort(value)}
-              accessibilityState={{ selected: query.sort === value }}
             />
           ))}
-        </Menu>
+        </View>
+        <SortButton
+          label={sortLabel}
+          open={sortMenuOpen}
+          onPress={() => setSortMenuOpen((open) => !open)}
+        />
       </View>
+      {/* The orders open in the page, above the list, rather than over it: a
+          view laid over another catches no touches outside its parent on
+          Android, and on the web it would stand outside the page's landmarks. */}
+      {sortMenuOpen && (
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Sort"
+          style={[styles.sortMenu, { backgroundColor: colors.elevation.level2 }]}
+        >
+          {SORT_ORDERS.map(({ value, label }) => (
+            <SortItem
+              key={value}
+              label={label}
+              chosen={query.sort === value}
+              onPress={() => setSort(value)}
+            />
+          ))}
+        </View>
+      )}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   finder: { paddingTop: 8, gap: 4 },
-  search: { marginHorizontal: 16 },
+  search: {
+    marginHorizontal: 16,
+    height: 48,
+    borderRadius: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    gap: 12,
+  },
+  searchInput: { flex: 1, alignSelf: 'stretch', padding: 0, paddingRight: 16 },
+  // A full fingertip's target inside the 48-point bar.
+  clear: { margin: 0, width: 48, height: 48 },
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -99,5 +223,28 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 8,
   },
-  chips: { flexDirection: 'row', gap: 8, paddingVertical: 4 },
+  chips: { flexDirection: 'row', gap: 4 },
+  chipTarget: { height: 48, justifyContent: 'center', borderRadius: 8, paddingHorizontal: 2 },
+  chip: {
+    height: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+  },
+  sort: { height: 48, justifyContent: 'center', borderRadius: 24, paddingHorizontal: 12 },
+  sortContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sortMenu: {
+    alignSelf: 'flex-end',
+    minWidth: 200,
+    marginRight: 8,
+    marginBottom: 4,
+    borderRadius: 4,
+    paddingVertical: 8,
+  },
+  sortItem: { height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  sortItemContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  sortCheck: { width: 20 },
 });

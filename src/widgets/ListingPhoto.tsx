@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../theme/useAppTheme';
+import { DecorativeIcon } from './DecorativeIcon';
 
 type Props = {
   /** The photo's address, or null for none. */
@@ -32,10 +32,11 @@ export const ListingPhoto = memo(function ListingPhoto({
   return (
     <View
       style={[styles.frame, { backgroundColor: colors.surfaceVariant }, style]}
+      aria-hidden
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
     >
-      <MaterialCommunityIcons name="car-side" size={iconSize} color={colors.onSurfaceVariant} />
+      <DecorativeIcon name="car-side" size={iconSize} color={colors.onSurfaceVariant} />
       {uri !== null && failed !== uri && (
         <Image
           source={uri}
@@ -44,7 +45,7 @@ export const ListingPhoto = memo(function ListingPhoto({
           contentFit="cover"
           transition={120}
           style={StyleSheet.absoluteFill}
-          accessible={false}
+          alt=""
           onError={() => setFailed(uri)}
         />
       )}
