@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  InteractionManager,
   Platform,
   RefreshControl,
   StyleSheet,
@@ -34,6 +35,12 @@ const DARK_GREY = '#616161';
 const NO_LISTINGS: ListingSummary[] = [];
 
 const keyOf = (listing: ListingSummary) => listing.id;
+
+// On the web the list adds cards from InteractionManager tasks, which wait for
+// the browser's idle callbacks; a page that is never quite idle holds those
+// back for seconds, and the list stays blank where it was scrolled to. With a
+// deadline the tasks run from a timer instead, a few milliseconds at a time.
+if (Platform.OS === 'web') InteractionManager.setDeadline(8);
 /** Space above the first card and below the last. */
 const LIST_PADDING = 8;
 
