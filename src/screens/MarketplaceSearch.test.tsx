@@ -6,8 +6,11 @@ import { FetchHttpClient } from '../services/httpClient';
 import { TokenStore } from '../services/tokenStore';
 import { listingJson, vehicleJson } from '../test/listingFixtures';
 import { startAppServer, type LoopbackServer } from '../test/loopbackServer';
+import { allowTimeForRealIo } from '../test/realIo';
 import { renderInApp } from '../test/renderInApp';
 import { MarketplaceScreen } from './MarketplaceScreen';
+
+allowTimeForRealIo();
 
 let server: LoopbackServer;
 let api: ApiClient;
