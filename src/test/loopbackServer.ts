@@ -3,6 +3,8 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { expectTimeForRealIo } from './realIo';
+
 export type RecordedRequest = {
   method: string;
   /** The path without the query. */
@@ -71,6 +73,7 @@ function send(res: ServerResponse, reply: Reply, stop: () => void) {
 export async function startLoopbackServer(
   handler: Handler = () => ({ status: 404, json: { error: 'Not found' } }),
 ): Promise<LoopbackServer> {
+  expectTimeForRealIo();
   let current = handler;
   const requests: RecordedRequest[] = [];
   const server = createServer((req, res) => {

@@ -9,8 +9,18 @@ export const realIoTestTimeout = 60_000;
 /** Each waitFor / findBy of such a suite. */
 export const realIoWaitTimeout = 15_000;
 
+let allowed = false;
+
 /** Call once at the top of a suite that does real network I/O. */
 export function allowTimeForRealIo(): void {
   jest.setTimeout(realIoTestTimeout);
   configure({ asyncUtilTimeout: realIoWaitTimeout });
+  allowed = true;
+}
+
+/** For the loopback helpers: a suite that forgot the limits fails at once, not only when busy. */
+export function expectTimeForRealIo(): void {
+  if (!allowed) {
+    throw new Error('A suite that starts a loopback server calls allowTimeForRealIo() first');
+  }
 }
