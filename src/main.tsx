@@ -125,7 +125,10 @@ export function QuarnelApp() {
     return apiRef.current;
   };
 
-  useEffect(() => {
+  // A layout effect, so the read begins before the first paint rather than
+  // after it: the web's stores answer at once, and the gate's view comes a
+  // frame sooner on a slow device.
+  useLayoutEffect(() => {
     let mounted = true;
     const bootstrap = async () => {
       let signedIn = false;
