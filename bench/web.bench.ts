@@ -222,15 +222,20 @@ async function main(): Promise<void> {
       median((visits.get(key(target, cpu)) ?? []).map(pick));
 
     console.log(`${rounds} interleaved rounds, Chromium at 412 × 915, cache off; medians:`);
+    console.log(
+      '(JavaScript: every .js file of the export, summed, each gzipped at level 9; first visit:\n' +
+        ' the encoded bytes of every response from the navigation until the network is idle;\n' +
+        ' visible: ms from the start of the navigation to the first frame showing the element)',
+    );
     line(
-      'web JavaScript, gzip',
+      'web JavaScript (all files), gzip',
       `${grouped(js.app.gzip)} B`,
       `${grouped(js.blank.gzip)} B`,
       js.app.gzip / js.blank.gzip,
       1.0,
     );
     line(
-      'web JavaScript, raw',
+      'web JavaScript (all files), raw',
       `${grouped(js.app.raw)} B`,
       `${grouped(js.blank.raw)} B`,
       js.app.raw / js.blank.raw,
