@@ -112,31 +112,43 @@ export function sortListings(
   sort: SortOrder,
   now: number,
 ): ListingSummary[] {
-  const copy = listings.slice();
   switch (sort) {
     case 'recommended':
-      return copy;
+      return listings.slice();
     case 'lowestPrice':
-      return copy.sort((a, b) => a.currentPrice - b.currentPrice);
+      return sortedBy(listings, (l) => l.currentPrice);
     case 'highestPrice':
-      return copy.sort((a, b) => b.currentPrice - a.currentPrice);
+      return sortedBy(listings, (l) => -l.currentPrice);
     case 'endingSoonest': {
-      // Rank 0: running auction, 1: ended auction, 2: the rest.
-      const rank = (l: ListingSummary) =>
-        l.saleMode !== 'BID_MODE' || l.endTime === null ? 2 : l.endTime > now ? 0 : 1;
-      const keyed = copy.map((listing, position) => ({
-        listing,
-        rank: rank(listing),
-        end: listing.endTime ?? 0,
-        position,
-      }));
-      keyed.sort(
-        (a, b) =>
-          a.rank - b.rank ||
-          (a.rank === 0 ? a.end - b.end : a.rank === 1 ? b.end - a.end : 0) ||
-          a.position - b.position,
-      );
-      return keyed.map((k) => k.listing);
+      const running: ListingSummary[] = [];
+      const ended: ListingSummary[] = [];
+      const rest: ListingSummary[] = [];
+      for (const listing of listings) {
+        const end = listing.saleMode === 'BID_MODE' ? listing.endTime : null;
+        if (end === null) rest.push(listing);
+        else if (end > now) running.push(listing);
+        else ended.push(listing);
+      }
+      return [
+        ...sortedBy(running, (l) => l.endTime ?? 0),
+        ...sortedBy(ended, (l) => -(l.endTime ?? 0)),
+        ...rest,
+      ];
     }
   }
+}
+
+/** The listings by a numeric key, ties in their given order; keys are read once each. */
+function sortedBy(
+  listings: readonly ListingSummary[],
+  key: (listing: ListingSummary) => number,
+): ListingSummary[] {
+  const keys = new Float64Array(listings.length);
+  const positions: number[] = new Array<number>(listings.length);
+  for (let i = 0; i < listings.length; i++) {
+    keys[i] = key(listings[i]!);
+    positions[i] = i;
+  }
+  positions.sort((a, b) => keys[a]! - keys[b]! || a - b);
+  return positions.map((i) => listings[i]!);
 }

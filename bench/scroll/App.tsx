@@ -1,0 +1,108 @@
+// The page the scroll bench drives, one list per address: "#cards" is the
+// marketplace screen itself with 2,000 listings, "#rows" a plain list of text
+// rows as tall as the cards, "#untuned" the same cards in a list with default
+// settings and a new tap handler for every card on every render.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ListingSummary } from '../../src/models/models';
+import { MarketplaceScreen } from '../../src/screens/MarketplaceScreen';
+import type { ApiClient } from '../../src/services/apiClient';
+import { AppTheme } from '../../src/theme/appTheme';
+import { ListingCard, listingCardHeight } from '../../src/widgets/ListingCard';
+
+const COUNT = 2000;
+const makes = ['Toyota', 'Honda', 'Nissan', 'Suzuki', 'Mitsubishi', 'Mazda'];
+const models = ['Aqua', 'Vezel', 'Leaf', 'Alto', 'Montero', 'Axela'];
+const towns = ['Colombo 05', 'Kandy', 'Galle', 'Negombo', 'Kurunegala'];
+const now = Date.now();
+
+const listingsJson = Array.from({ length: COUNT }, (_, i) => ({
+  id: `l-${i}`,
+  listingType: 'VEHICLE',
+  saleMode: i % 2 ? 'BID_MODE' : 'OFFER_MODE',
+  startingPrice: 1_000_000 + i * 1000,
+  currentPrice: 1_250_000 + i * 1000,
+  endTime: i % 2 ? new Date(now + (i % 50) * 3_600_000).toISOString() : null,
+  isActive: true,
+  isSold: false,
+  seller: { id: `s-${i % 7}`, name: `Seller ${i % 7}`, avgRating: 4.5, location: null },
+  vehicle: {
+    id: `v-${i}`,
+    make: makes[i % makes.length],
+    model: models[(i >> 1) % models.length],
+    year: 2000 + (i % 24),
+    mileage: 10_000 + i,
+    color: 'White',
+    // Forty drawings served by the bench, so most cards load a photo not yet seen.
+    photos: [`/photos/${i % 40}.svg`],
+    location: towns[i % towns.length],
+  },
+  part: null,
+}));
+
+const api = {
+  listings: async () => listingsJson.map((json) => ListingSummary.fromJson(json)),
+} as unknown as ApiClient;
+
+const Stack = createNativeStackNavigator();
+const theme = AppTheme.light();
+const target = typeof location === 'undefined' ? '' : location.hash.slice(1);
+const rowHeight = listingCardHeight(1);
+
+function Rows() {
+  const [rows] = useState(() => listingsJson.map((l) => `${l.vehicle.year} ${l.vehicle.make}`));
+  return (
+    <FlatList
+      style={styles.list}
+      data={rows}
+      keyExtractor={(_, i) => String(i)}
+      renderItem={({ item }) => (
+        <View style={styles.row}>
+          <Text>{item}</Text>
+        </View>
+      )}
+    />
+  );
+}
+
+function UntunedCards() {
+  const [listings] = useState(() => listingsJson.map((json) => ListingSummary.fromJson(json)));
+  return (
+    <FlatList
+      style={styles.list}
+      data={listings}
+      keyExtractor={(l) => l.id}
+      renderItem={({ item }) => <ListingCard summary={item} onTap={() => item.id} />}
+    />
+  );
+}
+
+function Page() {
+  if (target === 'rows') return <Rows />;
+  if (target === 'untuned') return <UntunedCards />;
+  return <MarketplaceScreen api={api} />;
+}
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="home" component={Page} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  row: { height: rowHeight, justifyContent: 'center', paddingHorizontal: 16 },
+});
