@@ -3,8 +3,8 @@
 // its own that mounts the app's MarketplaceScreen with 2,000 listings and
 // photos, and never ships in the app): the long-task time per 10,000 px
 // scrolled, and the 95th percentile of the frame times. The same cards in a
-// list with default settings and a new tap handler per render show what the
-// list's tuning buys.
+// list with default settings and a new tap handler per render, and with
+// stable handlers but no fixed heights, show what each part of the tuning buys.
 import { chromium, type Browser } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -19,8 +19,8 @@ const pageRoot = resolve(__dirname, 'scroll');
 const distancePx = 10_000;
 const stepPx = 100;
 
-type Target = 'rows' | 'cards' | 'untuned';
-const targets: Target[] = ['rows', 'cards', 'untuned'];
+type Target = 'rows' | 'cards' | 'untuned' | 'stable';
+const targets: Target[] = ['rows', 'cards', 'untuned', 'stable'];
 type Run = { longTaskMs: number; scrolledPx: number; frameP95Ms: number; shown: number };
 
 const watchdog = setTimeout(() => {

@@ -1,7 +1,8 @@
 // The page the scroll bench drives, one list per address: "#cards" is the
 // marketplace screen itself with 2,000 listings, "#rows" a plain list of text
 // rows as tall as the cards, "#untuned" the same cards in a list with default
-// settings and a new tap handler for every card on every render.
+// settings and a new tap handler for every card on every render, "#stable"
+// those with stable handlers but no fixed item heights.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -82,8 +83,30 @@ function UntunedCards() {
   );
 }
 
+// The same cards with one tap handler per listing kept for good, but without
+// fixed item heights: what the stable handler alone buys.
+const stableTaps = new Map<string, () => void>();
+const tapFor = (id: string) => {
+  let onTap = stableTaps.get(id);
+  if (!onTap) stableTaps.set(id, (onTap = () => id));
+  return onTap;
+};
+
+function StableCards() {
+  const [listings] = useState(() => listingsJson.map((json) => ListingSummary.fromJson(json)));
+  return (
+    <FlatList
+      style={styles.list}
+      data={listings}
+      keyExtractor={(l) => l.id}
+      renderItem={({ item }) => <ListingCard summary={item} onTap={tapFor(item.id)} />}
+    />
+  );
+}
+
 function Page() {
   if (target === 'rows') return <Rows />;
+  if (target === 'stable') return <StableCards />;
   if (target === 'untuned') return <UntunedCards />;
   return <MarketplaceScreen api={api} />;
 }
