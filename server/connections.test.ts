@@ -3,8 +3,7 @@
 // closed, while other clients are served as usual. Real sockets, so each
 // test has generous time of its own; the server's limit is made short.
 import type { FastifyInstance } from 'fastify';
-import { connect, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 
 import { createServer } from './app';
 import { demoPassword, testPasswordCost } from './test/testServer';

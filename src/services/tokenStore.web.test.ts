@@ -4,7 +4,10 @@ import 'fake-indexeddb/auto';
 import * as SecureStore from 'expo-secure-store';
 
 import { AuthResponse } from '../models/models';
+// The platform name resolves to the web file here: the test shows it does.
+// eslint-disable-next-line import/no-duplicates
 import { platformCredentialStore } from './credentialStore';
+// eslint-disable-next-line import/no-duplicates
 import { WebCredentialStore } from './credentialStore.web';
 import { resetSharedPreferences } from './preferenceStore';
 import { TokenStore } from './tokenStore';
