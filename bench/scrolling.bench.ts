@@ -6,12 +6,14 @@
 // list with default settings and a new tap handler per render, and with
 // stable handlers but no fixed heights, show what each part of the tuning buys.
 import { chromium, type Browser } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
+
+import { exportWebQuietly } from '../scripts/webExport';
 
 const rounds = Number(process.env.QUARNEL_BENCH_SCROLL_ROUNDS) || 5;
 const timeLimitMs = 15 * 60_000;
@@ -37,39 +39,6 @@ function freePort(): Promise<number> {
       probe.close(() => done(port));
     });
   });
-}
-
-async function exportPage(outDir: string, serverUrl: string): Promise<void> {
-  const cacheDir = mkdtempSync(join(tmpdir(), 'quarnel-bench-metro-'));
-  try {
-    const cli = require.resolve('expo/bin/cli');
-    const child = spawn(
-      process.execPath,
-      [cli, 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
-      {
-        cwd: pageRoot,
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          CI: '1',
-          TMPDIR: cacheDir,
-          EXPO_PUBLIC_SERVER_URL: serverUrl,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let log = '';
-    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    const code = await new Promise<number | null>((done, fail) => {
-      child.once('error', fail);
-      child.once('exit', done);
-    });
-    if (code !== 0) throw new Error(`expo export of the scroll page failed:\n${log.slice(-4000)}`);
-  } finally {
-    rmSync(cacheDir, { recursive: true, force: true });
-  }
 }
 
 /** A side view of a car in one of forty colours, as the server's drawings are. */
@@ -209,7 +178,7 @@ async function main(): Promise<void> {
     const port = await freePort();
     const url = `http://127.0.0.1:${port}`;
     console.log('exporting the scroll page for the web…');
-    await exportPage(work, url);
+    await exportWebQuietly(pageRoot, work, url);
     server = await serve(work, port);
     browser = await chromium.launch({
       executablePath: chromiumPath(),

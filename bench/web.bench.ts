@@ -4,7 +4,7 @@
 // app's sign-in button (the blank app's first text) is on the screen, at
 // normal speed and with the CPU slowed four times, in interleaved rounds.
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
-import { spawn, execFileSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { precompressExport } from '../scripts/precompress';
+import { exportWebQuietly } from '../scripts/webExport';
 import { createServer } from '../server/app';
 
 const rounds = Number(process.env.QUARNEL_BENCH_WEB_ROUNDS) || 9;
@@ -39,35 +40,8 @@ function freePort(): Promise<number> {
   });
 }
 
-/** `expo export --platform web` of one project, with a Metro cache of its own. */
 async function exportWeb(projectRoot: string, outDir: string, serverUrl: string): Promise<void> {
-  const cacheDir = mkdtempSync(join(tmpdir(), 'quarnel-bench-metro-'));
-  try {
-    const cli = require.resolve('expo/bin/cli');
-    const args = [cli, 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
-    const child = spawn(process.execPath, args, {
-      cwd: projectRoot,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        TMPDIR: cacheDir,
-        EXPO_PUBLIC_SERVER_URL: serverUrl,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let log = '';
-    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    const code = await new Promise<number | null>((done, fail) => {
-      child.once('error', fail);
-      child.once('exit', done);
-    });
-    if (code !== 0) throw new Error(`expo export in ${projectRoot} failed:\n${log.slice(-4000)}`);
-  } finally {
-    rmSync(cacheDir, { recursive: true, force: true });
-  }
+  await exportWebQuietly(projectRoot, outDir, serverUrl);
   precompressExport(outDir);
 }
 

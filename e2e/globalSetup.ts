@@ -1,21 +1,12 @@
 // Builds the web export once, pointed at the port the journeys' servers will
 // use, and hands port and folder to the tests through the environment.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 
 import { precompressExport } from '../scripts/precompress';
+import { exportWebQuietly } from '../scripts/webExport';
 import { repoRoot, serverUrlFor, webBuildDir, webDir } from './support/paths';
 
 /** A fixed, uncommon port keeps the built bundle reusable from run to run. */
@@ -87,15 +78,8 @@ function stampOf(serverUrl: string): string {
   return hash.digest('hex');
 }
 
-// Metro's transform cache does not notice a changed EXPO_PUBLIC_SERVER_URL and
-// would keep the address of an earlier build; this build gets a cache of its own.
 async function exportWeb(serverUrl: string): Promise<void> {
-  const cacheDir = mkdtempSync(join(tmpdir(), 'quarnel-e2e-metro-'));
-  try {
-    await runExport(serverUrl, cacheDir);
-  } finally {
-    rmSync(cacheDir, { recursive: true, force: true });
-  }
+  await exportWebQuietly(repoRoot, webDir, serverUrl);
   if (!carries(serverUrl)) throw new Error(`the web export does not carry ${serverUrl}`);
   // Served compressed, as `npm start` serves it.
   precompressExport(webDir);
@@ -108,33 +92,6 @@ function carries(serverUrl: string): boolean {
   return readdirSync(bundles).some((name) =>
     readFileSync(join(bundles, name), 'utf8').includes(serverUrl),
   );
-}
-
-function runExport(serverUrl: string, cacheDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const cli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
-    const args = [cli, 'export', '--platform', 'web', '--clear', '--output-dir', webDir];
-    const child = spawn(process.execPath, args, {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        TMPDIR: cacheDir,
-        EXPO_PUBLIC_SERVER_URL: serverUrl,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let log = '';
-    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export failed (exit ${code}):\n${log.slice(-6000)}`));
-    });
-  });
 }
 
 export default async function globalSetup(): Promise<void> {

@@ -1,7 +1,16 @@
 // The web export that `npm start` serves: whether dist/ is current, and how to
 // build it. A stamp in dist/ records when and for which server URL it was made.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { precompressExport } from './precompress';
@@ -94,4 +103,46 @@ export async function buildWebExport(
   precompressExport(distDir);
   const stamp: Stamp = { serverUrl, builtAt };
   writeFileSync(join(distDir, stampName), `${JSON.stringify(stamp)}\n`);
+}
+
+/**
+ * `expo export --platform web` of one project into outDir, quietly, with a
+ * Metro cache of its own: Metro's transform cache does not notice a changed
+ * EXPO_PUBLIC_SERVER_URL and would keep the address of an earlier build.
+ * The tail of its output goes into the error when it fails.
+ */
+export async function exportWebQuietly(
+  projectRoot: string,
+  outDir: string,
+  serverUrl: string,
+): Promise<void> {
+  const cacheDir = mkdtempSync(join(tmpdir(), 'quarnel-metro-'));
+  try {
+    const cli = require.resolve('expo/bin/cli');
+    const args = [cli, 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+    const child = spawn(process.execPath, args, {
+      cwd: projectRoot,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        TMPDIR: cacheDir,
+        EXPO_PUBLIC_SERVER_URL: serverUrl,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    const code = await new Promise<number | null>((done, fail) => {
+      child.once('error', fail);
+      child.once('exit', done);
+    });
+    if (code !== 0) {
+      throw new Error(`expo export in ${projectRoot} failed (exit ${code}):\n${log.slice(-6000)}`);
+    }
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
 }
