@@ -1,20 +1,8 @@
 // Browser journeys: the web export of the app in Debian's Chromium, phone-sized,
 // against a real marketplace server that each journey file starts afresh.
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 
-/** CHROMIUM_PATH, else the `chromium` on PATH; Playwright never downloads one. */
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return configured;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error(
-      'No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
-    );
-  }
-}
+import { chromiumPath } from './scripts/localMachine';
 
 const onCi = !!process.env.CI;
 

@@ -6,13 +6,12 @@
 // list with default settings and a new tap handler per render, and with
 // stable handlers but no fixed heights, show what each part of the tuning buys.
 import { chromium, type Browser } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 
+import { chromiumPath, freePort } from '../scripts/localMachine';
 import { exportWebQuietly } from '../scripts/webExport';
 
 const rounds = Number(process.env.QUARNEL_BENCH_SCROLL_ROUNDS) || 5;
@@ -29,17 +28,6 @@ const watchdog = setTimeout(() => {
   console.error(`scrolling bench: gave up after ${timeLimitMs / 60_000} minutes`);
   process.exit(1);
 }, timeLimitMs);
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createNetServer();
-    probe.once('error', fail);
-    probe.listen({ host: '127.0.0.1', port: 0 }, () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => done(port));
-    });
-  });
-}
 
 /** A side view of a car in one of forty colours, as the server's drawings are. */
 function drawing(n: number): string {
@@ -81,12 +69,6 @@ function serve(dir: string, port: number): Promise<Server> {
     response.end(readFileSync(file));
   });
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
-}
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return configured;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 // Runs in the page: long tasks and frame times from now until __stopWatch().

@@ -4,14 +4,13 @@
 // app's sign-in button (the blank app's first text) is on the screen, at
 // normal speed and with the CPU slowed four times, in interleaved rounds.
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { precompressExport } from '../scripts/precompress';
+import { chromiumPath, freePort } from '../scripts/localMachine';
 import { exportWebQuietly } from '../scripts/webExport';
 import { createServer } from '../server/app';
 
@@ -28,17 +27,6 @@ const watchdog = setTimeout(() => {
   console.error(`web bench: gave up after ${timeLimitMs / 60_000} minutes`);
   process.exit(1);
 }, timeLimitMs);
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createNetServer();
-    probe.once('error', fail);
-    probe.listen({ host: '127.0.0.1', port: 0 }, () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => done(port));
-    });
-  });
-}
 
 async function exportWeb(projectRoot: string, outDir: string, serverUrl: string): Promise<void> {
   await exportWebQuietly(projectRoot, outDir, serverUrl);
@@ -131,12 +119,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return configured;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 const grouped = (n: number) => Math.round(n).toLocaleString('en');

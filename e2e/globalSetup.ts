@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 
 import { precompressExport } from '../scripts/precompress';
+import { freePort } from '../scripts/localMachine';
 import { exportWebQuietly } from '../scripts/webExport';
 import { repoRoot, serverUrlFor, webBuildDir, webDir } from './support/paths';
 
@@ -20,18 +21,6 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-function anyFreePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen({ host: '127.0.0.1', port: 0 }, () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 async function choosePort(): Promise<number> {
   const asked = process.env.QUARNEL_E2E_PORT?.trim();
   if (asked) {
@@ -42,7 +31,7 @@ async function choosePort(): Promise<number> {
     if (!(await portIsFree(port))) throw new Error(`QUARNEL_E2E_PORT ${port} is in use.`);
     return port;
   }
-  return (await portIsFree(defaultPort)) ? defaultPort : anyFreePort();
+  return (await portIsFree(defaultPort)) ? defaultPort : freePort();
 }
 
 /** Everything that goes into the bundle, so an unchanged app is not rebuilt. */
@@ -54,6 +43,7 @@ function sourceFiles(): string[] {
     'package-lock.json',
     'tsconfig.json',
     'metro.config.js',
+    'metro.icons.config.js',
     'scripts/precompress.ts',
   ]
     .map((name) => join(repoRoot, name))
