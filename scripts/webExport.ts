@@ -26,6 +26,7 @@ const sources = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'metro.icons.config.js',
   'scripts/precompress.ts',
 ];
 
