@@ -32,18 +32,50 @@ beforeEach(() => {
   setGlobal('crypto', realCrypto);
 });
 
-function storedText(): string {
-  return [...storage.entries].flat().join('\n');
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** Runs `work` on one store of the app's database as it stands, as another page would. */
+async function inDatabase<T>(
+  store: string,
+  work: (objects: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await request(indexedDB.open('quarnel-credentials'));
+  try {
+    return await request(work(db.transaction(store, 'readwrite').objectStore(store)));
+  } finally {
+    db.close();
+  }
+}
+
+const sealedEntries = async () =>
+  new Map(
+    await Promise.all(
+      ((await inDatabase('entries', (s) => s.getAllKeys())) as string[]).map(
+        async (name) =>
+          [name, (await inDatabase('entries', (s) => s.get(name))) as string] as const,
+      ),
+    ),
+  );
+
+async function storedText(): Promise<string> {
+  return [...storage.entries, ...(await sealedEntries())].flat().join('\n');
 }
 
 describe('the web credential store', () => {
-  it('keeps only ciphertext in localStorage and reads it back after a restart', async () => {
+  it('keeps only ciphertext on the device and reads it back after a restart', async () => {
     await new WebCredentialStore().write('access_token', TOKEN);
 
     expect(storage.entries.size).toBe(1);
-    expect(storedText()).not.toContain(TOKEN);
-    expect(storedText()).not.toContain(btoa(TOKEN).slice(0, 16));
-    expect(storedText()).not.toContain('session-token');
+    expect((await sealedEntries()).size).toBe(1);
+    const stored = await storedText();
+    expect(stored).not.toContain(TOKEN);
+    expect(stored).not.toContain(btoa(TOKEN).slice(0, 16));
+    expect(stored).not.toContain('session-token');
 
     const restarted = new WebCredentialStore();
     expect(await restarted.read('access_token')).toBe(TOKEN);
@@ -51,6 +83,7 @@ describe('the web credential store', () => {
 
     await restarted.remove('access_token');
     expect(storage.entries.size).toBe(0);
+    expect((await sealedEntries()).size).toBe(0);
     expect(await new WebCredentialStore().read('access_token')).toBeNull();
   });
 
@@ -90,6 +123,50 @@ describe('the web credential store', () => {
     expect(await b.read('access_token')).toBe('from-a');
   });
 
+  it('reads what another tab saved, however late its localStorage writes arrive', async () => {
+    // Each tab gets its own localStorage view: the other tab's writes never arrive.
+    const tabA = new WebCredentialStore();
+    await tabA.write('refresh_token', 'refresh-1');
+    storage = new MemoryStorage();
+    storage.setItem('quarnel.credentials.refresh_token', 'sealed');
+    setGlobal('localStorage', storage);
+    const tabB = new WebCredentialStore();
+    expect(await tabB.read('refresh_token')).toBe('refresh-1');
+
+    await tabB.write('refresh_token', 'refresh-2');
+    expect(await tabA.read('refresh_token')).toBe('refresh-2');
+    await tabA.remove('refresh_token');
+    expect(await tabB.read('refresh_token')).toBeNull();
+  });
+
+  it('takes over the entries an earlier version sealed into localStorage', async () => {
+    // The earlier layout: the key alone in the database, IV.ciphertext in localStorage.
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const opening = indexedDB.open('quarnel-credentials', 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore('keys');
+    const db = await request(opening);
+    await request(db.transaction('keys', 'readwrite').objectStore('keys').add(key, 'entries'));
+    db.close();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const ciphertext = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('access_token') },
+      key,
+      new TextEncoder().encode(TOKEN),
+    );
+    const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+    storage.setItem(
+      'quarnel.credentials.access_token',
+      `${base64(iv)}.${base64(new Uint8Array(ciphertext))}`,
+    );
+
+    expect(await new WebCredentialStore().read('access_token')).toBe(TOKEN);
+    expect(storage.getItem('quarnel.credentials.access_token')).toBe('sealed');
+    expect(await new WebCredentialStore().read('access_token')).toBe(TOKEN);
+  });
+
   // Swaps one base64 digit for another, so the text still decodes.
   const flip = (text: string, at: number) =>
     text.slice(0, at) + (text[at] === 'A' ? 'B' : 'A') + text.slice(at + 1);
@@ -101,8 +178,8 @@ describe('the web credential store', () => {
   ])('reads %s as absent', async (_, tamper) => {
     const store = new WebCredentialStore();
     await store.write('access_token', TOKEN);
-    const [name, sealed] = [...storage.entries][0]!;
-    storage.entries.set(name, tamper(sealed));
+    const sealed = (await sealedEntries()).get('access_token')!;
+    await inDatabase('entries', (s) => s.put(tamper(sealed), 'access_token'));
 
     expect(await store.read('access_token')).toBeNull();
   });
@@ -110,8 +187,9 @@ describe('the web credential store', () => {
   it('does not open an entry moved to another name', async () => {
     const store = new WebCredentialStore();
     await store.write('access_token', TOKEN);
-    const [name, sealed] = [...storage.entries][0]!;
-    storage.entries.set(name.replace('access_token', 'refresh_token'), sealed);
+    const sealed = (await sealedEntries()).get('access_token')!;
+    await inDatabase('entries', (s) => s.put(sealed, 'refresh_token'));
+    storage.setItem('quarnel.credentials.refresh_token', 'sealed');
 
     expect(await store.read('refresh_token')).toBeNull();
     expect(await store.read('access_token')).toBe(TOKEN);

@@ -4,16 +4,32 @@ export type { CredentialStore } from './credentialStore';
 
 // The browser has no keychain. Entries are sealed with AES-GCM under a key
 // that cannot be exported: it is made once and kept, as a CryptoKey object,
-// in IndexedDB. localStorage holds only IV and ciphertext, so script that can
-// read localStorage (or a copy of the profile) gets no token.
+// in IndexedDB, beside the sealed entries (IV and ciphertext), so script that
+// can read the stores (or a copy of the profile) gets no token.
+//
+// The entries live in IndexedDB, not localStorage, because tabs take turns
+// renewing the session: a tab must read the refresh token the previous one
+// saved, and a committed IndexedDB transaction is seen by every tab at once,
+// while another tab's localStorage writes may reach this one later.
+// localStorage keeps only a mark per entry, so that a first visit can tell
+// synchronously that there is nothing to read.
 const DB_NAME = 'quarnel-credentials';
+const DB_VERSION = 2;
 const KEY_STORE = 'keys';
+const ENTRY_STORE = 'entries';
 const KEY_ID = 'entries';
 const ENTRY_PREFIX = 'quarnel.credentials.';
+const ENTRY_MARK = 'sealed';
 const IV_BYTES = 12;
 
 type Vault =
-  | { kind: 'sealed'; subtle: SubtleCrypto; key: CryptoKey; storage: Storage }
+  | {
+      kind: 'sealed';
+      subtle: SubtleCrypto;
+      key: CryptoKey;
+      database: EntryDatabase;
+      storage: Storage;
+    }
   | { kind: 'memory'; entries: Map<string, string> };
 
 export class WebCredentialStore implements CredentialStore {
@@ -22,11 +38,11 @@ export class WebCredentialStore implements CredentialStore {
   async read(key: string): Promise<string | null> {
     // A first visit has nothing stored: say so without making the key, which
     // would cost an IndexedDB write before the first screen.
-    if (this.vault === null && !hasSealedEntry(key)) return null;
+    if (this.vault === null && !hasEntryMark(key)) return null;
     const vault = await this.open();
     if (vault.kind === 'memory') return vault.entries.get(key) ?? null;
-    const sealed = vault.storage.getItem(ENTRY_PREFIX + key);
-    if (sealed === null) return null;
+    const sealed = await vault.database.get(key);
+    if (typeof sealed !== 'string') return null;
     try {
       return await unseal(vault, key, sealed);
     } catch {
@@ -41,13 +57,21 @@ export class WebCredentialStore implements CredentialStore {
       vault.entries.set(key, value);
       return;
     }
-    vault.storage.setItem(ENTRY_PREFIX + key, await seal(vault, key, value));
+    const sealed = await seal(vault, key, value);
+    // The mark first: a page closed in between leaves a mark without an
+    // entry, which reads as none, never an entry the first visit overlooks.
+    vault.storage.setItem(ENTRY_PREFIX + key, ENTRY_MARK);
+    await vault.database.put(key, sealed);
   }
 
   async remove(key: string): Promise<void> {
     const vault = await this.open();
-    if (vault.kind === 'memory') vault.entries.delete(key);
-    else vault.storage.removeItem(ENTRY_PREFIX + key);
+    if (vault.kind === 'memory') {
+      vault.entries.delete(key);
+      return;
+    }
+    await vault.database.delete(key);
+    vault.storage.removeItem(ENTRY_PREFIX + key);
   }
 
   private open(): Promise<Vault> {
@@ -64,7 +88,7 @@ export function platformCredentialStore(): CredentialStore {
   return shared;
 }
 
-function hasSealedEntry(key: string): boolean {
+function hasEntryMark(key: string): boolean {
   try {
     return (globalThis.localStorage?.getItem(ENTRY_PREFIX + key) ?? null) !== null;
   } catch {
@@ -89,51 +113,136 @@ async function openVault(): Promise<Vault> {
   }
   if (!subtle || !idb || !storage) return memory;
   try {
-    return { kind: 'sealed', subtle, key: await loadKey(idb, subtle), storage };
+    const database = new EntryDatabase(idb, storage);
+    return { kind: 'sealed', subtle, key: await database.loadKey(subtle), database, storage };
   } catch {
     // IndexedDB refused (e.g. some private windows): no place for the key.
     return memory;
   }
 }
 
-async function loadKey(idb: IDBFactory, subtle: SubtleCrypto): Promise<CryptoKey> {
-  const candidate = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  const db = await openDatabase(idb);
-  try {
-    return await keepFirstKey(db, candidate);
-  } finally {
-    db.close();
+/**
+ * The app's IndexedDB database: the key and the sealed entries. One
+ * connection per page, given up when another page needs to upgrade the
+ * database, and opened again at the next use.
+ */
+class EntryDatabase {
+  private connection: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly idb: IDBFactory,
+    private readonly storage: Storage,
+  ) {}
+
+  async loadKey(subtle: SubtleCrypto): Promise<CryptoKey> {
+    const candidate = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // Stores the candidate unless a key is there already (another tab may
+    // have made one meanwhile); in one transaction, so every tab ends on the
+    // same key.
+    return this.transact(KEY_STORE, 'readwrite', (keys) => {
+      let key = candidate;
+      const existing = keys.get(KEY_ID);
+      existing.onsuccess = () => {
+        if (existing.result !== undefined) key = existing.result as CryptoKey;
+        else keys.add(candidate, KEY_ID);
+      };
+      return () => key;
+    });
+  }
+
+  get(name: string): Promise<unknown> {
+    return this.transact(ENTRY_STORE, 'readonly', (entries) => {
+      const request = entries.get(name);
+      return () => request.result as unknown;
+    });
+  }
+
+  put(name: string, sealed: string): Promise<void> {
+    return this.transact(ENTRY_STORE, 'readwrite', (entries) => {
+      entries.put(sealed, name);
+      return () => undefined;
+    });
+  }
+
+  delete(name: string): Promise<void> {
+    return this.transact(ENTRY_STORE, 'readwrite', (entries) => {
+      entries.delete(name);
+      return () => undefined;
+    });
+  }
+
+  /** Runs `work` in one transaction; its result is read once the transaction has committed. */
+  private async transact<T>(
+    store: string,
+    mode: IDBTransactionMode,
+    work: (objects: IDBObjectStore) => () => T,
+  ): Promise<T> {
+    const db = await this.open();
+    return new Promise((resolve, reject) => {
+      const tx = db.transaction(store, mode);
+      const result = work(tx.objectStore(store));
+      tx.oncomplete = () => resolve(result());
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  }
+
+  private open(): Promise<IDBDatabase> {
+    if (this.connection === null) {
+      const connection: Promise<IDBDatabase> = openDatabase(this.idb, this.storage).then((db) => {
+        const forget = () => {
+          db.close();
+          if (this.connection === connection) this.connection = null;
+        };
+        db.onversionchange = forget;
+        db.onclose = forget;
+        return db;
+      });
+      connection.catch(() => {
+        if (this.connection === connection) this.connection = null;
+      });
+      this.connection = connection;
+    }
+    return this.connection;
   }
 }
 
-function openDatabase(idb: IDBFactory): Promise<IDBDatabase> {
+function openDatabase(idb: IDBFactory, storage: Storage): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = idb.open(DB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(KEY_STORE);
-    request.onsuccess = () => resolve(request.result);
+    const request = idb.open(DB_NAME, DB_VERSION);
+    const moved: string[] = [];
+    request.onupgradeneeded = (event) => {
+      const db = request.result;
+      if (event.oldVersion < 1) db.createObjectStore(KEY_STORE);
+      const entries = db.createObjectStore(ENTRY_STORE);
+      // Earlier versions of the app kept the sealed entries in localStorage,
+      // in the same form: they move in the upgrade, so nobody is signed out.
+      for (const name of storedEntryNames(storage)) {
+        const sealed = storage.getItem(ENTRY_PREFIX + name);
+        if (sealed !== null && sealed !== ENTRY_MARK) {
+          entries.put(sealed, name);
+          moved.push(name);
+        }
+      }
+    };
+    request.onsuccess = () => {
+      for (const name of moved) storage.setItem(ENTRY_PREFIX + name, ENTRY_MARK);
+      resolve(request.result);
+    };
     request.onerror = () => reject(request.error);
   });
 }
 
-// Stores the candidate unless a key is there already (another tab may have
-// made one meanwhile); in one transaction, so every tab ends on the same key.
-function keepFirstKey(db: IDBDatabase, candidate: CryptoKey): Promise<CryptoKey> {
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction(KEY_STORE, 'readwrite');
-    const keys = tx.objectStore(KEY_STORE);
-    let key = candidate;
-    const existing = keys.get(KEY_ID);
-    existing.onsuccess = () => {
-      if (existing.result !== undefined) key = existing.result as CryptoKey;
-      else keys.add(candidate, KEY_ID);
-    };
-    tx.oncomplete = () => resolve(key);
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
+function storedEntryNames(storage: Storage): string[] {
+  const names: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i);
+    if (key?.startsWith(ENTRY_PREFIX)) names.push(key.slice(ENTRY_PREFIX.length));
+  }
+  return names;
 }
 
 type SealedVault = Extract<Vault, { kind: 'sealed' }>;
