@@ -40,6 +40,7 @@ function sourceFiles(): string[] {
     'index.ts',
     'app.json',
     'babel.config.js',
+    'babel.paper.config.js',
     'package-lock.json',
     'tsconfig.json',
     'metro.config.js',

@@ -25,6 +25,7 @@ const sources = [
   'app.json',
   'package-lock.json',
   'babel.config.js',
+  'babel.paper.config.js',
   'metro.config.js',
   'metro.icons.config.js',
   'scripts/precompress.ts',
