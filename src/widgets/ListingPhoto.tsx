@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../theme/useAppTheme';
 import { DecorativeIcon } from './DecorativeIcon';
+import { PhotoImage } from './PhotoImage';
 
 type Props = {
   /** The photo's address, or null for none. */
@@ -38,7 +38,7 @@ export const ListingPhoto = memo(function ListingPhoto({
     >
       <DecorativeIcon name="car-side" size={iconSize} color={colors.onSurfaceVariant} />
       {uri !== null && failed !== uri && (
-        <Image
+        <PhotoImage
           source={uri}
           recyclingKey={recyclingKey}
           cachePolicy="memory-disk"

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useRef, useState } from 'react';
 import {
   Platform,
@@ -12,6 +11,7 @@ import {
 import { IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/useAppTheme';
+import { PhotoImage } from './PhotoImage';
 import { PhotoPlaceholder } from './PhotoPlaceholder';
 import { MIN_TOUCH_TARGET } from './touchTarget';
 
@@ -96,7 +96,7 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
                 style={{ width, height }}
               />
             ) : (
-              <Image
+              <PhotoImage
                 key={i}
                 source={{ uri }}
                 style={{ width, height }}
