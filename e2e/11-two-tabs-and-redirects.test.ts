@@ -82,6 +82,8 @@ test('two tabs used side by side renew without reuse and both open signed in aft
   market,
   network,
 }, testInfo) => {
+  // A minute of real time, and a busy machine may slow every step.
+  test.setTimeout(300_000);
   await signedInBuyer(page, market.url, 'Tharindu Jayasuriya');
   const other = await page.context().newPage();
   const otherNetwork = new NetworkLog(other, market.url);
@@ -103,9 +105,9 @@ test('two tabs used side by side renew without reuse and both open signed in aft
 
   const calls = () => [...network.calls, ...otherNetwork.calls];
   try {
-    // About twenty seconds of use, turn by turn and now and then at the same
+    // About a minute of use, turn by turn and now and then at the same
     // moment, so that each tab meets access tokens the other one renewed.
-    for (let round = 0; round < 8; round++) {
+    for (let round = 0; round < 24; round++) {
       if (round % 3 === 2) await Promise.all(tabs.map(browse));
       else await browse(tabs[round % 2]!);
       // Real time has to pass here: the server's clock decides expiry.
