@@ -45,9 +45,16 @@ function javaScriptSize(dir: string): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
+/** Called by the page with the time of its first view: see watchForFirstView. */
+const firstViewBinding = '__quarnelFirstView';
+
 /**
  * Runs in the page before its scripts: notes the time (from the start of the
- * navigation) of the first frame in which the awaited element is visible.
+ * navigation) of the first frame in which the awaited element is visible, and
+ * hands it to the bench through a CDP binding. Waiting for it with
+ * page.waitForFunction instead would evaluate Playwright's injected script in
+ * the page, tens of milliseconds of main-thread work at a slowed CPU, in the
+ * middle of any start that is not over by the load event.
  * Plain JavaScript in a string: tsx would add helpers to a compiled function.
  */
 const watchForFirstView = (target: Target) => `(() => {
@@ -71,7 +78,9 @@ const watchForFirstView = (target: Target) => `(() => {
     return false;
   };
   const check = () => {
-    if (window.__firstViewAt === undefined && found()) window.__firstViewAt = performance.now();
+    if (window.__firstViewAt !== undefined || !found()) return;
+    window.__firstViewAt = performance.now();
+    window[${JSON.stringify(firstViewBinding)}](String(window.__firstViewAt));
   };
   new MutationObserver(check).observe(document, {
     childList: true, subtree: true, attributes: true, characterData: true,
@@ -95,16 +104,16 @@ async function visit(browser: Browser, url: string, target: Target, cpu: number)
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: firstViewBinding });
+    const firstView = new Promise<number>((resolve) => {
+      cdp.on('Runtime.bindingCalled', (event: { name: string; payload: string }) => {
+        if (event.name === firstViewBinding) resolve(Number(event.payload));
+      });
+    });
     await page.addInitScript(watchForFirstView(target));
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-    const visibleMs = (await (
-      await page.waitForFunction(
-        // A function, not a string: the app's policy forbids evaluating strings.
-        () => (window as unknown as { __firstViewAt?: number }).__firstViewAt,
-        undefined,
-        { timeout: 60_000 },
-      )
-    ).jsonValue()) as number;
+    const visibleMs = await within(60_000, firstView, `${target}: no first view`);
     // Everything the first screen asks for (fonts, icons) counts as the first visit.
     await page.waitForLoadState('networkidle', { timeout: 30_000 });
     await cdp.send('HeapProfiler.collectGarbage');
@@ -113,6 +122,14 @@ async function visit(browser: Browser, url: string, target: Target, cpu: number)
   } finally {
     await context.close();
   }
+}
+
+function within<T>(ms: number, promise: Promise<T>, failure: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${failure} within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 function median(values: number[]): number {
