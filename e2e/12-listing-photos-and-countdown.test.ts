@@ -103,6 +103,15 @@ test('a listing shows its photos to swipe and step through, and its auction coun
   });
   expect(drawing?.src).toBe(new URL(soon.vehicle.photos[0]!, market.url).href);
   expect(drawing?.width).toBeGreaterThan(0);
+  // Once loaded it fades in all the way: not left see-through.
+  await expect
+    .poll(() =>
+      photo(1).evaluate((element) => {
+        const img = element instanceof HTMLImageElement ? element : element.querySelector('img');
+        return img ? Number(getComputedStyle(img).opacity) : 0;
+      }),
+    )
+    .toBe(1);
 
   const previous = page.getByRole('button', { name: 'Previous photo' });
   const next = page.getByRole('button', { name: 'Next photo' });
