@@ -1,20 +1,16 @@
+import { listingDetailJson, partJson, sellerJson, vehicleJson } from '../test/listingFixtures';
 import { ListingDetail, ListingSummary } from './models';
 
-const listing = (endTime: unknown) => ({
-  id: 'l1',
-  listingType: 'VEHICLE',
-  saleMode: 'BID_MODE',
-  startingPrice: 1000000,
-  currentPrice: 1250000.5,
-  endTime,
-  isActive: true,
-  isSold: false,
-  seller: { id: 's1', name: 'Nimal Motors', avgRating: 4.6, location: 'Kandy' },
-  vehicle: null,
-  part: null,
-  bids: null,
-  offers: null,
-});
+const listing = (endTime: unknown) =>
+  listingDetailJson({
+    startingPrice: 1000000,
+    currentPrice: 1250000.5,
+    endTime,
+    seller: sellerJson({ avgRating: 4.6, location: 'Kandy' }),
+    vehicle: null,
+    bids: null,
+    offers: null,
+  });
 
 const noon = Date.UTC(2025, 0, 31, 12, 0, 0);
 
@@ -68,17 +64,8 @@ describe('the facts kept beside the first ones', () => {
   it('keeps starting price, rating and places', () => {
     const json = {
       ...listing('2025-01-31T12:00:00Z'),
-      vehicle: {
-        id: 'v1',
-        make: 'Toyota',
-        model: 'Aqua',
-        year: 2018,
-        mileage: 45000,
-        color: 'White',
-        photos: null,
-        location: 'Colombo 05',
-      },
-      part: { id: 'p1', title: 'Headlamp', photos: null, location: 'Galle' },
+      vehicle: vehicleJson({ photos: null, location: 'Colombo 05' }),
+      part: partJson({ title: 'Headlamp', location: 'Galle' }),
     };
     const summary = ListingSummary.fromJson(json);
     expect([summary.startingPrice, summary.vehicle?.location, summary.part?.location]).toEqual([

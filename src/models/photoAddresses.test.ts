@@ -1,3 +1,4 @@
+import { listingJson, partJson, sellerJson, vehicleJson } from '../test/listingFixtures';
 import { ListingDetail, ListingSummary } from './models';
 
 const SERVER = 'http://127.0.0.1:4010';
@@ -13,28 +14,12 @@ afterEach(() => {
   else process.env.EXPO_PUBLIC_SERVER_URL = savedServer;
 });
 
-const listing = (photos: unknown, part: unknown = null) => ({
-  id: 'l1',
-  listingType: 'VEHICLE',
-  saleMode: 'BID_MODE',
-  startingPrice: 1000000,
-  currentPrice: 1250000,
-  endTime: null,
-  isActive: true,
-  isSold: false,
-  seller: { id: 's1', name: 'Nimal Motors', avgRating: null, location: null },
-  vehicle: {
-    id: 'v1',
-    make: 'Toyota',
-    model: 'Aqua',
-    year: 2018,
-    mileage: 45000,
-    color: 'White',
-    photos,
-    location: null,
-  },
-  part,
-});
+const listing = (photos: unknown, part: unknown = null) =>
+  listingJson({
+    seller: sellerJson({ avgRating: null, location: null }),
+    vehicle: vehicleJson({ photos, location: null }),
+    part,
+  });
 
 describe('reading photo elements', () => {
   it.each<[string, unknown, string[]]>([
@@ -72,7 +57,7 @@ describe('reading photo elements', () => {
     const summary = ListingSummary.fromJson(listing([element]));
     expect(summary.vehicle?.photos).toEqual(addresses);
     const detail = ListingDetail.fromJson({
-      ...listing(null, { id: 'p1', title: 'Headlamp', photos: [element], location: null }),
+      ...listing(null, partJson({ title: 'Headlamp', photos: [element] })),
       bids: null,
       offers: null,
     });
