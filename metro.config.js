@@ -4,4 +4,18 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const withAppIconSet = require('./metro.icons.config');
 
-module.exports = withAppIconSet(getDefaultConfig(__dirname));
+const config = withAppIconSet(getDefaultConfig(__dirname));
+
+// On the web, a module runs when the app first uses it rather than all at
+// load: the sign-in screen of a first visit does not wait for the
+// marketplace, the listing page and their libraries to be set up.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform === 'web' },
+  };
+};
+
+module.exports = config;
