@@ -15,19 +15,10 @@ import { ActivityIndicator, PaperProvider, adaptNavigationTheme } from 'react-na
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AppStack } from './navigation/AppStack';
-import { createDestinationNavigator } from './navigation/createDestinationNavigator';
+import { HomeShell } from './navigation/HomeShell';
 import { linking, listingOf } from './navigation/linking';
-import {
-  defaultTitle,
-  destinations,
-  gateTitle,
-  pageTitle,
-  type HomeParamList,
-  type RootStackParamList,
-} from './navigation/routes';
-import { AccountScreen } from './screens/AccountScreen';
+import { defaultTitle, gateTitle, type RootStackParamList } from './navigation/routes';
 import { ListingDetailScreen } from './screens/ListingDetailScreen';
-import { MarketplaceScreen } from './screens/MarketplaceScreen';
 import { RegisterScreen } from './screens/RegisterScreen';
 import { SignInScreen } from './screens/SignInScreen';
 import { ApiClient } from './services/apiClient';
@@ -36,40 +27,7 @@ import { TokenStore } from './services/tokenStore';
 import { AppTheme } from './theme/appTheme';
 import { paperSettings } from './widgets/paperSettings';
 
-const Home = createDestinationNavigator<HomeParamList>();
-
 type Gate = { ready: boolean; signedIn: boolean };
-
-type GateViewProps = {
-  api: ApiClient;
-  store: TokenStore;
-  onAuthChanged: () => void;
-};
-
-/** The signed-in view: one page at a time above a Material 3 navigation bar. */
-function HomeShell({ api, store, onAuthChanged }: GateViewProps) {
-  // Every tap on a destination rebuilds the shell, the one already shown
-  // included: that page is updated in place (nothing reloads) and shows again
-  // what it reads, such as the store's current user.
-  const [, setTaps] = useState(0);
-  const pages: Record<keyof HomeParamList, () => React.ReactElement> = {
-    marketplace: () => <MarketplaceScreen api={api} />,
-    account: () => <AccountScreen store={store} onSignedOut={onAuthChanged} />,
-  };
-  return (
-    <Home.Navigator screenListeners={{ tabPress: () => setTaps((taps) => taps + 1) }}>
-      {destinations.map(({ name, label, focusedIcon, unfocusedIcon }) => (
-        <Home.Screen
-          key={name}
-          name={name}
-          options={{ label, focusedIcon, unfocusedIcon, title: pageTitle(label) }}
-        >
-          {() => pages[name]()}
-        </Home.Screen>
-      ))}
-    </Home.Navigator>
-  );
-}
 
 function Loading() {
   return (

@@ -1,0 +1,42 @@
+// The signed-in view: one destination at a time above a Material 3 navigation
+// bar. A module of its own, so a signed-out start never sets up the bar.
+import { useState } from 'react';
+
+import { AccountScreen } from '../screens/AccountScreen';
+import { MarketplaceScreen } from '../screens/MarketplaceScreen';
+import type { ApiClient } from '../services/apiClient';
+import type { TokenStore } from '../services/tokenStore';
+import { createDestinationNavigator } from './createDestinationNavigator';
+import { destinations, pageTitle, type HomeParamList } from './routes';
+
+const Home = createDestinationNavigator<HomeParamList>();
+
+type Props = {
+  api: ApiClient;
+  store: TokenStore;
+  onAuthChanged: () => void;
+};
+
+export function HomeShell({ api, store, onAuthChanged }: Props) {
+  // Every tap on a destination rebuilds the shell, the one already shown
+  // included: that page is updated in place (nothing reloads) and shows again
+  // what it reads, such as the store's current user.
+  const [, setTaps] = useState(0);
+  const pages: Record<keyof HomeParamList, () => React.ReactElement> = {
+    marketplace: () => <MarketplaceScreen api={api} />,
+    account: () => <AccountScreen store={store} onSignedOut={onAuthChanged} />,
+  };
+  return (
+    <Home.Navigator screenListeners={{ tabPress: () => setTaps((taps) => taps + 1) }}>
+      {destinations.map(({ name, label, focusedIcon, unfocusedIcon }) => (
+        <Home.Screen
+          key={name}
+          name={name}
+          options={{ label, focusedIcon, unfocusedIcon, title: pageTitle(label) }}
+        >
+          {() => pages[name]()}
+        </Home.Screen>
+      ))}
+    </Home.Navigator>
+  );
+}
