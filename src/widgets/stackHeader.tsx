@@ -10,6 +10,8 @@ import { AppBar } from './AppBar';
  */
 export const stackScreenOptions: NativeStackNavigationOptions = {
   header: ({ navigation, options, back }) => {
+    // The stack asks for a header even where none is shown (the home page).
+    if (options.headerShown === false) return null;
     const heading = options.headerTitle ?? options.title;
     return (
       <AppBar
