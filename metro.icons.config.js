@@ -8,6 +8,9 @@ const path = require('node:path');
 const iconSet = path.join(__dirname, 'src', 'widgets', 'AppIconSet.ts');
 const familyImports = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
+  // react-native-paper tries this package first; answering it spares the
+  // failed lookup that would otherwise run at every start.
+  '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
