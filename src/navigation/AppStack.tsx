@@ -1,12 +1,12 @@
 // The app's one page stack, as the app mounts it and as the tests mount it.
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { stackScreenOptions } from '../widgets/stackHeader';
+import { createPageStackNavigator } from './createPageStackNavigator';
 import { pageTitle, pushedPages, type RootStackParamList } from './routes';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createPageStackNavigator<RootStackParamList>();
 
 type Props = {
   /** The bottom page: the session gate's view. */
