@@ -16,7 +16,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { AppStack } from './navigation/AppStack';
 import { HomeShell } from './navigation/HomeShell';
-import { linking, listingOf } from './navigation/linking';
+import { isRootAddress, linking, listingOf } from './navigation/linking';
 import { defaultTitle, gateTitle, type RootStackParamList } from './navigation/routes';
 import { ListingDetailScreen } from './screens/ListingDetailScreen';
 import { RegisterScreen } from './screens/RegisterScreen';
@@ -68,6 +68,10 @@ export function QuarnelApp() {
   const [appLinking] = useState<LinkingOptions<RootStackParamList>>(() => ({
     ...linking,
     getStateFromPath: (path, options) => {
+      // The app opens at its first pages (the gate's view, Marketplace beyond
+      // it), so an opening address of the root needs no parsing on the way
+      // to the first screen. Later moves to it are parsed like any other.
+      if (!navigationRef.isReady() && isRootAddress(path)) return undefined;
       const state = getStateFromPath(path, options);
       const listingId = listingOf(state);
       if (listingId === null || signedInRef.current) return state;

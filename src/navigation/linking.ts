@@ -29,3 +29,8 @@ export function listingOf(state: LinkState): string | null {
   const id = (route.params as { listingId?: unknown } | undefined)?.listingId;
   return typeof id === 'string' ? id : null;
 }
+
+/** The address of the app's first pages, in the browser and after the scheme. */
+export function isRootAddress(path: string): boolean {
+  return path === '' || path === '/';
+}
