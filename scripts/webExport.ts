@@ -28,6 +28,7 @@ const sources = [
   'babel.paper.config.js',
   'metro.config.js',
   'metro.icons.config.js',
+  'metro.transformer.js',
   'scripts/precompress.ts',
 ];
 
