@@ -11,6 +11,7 @@ import { authRoutes } from './authRoutes';
 import type { Context } from './context';
 import { ensureDemoBuyer, openDatabase, type Db } from './database';
 import { clientErrorHandler, installErrorHandlers } from './errors';
+import { IdempotencyStore } from './idempotency';
 import { listingRoutes } from './listingRoutes';
 import { photoRoutes } from './photoRoutes';
 import { productionCost, type PasswordCost } from './passwords';
@@ -24,6 +25,8 @@ export type ServerOptions = {
   /** Lifetime of an access token; the app renews it with its refresh token. */
   accessTtlSeconds?: number;
   refreshTtlSeconds?: number;
+  /** How long the first answer to a bid or offer with an Idempotency-Key is kept for repeats. */
+  idempotencyTtlSeconds?: number;
   /** Failed sign-ins per e-mail address. */
   loginThrottle?: ThrottleSettings;
   /** Failed sign-ins per client network address, across all accounts (password spraying). */
@@ -64,6 +67,9 @@ export type ConnectionLimits = {
 export const defaults = {
   accessTtlSeconds: 900,
   refreshTtlSeconds: 30 * 24 * 3600,
+  // A client resends a submission whose answer it lost within seconds; a day
+  // covers a phone that was switched off in between.
+  idempotencyTtlSeconds: 24 * 3600,
   loginThrottle: { maxFailures: 5, lockSeconds: 300 },
   networkThrottle: { maxFailures: 10, lockSeconds: 900 },
   bodyLimit: 16 * 1024,
@@ -97,6 +103,11 @@ export function createServer(options: ServerOptions): FastifyInstance {
     ),
     throttle: new LoginThrottle(options.loginThrottle ?? defaults.loginThrottle, now),
     networkThrottle: new LoginThrottle(options.networkThrottle ?? defaults.networkThrottle, now),
+    idempotency: new IdempotencyStore(
+      db,
+      now,
+      (options.idempotencyTtlSeconds ?? defaults.idempotencyTtlSeconds) * 1000,
+    ),
     passwordCost,
   };
 

@@ -1,6 +1,8 @@
 // What the route modules share: the database, the token service, the sign-in
-// throttle, the password-hash cost and the clock.
+// throttle, the kept answers of idempotent requests, the password-hash cost
+// and the clock.
 import type { Db } from './database';
+import type { IdempotencyStore } from './idempotency';
 import type { PasswordCost } from './passwords';
 import type { LoginThrottle } from './throttle';
 import type { TokenService } from './tokens';
@@ -12,6 +14,8 @@ export type Context = {
   throttle: LoginThrottle;
   /** Failed sign-ins per client network address, whichever accounts they try. */
   networkThrottle: LoginThrottle;
+  /** First answers to bids and offers sent with an Idempotency-Key. */
+  idempotency: IdempotencyStore;
   passwordCost: PasswordCost;
   now: () => number;
 };

@@ -1,11 +1,12 @@
 // The marketplace's routes: listings, one listing with its bids and offers,
 // and placing a bid or an offer. Every route here needs a valid access token.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { viewerOf } from './authenticate';
-import type { Context } from './context';
+import type { Context, Viewer } from './context';
 import { HttpError } from './errors';
 import { amount as readAmount, objectBody } from './fields';
+import { fingerprint, idempotencyKey } from './idempotency';
 import { ListingFeed, preferredEncoding } from './listingFeed';
 import { listingQueries } from './listingQueries';
 import { listingRules, texts } from './listingRules';
@@ -20,6 +21,28 @@ export function listingRoutes(ctx: Context) {
   const queries = listingQueries(ctx.db);
   const rules = listingRules(ctx, queries);
   const feed = new ListingFeed(ctx.db, queries, ctx.now);
+
+  /**
+   * Places a bid or an offer; with an Idempotency-Key, once per user and key,
+   * answering a repeat with the first answer.
+   */
+  function submit(
+    kind: 'bid' | 'offer',
+    place: (listingId: string, viewer: Viewer, value: number) => unknown,
+  ) {
+    return async (request: FastifyRequest, reply: FastifyReply) => {
+      const { id } = request.params as { id: string };
+      const key = idempotencyKey(request.headers);
+      const value = readAmount(objectBody(request.body));
+      const viewer = viewerOf(request);
+      if (key === null) return reply.code(201).send(place(id, viewer, value));
+      const answer = ctx.idempotency.once(viewer.id, key, fingerprint(kind, id, value), () =>
+        place(id, viewer, value),
+      );
+      if (answer.replayed) void reply.header('idempotent-replayed', 'true');
+      return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
+    };
+  }
 
   return async function plugin(app: FastifyInstance) {
     // Before the body is read: a request without a valid token learns nothing else.
@@ -53,16 +76,7 @@ export function listingRoutes(ctx: Context) {
       return detail;
     });
 
-    app.post('/api/listings/:id/bids', async (request, reply) => {
-      const { id } = request.params as { id: string };
-      const value = readAmount(objectBody(request.body));
-      return reply.code(201).send(rules.placeBid(id, viewerOf(request), value));
-    });
-
-    app.post('/api/listings/:id/offers', async (request, reply) => {
-      const { id } = request.params as { id: string };
-      const value = readAmount(objectBody(request.body));
-      return reply.code(201).send(rules.placeOffer(id, viewerOf(request), value));
-    });
+    app.post('/api/listings/:id/bids', submit('bid', rules.placeBid));
+    app.post('/api/listings/:id/offers', submit('offer', rules.placeOffer));
   };
 }

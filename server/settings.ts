@@ -13,6 +13,7 @@ export const settingNames = {
   QUARNEL_DB: `database file, or :memory: (default data/quarnel.db)`,
   QUARNEL_ACCESS_TTL: `access token lifetime in seconds (default ${defaults.accessTtlSeconds})`,
   QUARNEL_REFRESH_TTL: `refresh token lifetime in seconds (default ${defaults.refreshTtlSeconds})`,
+  QUARNEL_IDEMPOTENCY_TTL: `seconds the first answer to a bid or offer sent with an Idempotency-Key is kept and replayed to repeats (default ${defaults.idempotencyTtlSeconds})`,
   QUARNEL_DEMO_PASSWORD: `password of the demo buyer; without it there is no demo buyer`,
   QUARNEL_WEB_DIR: `the app's web export to serve at / (e.g. dist)`,
   QUARNEL_LOGIN_MAX_FAILURES: `failed sign-ins that lock an e-mail address (default ${defaults.loginThrottle.maxFailures})`,
@@ -65,6 +66,13 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
         defaults.refreshTtlSeconds,
         1,
         365 * 86400,
+      ),
+      idempotencyTtlSeconds: whole(
+        env,
+        'QUARNEL_IDEMPOTENCY_TTL',
+        defaults.idempotencyTtlSeconds,
+        1,
+        30 * 86400,
       ),
       loginThrottle: {
         maxFailures: whole(
