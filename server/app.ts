@@ -140,6 +140,9 @@ export function createServer(options: ServerOptions): FastifyInstance {
   installErrorHandlers(app);
 
   app.addHook('onSend', async (request, reply) => {
+    // The server's own clock, not Node's: the app reads its offset from this,
+    // and tests that move the clock see it move here too.
+    reply.header('date', new Date(now()).toUTCString());
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-frame-options', 'DENY');
@@ -156,7 +159,10 @@ export function createServer(options: ServerOptions): FastifyInstance {
   void app.register(cors, {
     origin: localOrigin,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
+    // Not a header a page on another origin may read unless told: the app
+    // estimates the server's clock from it.
+    exposedHeaders: ['Date'],
     maxAge: 600,
   });
   void app.register(authentication(ctx));

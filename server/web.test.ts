@@ -157,6 +157,37 @@ describe('CORS', () => {
     },
   );
 
+  it('lets a bid from `npm run dev` through its preflight, and lets the page read Date', async () => {
+    const origin = 'http://localhost:8081'; // Metro's page
+    const fit = await server.listing('Fit');
+    const url = `/api/listings/${fit.id}/bids`;
+    const res = await server.app.inject({
+      method: 'OPTIONS',
+      url,
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,authorization,idempotency-key',
+      },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+    const list = (header: unknown) => String(header).toLowerCase().split(/, */);
+    expect(list(res.headers['access-control-allow-methods'])).toContain('post');
+    expect(list(res.headers['access-control-allow-headers'])).toEqual(
+      expect.arrayContaining(['content-type', 'authorization', 'idempotency-key']),
+    );
+
+    const bid = await server.call('POST', url, {
+      token: (await server.signIn()).accessToken,
+      body: { amount: 4900000 },
+      headers: { origin, 'idempotency-key': '0b5e8c1e-6a43-4d6e-9a53-3f4f3c2b7a10' },
+    });
+    expect(bid.status).toBe(201);
+    expect(bid.headers['access-control-allow-origin']).toBe(origin);
+    expect(list(bid.headers['access-control-expose-headers'])).toContain('date');
+  });
+
   it.each([
     'https://evil.example',
     'http://localhost.evil.example',
