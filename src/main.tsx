@@ -14,8 +14,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { HomeShell } from './HomeShell';
 import { AppStack } from './navigation/AppStack';
-import { HomeShell } from './navigation/HomeShell';
 import { isRootAddress, linking, listingOf } from './navigation/linking';
 import { defaultTitle, gateTitle, type RootStackParamList } from './navigation/routes';
 import { ListingDetailScreen } from './screens/ListingDetailScreen';

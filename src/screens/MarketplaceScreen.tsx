@@ -15,6 +15,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppConfig } from '../config/appConfig';
 import type { ListingSummary } from '../models/models';
+import type { RootStackParamList } from '../navigation/routes';
 import { ApiException, type ApiClient } from '../services/apiClient';
 import { AppBar } from '../widgets/AppBar';
 import { DecorativeIcon } from '../widgets/DecorativeIcon';
@@ -22,7 +23,6 @@ import { FilledButton } from '../widgets/FilledButton';
 import { EVERY_LISTING, ListingIndex, type ListingQuery } from '../utils/listingSearch';
 import { ListingCard, listingCardHeight } from '../widgets/ListingCard';
 import { ListingFinder } from '../widgets/ListingFinder';
-import type { RootStackParamList } from './routes';
 import { useMountedRef } from './useMountedRef';
 
 type Props = {

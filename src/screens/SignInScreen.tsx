@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { RootStackParamList } from '../navigation/routes';
 import { type ApiClient, ApiException } from '../services/apiClient';
 import type { TokenStore } from '../services/tokenStore';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -11,7 +12,6 @@ import { AppTextInput } from '../widgets/AppTextInput';
 import { FilledButton } from '../widgets/FilledButton';
 import { FormColumn } from '../widgets/FormColumn';
 import { touchTarget } from '../widgets/touchTarget';
-import type { RootStackParamList } from './routes';
 import { useMountedRef } from './useMountedRef';
 
 type Props = {
