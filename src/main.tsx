@@ -25,7 +25,7 @@ import { ApiClient } from './services/apiClient';
 import { FetchHttpClient } from './services/httpClient';
 import { TokenStore } from './services/tokenStore';
 import { AppTheme } from './theme/appTheme';
-import { paperSettings } from './widgets/paperSettings';
+import { paperSettings } from './widgets/icons/paperSettings';
 
 type Gate = { ready: boolean; signedIn: boolean };
 

@@ -14,7 +14,7 @@ import { ListingSummary } from '../../src/models/models';
 import { MarketplaceScreen } from '../../src/screens/MarketplaceScreen';
 import type { ApiClient } from '../../src/services/apiClient';
 import { AppTheme } from '../../src/theme/appTheme';
-import { ListingCard, listingCardHeight } from '../../src/widgets/ListingCard';
+import { ListingCard, listingCardHeight } from '../../src/widgets/listing/ListingCard';
 
 const COUNT = 2000;
 const makes = ['Toyota', 'Honda', 'Nissan', 'Suzuki', 'Mitsubishi', 'Mazda'];

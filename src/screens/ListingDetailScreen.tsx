@@ -8,10 +8,10 @@ import { usePageTitle } from '../navigation/usePageTitle';
 import { ApiException, type ApiClient } from '../services/apiClient';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Formatters } from '../utils/formatters';
-import { AppTextInput } from '../widgets/AppTextInput';
-import { AuctionCountdown } from '../widgets/AuctionCountdown';
-import { FilledButton } from '../widgets/FilledButton';
-import { PhotoGallery } from '../widgets/PhotoGallery';
+import { AppTextInput } from '../widgets/design/AppTextInput';
+import { FilledButton } from '../widgets/design/FilledButton';
+import { AuctionCountdown } from '../widgets/listing/AuctionCountdown';
+import { PhotoGallery } from '../widgets/listing/PhotoGallery';
 import { useMountedRef } from './useMountedRef';
 import { usePageVisible } from './usePageVisible';
 

@@ -17,12 +17,12 @@ import { AppConfig } from '../config/appConfig';
 import type { ListingSummary } from '../models/models';
 import type { RootStackParamList } from '../navigation/routes';
 import { ApiException, type ApiClient } from '../services/apiClient';
-import { AppBar } from '../widgets/AppBar';
-import { DecorativeIcon } from '../widgets/DecorativeIcon';
-import { FilledButton } from '../widgets/FilledButton';
 import { EVERY_LISTING, ListingIndex, type ListingQuery } from '../utils/listingSearch';
-import { ListingCard, listingCardHeight } from '../widgets/ListingCard';
-import { ListingFinder } from '../widgets/ListingFinder';
+import { AppBar } from '../widgets/design/AppBar';
+import { FilledButton } from '../widgets/design/FilledButton';
+import { DecorativeIcon } from '../widgets/icons/DecorativeIcon';
+import { ListingCard, listingCardHeight } from '../widgets/listing/ListingCard';
+import { ListingFinder } from '../widgets/listing/ListingFinder';
 import { useMountedRef } from './useMountedRef';
 
 type Props = {

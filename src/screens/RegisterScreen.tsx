@@ -4,9 +4,9 @@ import { Text } from 'react-native-paper';
 import { type ApiClient, ApiException } from '../services/apiClient';
 import type { TokenStore } from '../services/tokenStore';
 import { useAppTheme } from '../theme/useAppTheme';
-import { AppTextInput } from '../widgets/AppTextInput';
-import { FilledButton } from '../widgets/FilledButton';
-import { FormColumn } from '../widgets/FormColumn';
+import { AppTextInput } from '../widgets/design/AppTextInput';
+import { FilledButton } from '../widgets/design/FilledButton';
+import { FormColumn } from '../widgets/design/FormColumn';
 import { useMountedRef } from './useMountedRef';
 
 type Props = {

@@ -8,10 +8,10 @@ import type { RootStackParamList } from '../navigation/routes';
 import { type ApiClient, ApiException } from '../services/apiClient';
 import type { TokenStore } from '../services/tokenStore';
 import { useAppTheme } from '../theme/useAppTheme';
-import { AppTextInput } from '../widgets/AppTextInput';
-import { FilledButton } from '../widgets/FilledButton';
-import { FormColumn } from '../widgets/FormColumn';
-import { touchTarget } from '../widgets/touchTarget';
+import { AppTextInput } from '../widgets/design/AppTextInput';
+import { FilledButton } from '../widgets/design/FilledButton';
+import { FormColumn } from '../widgets/design/FormColumn';
+import { touchTarget } from '../widgets/design/touchTarget';
 import { useMountedRef } from './useMountedRef';
 
 type Props = {

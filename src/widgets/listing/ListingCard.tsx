@@ -2,10 +2,10 @@ import { memo, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import type { ListingSummary } from '../models/models';
-import { useAppTheme } from '../theme/useAppTheme';
-import { Formatters } from '../utils/formatters';
-import { timeLeft } from '../utils/timeLeft';
+import type { ListingSummary } from '../../models/models';
+import { useAppTheme } from '../../theme/useAppTheme';
+import { Formatters } from '../../utils/formatters';
+import { timeLeft } from '../../utils/timeLeft';
 import { ListingPhoto } from './ListingPhoto';
 
 type Props = {
