@@ -106,6 +106,7 @@ function photosOrNull(v: unknown, record: string, key: string): readonly unknown
 }
 
 const NO_ELEMENTS: readonly unknown[] = Object.freeze([]);
+const NO_PHOTOS: readonly string[] = Object.freeze([]);
 
 function object<T>(v: unknown, record: string, key: string, read: (json: JsonObject) => T): T {
   if (!isObject(v)) throw new RecordTypeError(record, key, 'object', v);
@@ -359,6 +360,16 @@ export class ListingSummary {
     return this.#endTime;
   }
 
+  /** Where the listing is: its vehicle's place, or its part's when it has no vehicle. */
+  get place(): string | null {
+    return (this.vehicle ?? this.part)?.location ?? null;
+  }
+
+  /** Its photos: its vehicle's, or its part's when it has no vehicle. */
+  get photos(): readonly string[] {
+    return (this.vehicle ?? this.part)?.photos ?? NO_PHOTOS;
+  }
+
   /** `photoBase`: what the photo addresses of its vehicle or part resolve against. */
   static fromJson(json: unknown, photoBase: PhotoBase | null = null): ListingSummary {
     const o = root(json, 'ListingSummary');
@@ -410,6 +421,23 @@ export class ListingDetail {
   /** When the listing ends, in milliseconds since the epoch; null when absent or not a date. */
   get endTime(): number | null {
     return this.#endTime;
+  }
+
+  /**
+   * Where the listing is: the first place given of its vehicle, its part and
+   * its seller. Unlike the summary's, it looks past a vehicle without a place.
+   */
+  get place(): string | null {
+    return this.vehicle?.location ?? this.part?.location ?? this.seller?.location ?? null;
+  }
+
+  /**
+   * Its photos: its vehicle's, or its part's when the vehicle has none.
+   * Unlike the summary's, it looks past a vehicle without photos.
+   */
+  get photos(): readonly string[] {
+    const vehiclePhotos = this.vehicle?.photos ?? NO_PHOTOS;
+    return vehiclePhotos.length > 0 ? vehiclePhotos : (this.part?.photos ?? NO_PHOTOS);
   }
 
   /** `photoBase`: what the photo addresses of its vehicle or part resolve against. */

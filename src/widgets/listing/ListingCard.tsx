@@ -48,14 +48,9 @@ export function listingFacts(summary: ListingSummary, now: number): string {
   if (summary.saleMode === 'BID_MODE' && summary.endTime !== null) {
     facts.push(timeLeft(summary.endTime, now));
   }
-  const place = summary.vehicle !== null ? summary.vehicle.location : summary.part?.location;
+  const { place } = summary;
   if (place) facts.push(place);
   return facts.join(' · ');
-}
-
-function firstPhoto(summary: ListingSummary): string | null {
-  const photos = summary.vehicle !== null ? summary.vehicle.photos : summary.part?.photos;
-  return photos?.[0] ?? null;
 }
 
 /** One entry of the marketplace list: title, price and how the listing is sold. */
@@ -84,7 +79,7 @@ function ListingCardView({ summary, onTap }: Props) {
       >
         <View style={[styles.content, { height: contentHeight(fontScale) + 2 * INSET }]}>
           <ListingPhoto
-            uri={firstPhoto(summary)}
+            uri={summary.photos[0] ?? null}
             recyclingKey={summary.id}
             iconSize={40}
             style={styles.photo}
