@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  InteractionManager,
   Platform,
   RefreshControl,
   StyleSheet,
@@ -36,11 +35,6 @@ const NO_LISTINGS: ListingSummary[] = [];
 
 const keyOf = (listing: ListingSummary) => listing.id;
 
-// On the web the list adds cards from InteractionManager tasks, which wait for
-// the browser's idle callbacks; a page that is never quite idle holds those
-// back for seconds, and the list stays blank where it was scrolled to. With a
-// deadline the tasks run from a timer instead, a few milliseconds at a time.
-if (Platform.OS === 'web') InteractionManager.setDeadline(8);
 /** Space above the first card and below the last. */
 const LIST_PADDING = 8;
 
@@ -209,7 +203,8 @@ export function MarketplaceScreen({ api }: Props) {
         }
       />
       {listings.length > 0 && <ListingFinder query={query} onChange={setQuery} />}
-      {/* One scrollable list in every view, so the pull to refresh works even when it is short. */}
+      {/* One scrollable list in every view, so the pull to refresh works even when it is short.
+          On the web its cards come from timed tasks: src/platform/interactionDeadline.web.ts. */}
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
