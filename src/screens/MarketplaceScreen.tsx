@@ -16,6 +16,7 @@ import { AppConfig } from '../config/appConfig';
 import type { ListingSummary } from '../models/models';
 import type { RootStackParamList } from '../navigation/routes';
 import { ApiException, type ApiClient } from '../services/apiClient';
+import { appTokens } from '../theme/appTokens';
 import { EVERY_LISTING, ListingIndex, type ListingQuery } from '../utils/listingSearch';
 import { AppBar } from '../widgets/design/AppBar';
 import { FilledButton } from '../widgets/design/FilledButton';
@@ -28,9 +29,7 @@ type Props = {
   api: ApiClient;
 };
 
-// Both greys read at 4.5:1 or more on the page, the darker one a little more.
-const MID_GREY = '#6e6e6e';
-const DARK_GREY = '#616161';
+const { mutedText, faintText } = appTokens.colors;
 const NO_LISTINGS: ListingSummary[] = [];
 
 const keyOf = (listing: ListingSummary) => listing.id;
@@ -141,7 +140,7 @@ export function MarketplaceScreen({ api }: Props) {
   if (listings.length > 0) {
     placeholder = (
       <View style={styles.placeholder}>
-        <Text variant="bodyMedium" style={[styles.centred, styles.darkGrey]}>
+        <Text variant="bodyMedium" style={[styles.centred, styles.muted]}>
           No listings match your search.
         </Text>
         <FilledButton label="Clear search" onPress={clearSearch} style={styles.button} />
@@ -160,11 +159,11 @@ export function MarketplaceScreen({ api }: Props) {
     } else if (error !== null) {
       placeholder = (
         <View style={styles.placeholder}>
-          <DecorativeIcon name="wifi-off" size={48} color={MID_GREY} />
+          <DecorativeIcon name="wifi-off" size={48} color={faintText} />
           <Text variant="titleMedium" style={styles.centred}>
             Could not load
           </Text>
-          <Text variant="bodyMedium" style={[styles.centred, styles.darkGrey]}>
+          <Text variant="bodyMedium" style={[styles.centred, styles.muted]}>
             {error}
           </Text>
           <FilledButton label="Try again" onPress={() => void load()} style={styles.button} />
@@ -176,7 +175,7 @@ export function MarketplaceScreen({ api }: Props) {
           <Text variant="titleMedium" style={styles.centred}>
             Connected to Quarnel
           </Text>
-          <Text variant="bodyMedium" style={[styles.centred, styles.darkGrey]}>
+          <Text variant="bodyMedium" style={[styles.centred, styles.muted]}>
             No vehicle listings yet. Pull down to refresh, or add inventory from the website.
           </Text>
           <Text style={[styles.centred, styles.serverUrl]}>{AppConfig.serverUrl}</Text>
@@ -227,7 +226,7 @@ const styles = StyleSheet.create({
   listContent: { flexGrow: 1, paddingVertical: LIST_PADDING },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centred: { textAlign: 'center' },
-  darkGrey: { color: DARK_GREY },
-  serverUrl: { fontSize: 12, color: MID_GREY },
+  muted: { color: mutedText },
+  serverUrl: { fontSize: 12, color: faintText },
   button: { marginTop: 4 },
 });

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ListingSummary } from '../../models/models';
+import { appTokens } from '../../theme/appTokens';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { Formatters } from '../../utils/formatters';
 import { timeLeft } from '../../utils/timeLeft';
@@ -13,18 +14,17 @@ type Props = {
   onTap: () => void;
 };
 
-/** Grey of the sale-mode line: quieter than title and price, still 4.5:1 on the card. */
-const MUTED_GREY = '#616161';
 const WORD_BREAK = ' ';
 
 // Every card has the same height, so the list can place cards it has not yet
 // drawn and never jumps: one line per text (a long title ends in an ellipsis)
 // beside a 4:3 photo as tall as the four lines. At the usual font size a card
 // takes 120 points, as the cards without photos did.
-/** Line heights of title-medium, title-large and two lines of body-small. */
-const LINE_HEIGHTS = 24 + 28 + 16 + 16;
-/** Line heights of the three lines above the facts line. */
-const ABOVE_FACTS = 24 + 28 + 16;
+const { titleMedium, titleLarge, bodySmall } = appTokens.lineHeights;
+/** Line heights of the three lines above the facts line: title, price, sale mode. */
+const ABOVE_FACTS = titleMedium + titleLarge + bodySmall;
+/** Line heights of all four lines, the facts in body-small too. */
+const LINE_HEIGHTS = ABOVE_FACTS + bodySmall;
 const PHOTO_HEIGHT = LINE_HEIGHTS;
 const PHOTO_WIDTH = (PHOTO_HEIGHT * 4) / 3;
 const INSET = 12;
@@ -137,5 +137,5 @@ const styles = StyleSheet.create({
   // Stretched to the row's width, so that a long line ends in an ellipsis.
   lines: { flex: 1 },
   price: { fontWeight: '600' },
-  muted: { color: MUTED_GREY },
+  muted: { color: appTokens.colors.mutedText },
 });
