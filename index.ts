@@ -1,5 +1,5 @@
-// Before anything animates: see jsAnimations.web.ts.
-import './src/platform/jsAnimations';
+// Before anything animates or schedules work: see src/platform/setUp.ts.
+import './src/platform/setUp';
 
 import { registerRootComponent } from 'expo';
 

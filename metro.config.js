@@ -1,5 +1,5 @@
 // Expo's Metro configuration, with the app's own icon set in place of the
-// whole MaterialCommunityIcons family: see src/widgets/AppIconSet.ts.
+// whole MaterialCommunityIcons family: see src/widgets/icons/AppIconSet.ts.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const withAppIconSet = require('./metro.icons.config');

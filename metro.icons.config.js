@@ -1,13 +1,13 @@
-// Hands the app's own icon set (src/widgets/AppIconSet.ts) to every import of
+// Hands the app's own icon set (src/widgets/icons/AppIconSet.ts) to every import of
 // the MaterialCommunityIcons family, in place of the whole family: the names
 // react-native-paper and the app import it by (Expo maps react-native-vector-icons
-// onto @expo/vector-icons). Paper gets it behind src/widgets/PaperIconSet.tsx,
+// onto @expo/vector-icons). Paper gets it behind src/widgets/icons/PaperIconSet.tsx,
 // which makes the set only when Paper first draws an icon.
 /* global __dirname */
 const path = require('node:path');
 
-const iconSet = path.join(__dirname, 'src', 'widgets', 'AppIconSet.ts');
-const paperIconSet = path.join(__dirname, 'src', 'widgets', 'PaperIconSet.tsx');
+const iconSet = path.join(__dirname, 'src', 'widgets', 'icons', 'AppIconSet.ts');
+const paperIconSet = path.join(__dirname, 'src', 'widgets', 'icons', 'PaperIconSet.tsx');
 const familyImports = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   // Paper tries this package first; answering it spares the failed lookup

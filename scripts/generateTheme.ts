@@ -6,9 +6,8 @@ import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { brandSeed as seed } from '../src/theme/appTokens';
 import { seedRoles, type SeedRole } from '../src/theme/seedRoles';
-
-export const seed = 0xff1c4233;
 
 /** The roles the app takes from the scheme, as ARGB, plus the backdrop's tone. */
 export function seedScheme(seedArgb: number): Record<SeedRole, number> {

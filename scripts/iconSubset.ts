@@ -1,5 +1,5 @@
 // The icons the app draws, cut out of MaterialCommunityIcons: a glyph map of
-// just those names (src/widgets/iconGlyphs.ts) and a font of just those glyphs
+// just those names (src/widgets/icons/iconGlyphs.ts) and a font of just those glyphs
 // (assets/fonts/QuarnelIcons.ttf). metro.config.js hands this set to every
 // import of the family, Paper's included, so neither the family's 7,000-name
 // glyph map nor its 1.3 MB font ships. Run `npx tsx scripts/iconSubset.ts`
@@ -18,7 +18,7 @@ export const familyGlyphs = JSON.parse(
 ) as Record<string, number>;
 const familyFont = join(family, 'react-native-vector-icons', 'Fonts', 'MaterialCommunityIcons.ttf');
 
-export const glyphsFile = join(root, 'src', 'widgets', 'iconGlyphs.ts');
+export const glyphsFile = join(root, 'src', 'widgets', 'icons', 'iconGlyphs.ts');
 export const fontFile = join(root, 'assets', 'fonts', 'QuarnelIcons.ttf');
 
 /**

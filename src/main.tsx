@@ -14,8 +14,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { HomeShell } from './HomeShell';
 import { AppStack } from './navigation/AppStack';
-import { HomeShell } from './navigation/HomeShell';
 import { isRootAddress, linking, listingOf } from './navigation/linking';
 import { defaultTitle, gateTitle, type RootStackParamList } from './navigation/routes';
 import { ListingDetailScreen } from './screens/ListingDetailScreen';
@@ -25,7 +25,7 @@ import { ApiClient } from './services/apiClient';
 import { FetchHttpClient } from './services/httpClient';
 import { TokenStore } from './services/tokenStore';
 import { AppTheme } from './theme/appTheme';
-import { paperSettings } from './widgets/paperSettings';
+import { paperSettings } from './widgets/icons/paperSettings';
 
 type Gate = { ready: boolean; signedIn: boolean };
 

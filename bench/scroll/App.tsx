@@ -10,11 +10,13 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppConfig } from '../../src/config/appConfig';
 import { ListingSummary } from '../../src/models/models';
+import { PhotoBase } from '../../src/models/photoAddresses';
 import { MarketplaceScreen } from '../../src/screens/MarketplaceScreen';
 import type { ApiClient } from '../../src/services/apiClient';
 import { AppTheme } from '../../src/theme/appTheme';
-import { ListingCard, listingCardHeight } from '../../src/widgets/ListingCard';
+import { ListingCard, listingCardHeight } from '../../src/widgets/listing/ListingCard';
 
 const COUNT = 2000;
 const makes = ['Toyota', 'Honda', 'Nissan', 'Suzuki', 'Mitsubishi', 'Mazda'];
@@ -46,8 +48,10 @@ const listingsJson = Array.from({ length: COUNT }, (_, i) => ({
   part: null,
 }));
 
+// The photos are paths on the bench's server, as the API client reads them.
+const photoBase = PhotoBase.of(AppConfig.serverUrl);
 const api = {
-  listings: async () => listingsJson.map((json) => ListingSummary.fromJson(json)),
+  listings: async () => listingsJson.map((json) => ListingSummary.fromJson(json, photoBase)),
 } as unknown as ApiClient;
 
 const Stack = createNativeStackNavigator();
@@ -72,7 +76,9 @@ function Rows() {
 }
 
 function UntunedCards() {
-  const [listings] = useState(() => listingsJson.map((json) => ListingSummary.fromJson(json)));
+  const [listings] = useState(() =>
+    listingsJson.map((json) => ListingSummary.fromJson(json, photoBase)),
+  );
   return (
     <FlatList
       style={styles.list}
@@ -93,7 +99,9 @@ const tapFor = (id: string) => {
 };
 
 function StableCards() {
-  const [listings] = useState(() => listingsJson.map((json) => ListingSummary.fromJson(json)));
+  const [listings] = useState(() =>
+    listingsJson.map((json) => ListingSummary.fromJson(json, photoBase)),
+  );
   return (
     <FlatList
       style={styles.list}

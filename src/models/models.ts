@@ -5,9 +5,11 @@
 // later came to show (photos, places, end time, starting price, rating) is held
 // in private fields and read through getters, so a record's own keys are still
 // those of its first form and compare as before.
-import { AppConfig } from '../config/appConfig';
+//
+// The records know nothing of the app's configuration: photo addresses resolve
+// against the base their reader hands in (the API client gives the server URL).
 import { isoInstant } from './isoInstant';
-import { PhotoBase, photoAddresses } from './photoAddresses';
+import { photoAddresses, type PhotoBase } from './photoAddresses';
 
 /** A server answer that does not fit a record: for developers, never shown to users. */
 export class RecordTypeError extends Error {
@@ -104,6 +106,7 @@ function photosOrNull(v: unknown, record: string, key: string): readonly unknown
 }
 
 const NO_ELEMENTS: readonly unknown[] = Object.freeze([]);
+const NO_PHOTOS: readonly string[] = Object.freeze([]);
 
 function object<T>(v: unknown, record: string, key: string, read: (json: JsonObject) => T): T {
   if (!isObject(v)) throw new RecordTypeError(record, key, 'object', v);
@@ -176,6 +179,7 @@ export class AuthResponse {
 
 export class VehicleSummary {
   readonly #photoElements: readonly unknown[];
+  readonly #photoBase: PhotoBase | null;
   #photos: readonly string[] | null = null;
   readonly #location: string | null;
 
@@ -186,25 +190,25 @@ export class VehicleSummary {
     readonly mileage: number,
     readonly color: string,
     photoElements: readonly unknown[],
+    photoBase: PhotoBase | null,
     location: string | null,
   ) {
     this.#photoElements = photoElements;
+    this.#photoBase = photoBase;
     this.#location = location;
   }
 
-  /** Photo addresses, resolved against the server URL, in the server's order. */
+  /** Photo addresses, resolved against the record's photo base, in the server's order. */
   get photos(): readonly string[] {
-    return (this.#photos ??= photoAddresses(
-      this.#photoElements,
-      PhotoBase.of(AppConfig.serverUrl),
-    ));
+    return (this.#photos ??= photoAddresses(this.#photoElements, this.#photoBase));
   }
 
   get location(): string | null {
     return this.#location;
   }
 
-  static fromJson(json: unknown): VehicleSummary {
+  /** Without a photo base, only photo addresses that need none (https) are kept. */
+  static fromJson(json: unknown, photoBase: PhotoBase | null = null): VehicleSummary {
     const o = root(json, 'VehicleSummary');
     text(o.id, 'VehicleSummary', 'id');
     const make = text(o.make, 'VehicleSummary', 'make');
@@ -214,43 +218,44 @@ export class VehicleSummary {
     const color = text(o.color, 'VehicleSummary', 'color');
     const photos = photosOrNull(o.photos, 'VehicleSummary', 'photos');
     const location = textOrNull(o.location, 'VehicleSummary', 'location');
-    return new VehicleSummary(make, model, year, mileage, color, photos, location);
+    return new VehicleSummary(make, model, year, mileage, color, photos, photoBase, location);
   }
 }
 
 export class PartSummary {
   readonly #photoElements: readonly unknown[];
+  readonly #photoBase: PhotoBase | null;
   #photos: readonly string[] | null = null;
   readonly #location: string | null;
 
   private constructor(
     readonly title: string,
     photoElements: readonly unknown[],
+    photoBase: PhotoBase | null,
     location: string | null,
   ) {
     this.#photoElements = photoElements;
+    this.#photoBase = photoBase;
     this.#location = location;
   }
 
-  /** Photo addresses, resolved against the server URL, in the server's order. */
+  /** Photo addresses, resolved against the record's photo base, in the server's order. */
   get photos(): readonly string[] {
-    return (this.#photos ??= photoAddresses(
-      this.#photoElements,
-      PhotoBase.of(AppConfig.serverUrl),
-    ));
+    return (this.#photos ??= photoAddresses(this.#photoElements, this.#photoBase));
   }
 
   get location(): string | null {
     return this.#location;
   }
 
-  static fromJson(json: unknown): PartSummary {
+  /** Without a photo base, only photo addresses that need none (https) are kept. */
+  static fromJson(json: unknown, photoBase: PhotoBase | null = null): PartSummary {
     const o = root(json, 'PartSummary');
     text(o.id, 'PartSummary', 'id');
     const title = text(o.title, 'PartSummary', 'title');
     const photos = photosOrNull(o.photos, 'PartSummary', 'photos');
     const location = textOrNull(o.location, 'PartSummary', 'location');
-    return new PartSummary(title, photos, location);
+    return new PartSummary(title, photos, photoBase, location);
   }
 }
 
@@ -355,7 +360,18 @@ export class ListingSummary {
     return this.#endTime;
   }
 
-  static fromJson(json: unknown): ListingSummary {
+  /** Where the listing is: its vehicle's place, or its part's when it has no vehicle. */
+  get place(): string | null {
+    return (this.vehicle ?? this.part)?.location ?? null;
+  }
+
+  /** Its photos: its vehicle's, or its part's when it has no vehicle. */
+  get photos(): readonly string[] {
+    return (this.vehicle ?? this.part)?.photos ?? NO_PHOTOS;
+  }
+
+  /** `photoBase`: what the photo addresses of its vehicle or part resolve against. */
+  static fromJson(json: unknown, photoBase: PhotoBase | null = null): ListingSummary {
     const o = root(json, 'ListingSummary');
     const id = text(o.id, 'ListingSummary', 'id');
     text(o.listingType, 'ListingSummary', 'listingType');
@@ -366,8 +382,12 @@ export class ListingSummary {
     boolean(o.isActive, 'ListingSummary', 'isActive');
     boolean(o.isSold, 'ListingSummary', 'isSold');
     objectOrNull(o.seller, 'ListingSummary', 'seller', SellerSummary.fromJson);
-    const vehicle = objectOrNull(o.vehicle, 'ListingSummary', 'vehicle', VehicleSummary.fromJson);
-    const part = objectOrNull(o.part, 'ListingSummary', 'part', PartSummary.fromJson);
+    const vehicle = objectOrNull(o.vehicle, 'ListingSummary', 'vehicle', (v) =>
+      VehicleSummary.fromJson(v, photoBase),
+    );
+    const part = objectOrNull(o.part, 'ListingSummary', 'part', (p) =>
+      PartSummary.fromJson(p, photoBase),
+    );
     return new ListingSummary(id, saleMode, currentPrice, vehicle, part, startingPrice, endTime);
   }
 }
@@ -403,7 +423,25 @@ export class ListingDetail {
     return this.#endTime;
   }
 
-  static fromJson(json: unknown): ListingDetail {
+  /**
+   * Where the listing is: the first place given of its vehicle, its part and
+   * its seller. Unlike the summary's, it looks past a vehicle without a place.
+   */
+  get place(): string | null {
+    return this.vehicle?.location ?? this.part?.location ?? this.seller?.location ?? null;
+  }
+
+  /**
+   * Its photos: its vehicle's, or its part's when the vehicle has none.
+   * Unlike the summary's, it looks past a vehicle without photos.
+   */
+  get photos(): readonly string[] {
+    const vehiclePhotos = this.vehicle?.photos ?? NO_PHOTOS;
+    return vehiclePhotos.length > 0 ? vehiclePhotos : (this.part?.photos ?? NO_PHOTOS);
+  }
+
+  /** `photoBase`: what the photo addresses of its vehicle or part resolve against. */
+  static fromJson(json: unknown, photoBase: PhotoBase | null = null): ListingDetail {
     const o = root(json, 'ListingDetail');
     const id = text(o.id, 'ListingDetail', 'id');
     text(o.listingType, 'ListingDetail', 'listingType');
@@ -414,8 +452,12 @@ export class ListingDetail {
     const isActive = boolean(o.isActive, 'ListingDetail', 'isActive');
     const isSold = boolean(o.isSold, 'ListingDetail', 'isSold');
     const seller = objectOrNull(o.seller, 'ListingDetail', 'seller', SellerSummary.fromJson);
-    const vehicle = objectOrNull(o.vehicle, 'ListingDetail', 'vehicle', VehicleSummary.fromJson);
-    const part = objectOrNull(o.part, 'ListingDetail', 'part', PartSummary.fromJson);
+    const vehicle = objectOrNull(o.vehicle, 'ListingDetail', 'vehicle', (v) =>
+      VehicleSummary.fromJson(v, photoBase),
+    );
+    const part = objectOrNull(o.part, 'ListingDetail', 'part', (p) =>
+      PartSummary.fromJson(p, photoBase),
+    );
     const bids = listOrNull(o.bids, 'ListingDetail', 'bids', BidDetail.fromJson);
     const offers = listOrNull(o.offers, 'ListingDetail', 'offers', OfferDetail.fromJson);
     return new ListingDetail(

@@ -1,18 +1,9 @@
 import { listingJson, partJson, sellerJson, vehicleJson } from '../test/listingFixtures';
 import { ListingDetail, ListingSummary } from './models';
+import { PhotoBase } from './photoAddresses';
 
 const SERVER = 'http://127.0.0.1:4010';
-let savedServer: string | undefined;
-
-beforeEach(() => {
-  savedServer = process.env.EXPO_PUBLIC_SERVER_URL;
-  process.env.EXPO_PUBLIC_SERVER_URL = SERVER;
-});
-
-afterEach(() => {
-  if (savedServer === undefined) delete process.env.EXPO_PUBLIC_SERVER_URL;
-  else process.env.EXPO_PUBLIC_SERVER_URL = savedServer;
-});
+const base = PhotoBase.of(SERVER);
 
 const listing = (photos: unknown, part: unknown = null) =>
   listingJson({
@@ -54,13 +45,16 @@ describe('reading photo elements', () => {
     ['an object whose url is a number', { url: 7 }, []],
     ['an object whose url is an object', { url: { url: 'https://img.example/1.jpg' } }, []],
   ])('%s', (_, element, addresses) => {
-    const summary = ListingSummary.fromJson(listing([element]));
+    const summary = ListingSummary.fromJson(listing([element]), base);
     expect(summary.vehicle?.photos).toEqual(addresses);
-    const detail = ListingDetail.fromJson({
-      ...listing(null, partJson({ title: 'Headlamp', photos: [element] })),
-      bids: null,
-      offers: null,
-    });
+    const detail = ListingDetail.fromJson(
+      {
+        ...listing(null, partJson({ title: 'Headlamp', photos: [element] })),
+        bids: null,
+        offers: null,
+      },
+      base,
+    );
     expect(detail.part?.photos).toEqual(addresses);
   });
 
@@ -72,6 +66,7 @@ describe('reading photo elements', () => {
         { url: 'ftp://img.example/x' },
         { url: 'https://img.example/2.jpg' },
       ]),
+      base,
     );
     expect(summary.vehicle?.photos).toEqual([
       `${SERVER}/photos/1.svg`,
@@ -83,14 +78,21 @@ describe('reading photo elements', () => {
     ['null', null],
     ['an empty array', []],
   ])('gives no photos for %s', (_, photos) => {
-    expect(ListingSummary.fromJson(listing(photos)).vehicle?.photos).toEqual([]);
+    expect(ListingSummary.fromJson(listing(photos), base).vehicle?.photos).toEqual([]);
   });
 
   it('resolves against an https server URL', () => {
-    process.env.EXPO_PUBLIC_SERVER_URL = 'https://api.quarnel.lk';
     const summary = ListingSummary.fromJson(
       listing(['photos/1.jpg', 'http://api.quarnel.lk/2.jpg']),
+      PhotoBase.of('https://api.quarnel.lk'),
     );
     expect(summary.vehicle?.photos).toEqual(['https://api.quarnel.lk/photos/1.jpg']);
+  });
+
+  it('keeps only https addresses when the reader gives no base', () => {
+    const summary = ListingSummary.fromJson(
+      listing(['https://img.example/1.jpg', '/photos/2.svg', `${SERVER}/3.svg`, 'photos/4.svg']),
+    );
+    expect(summary.vehicle?.photos).toEqual(['https://img.example/1.jpg']);
   });
 });

@@ -3,7 +3,10 @@
 // anything else is passed over, never a fault. Only addresses that are safe to
 // load are kept: https anywhere, or the server's own origin.
 
-/** The server URL, parsed once for as long as it stays the same text. */
+/**
+ * What photo addresses resolve against: the server URL, parsed once for as
+ * long as it stays the same text.
+ */
 export class PhotoBase {
   private static last: PhotoBase | null = null;
 
@@ -25,21 +28,25 @@ export class PhotoBase {
   }
 }
 
-function resolve(address: string, base: PhotoBase): string | null {
+/** Without a base, only an absolute https address resolves. */
+function resolve(address: string, base: PhotoBase | null): string | null {
   let url: URL;
   try {
-    url = new URL(address, base.url);
+    url = new URL(address, base?.url);
   } catch {
     return null;
   }
-  if (url.protocol !== 'https:' && url.origin !== base.origin) return null;
+  if (url.protocol !== 'https:' && url.origin !== base?.origin) return null;
   // A user name or password in a photo address would go out with every load.
   if (url.username !== '' || url.password !== '') return null;
   return url.href;
 }
 
 /** The usable photo addresses among `elements`, in their order. */
-export function photoAddresses(elements: readonly unknown[], base: PhotoBase): readonly string[] {
+export function photoAddresses(
+  elements: readonly unknown[],
+  base: PhotoBase | null,
+): readonly string[] {
   const addresses: string[] = [];
   for (const element of elements) {
     let address: unknown = element;

@@ -2,9 +2,9 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { stackScreenOptions } from '../widgets/stackHeader';
 import { createPageStackNavigator } from './createPageStackNavigator';
 import { pageTitle, pushedPages, type RootStackParamList } from './routes';
+import { stackScreenOptions } from './stackHeader';
 
 const Stack = createPageStackNavigator<RootStackParamList>();
 

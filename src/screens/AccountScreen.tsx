@@ -4,8 +4,8 @@ import { Button, List, Text } from 'react-native-paper';
 import { AppConfig } from '../config/appConfig';
 import type { TokenStore } from '../services/tokenStore';
 import { useAppTheme } from '../theme/useAppTheme';
-import { AppBar } from '../widgets/AppBar';
-import { touchTarget } from '../widgets/touchTarget';
+import { AppBar } from '../widgets/design/AppBar';
+import { touchTarget } from '../widgets/design/touchTarget';
 
 type Props = {
   store: TokenStore;

@@ -25,7 +25,7 @@ import { allowTimeForRealIo } from '../test/realIo';
 import { renderInApp } from '../test/renderInApp';
 import { ListingDetailScreen } from './ListingDetailScreen';
 import { MarketplaceScreen } from './MarketplaceScreen';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 allowTimeForRealIo();
 

@@ -8,10 +8,10 @@ import { usePageTitle } from '../navigation/usePageTitle';
 import { ApiException, type ApiClient } from '../services/apiClient';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Formatters } from '../utils/formatters';
-import { AppTextInput } from '../widgets/AppTextInput';
-import { AuctionCountdown } from '../widgets/AuctionCountdown';
-import { FilledButton } from '../widgets/FilledButton';
-import { PhotoGallery } from '../widgets/PhotoGallery';
+import { AppTextInput } from '../widgets/design/AppTextInput';
+import { FilledButton } from '../widgets/design/FilledButton';
+import { AuctionCountdown } from '../widgets/listing/AuctionCountdown';
+import { PhotoGallery } from '../widgets/listing/PhotoGallery';
 import { useMountedRef } from './useMountedRef';
 import { usePageVisible } from './usePageVisible';
 
@@ -34,17 +34,6 @@ function parseAmount(text: string): number | null {
 
 /** Keeps only the characters an amount can hold, of typed and pasted text alike. */
 const amountFilter = (text: string) => text.replace(/[^0-9.]/g, '');
-
-/** Where the listing is: the vehicle's or part's place, else the seller's. */
-function placeOf(detail: ListingDetail): string | null {
-  return detail.vehicle?.location ?? detail.part?.location ?? detail.seller?.location ?? null;
-}
-
-/** The vehicle's photos, else the part's. */
-function photosOf(detail: ListingDetail): readonly string[] {
-  const vehiclePhotos = detail.vehicle?.photos ?? [];
-  return vehiclePhotos.length > 0 ? vehiclePhotos : (detail.part?.photos ?? []);
-}
 
 /** One listing with its bids and offers, and the entry of a bid or an offer. */
 export function ListingDetailScreen({ api, listingId }: Props) {
@@ -127,18 +116,17 @@ export function ListingDetailScreen({ api, listingId }: Props) {
       </View>
     );
   } else if (detail) {
-    const { seller, vehicle, bids, offers, endTime } = detail;
+    const { seller, vehicle, bids, offers, endTime, place } = detail;
     const open = detail.isActive && !detail.isSold;
     const isAuction = detail.saleMode === 'BID_MODE';
     // The server refuses a bid after the end; the page says so before anyone tries.
     const ended = isAuction && endTime !== null && endPassed;
     const title = Formatters.listingTitle(detail.part, vehicle);
-    const place = placeOf(detail);
     const rating = seller?.avgRating ?? null;
     body = (
       // "handled": with the amount keyboard up, the first tap on the button presses it.
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <PhotoGallery photos={photosOf(detail)} title={title} />
+        <PhotoGallery photos={detail.photos} title={title} />
         <Text variant="headlineSmall">{title}</Text>
         <Text variant="headlineMedium" style={[styles.price, { color: colors.primary }]}>
           {Formatters.lkr(detail.currentPrice)}

@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  InteractionManager,
   Platform,
   RefreshControl,
   StyleSheet,
@@ -15,32 +14,26 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppConfig } from '../config/appConfig';
 import type { ListingSummary } from '../models/models';
+import type { RootStackParamList } from '../navigation/routes';
 import { ApiException, type ApiClient } from '../services/apiClient';
-import { AppBar } from '../widgets/AppBar';
-import { DecorativeIcon } from '../widgets/DecorativeIcon';
-import { FilledButton } from '../widgets/FilledButton';
+import { appTokens } from '../theme/appTokens';
 import { EVERY_LISTING, ListingIndex, type ListingQuery } from '../utils/listingSearch';
-import { ListingCard, listingCardHeight } from '../widgets/ListingCard';
-import { ListingFinder } from '../widgets/ListingFinder';
-import type { RootStackParamList } from './routes';
+import { AppBar } from '../widgets/design/AppBar';
+import { FilledButton } from '../widgets/design/FilledButton';
+import { DecorativeIcon } from '../widgets/icons/DecorativeIcon';
+import { ListingCard, listingCardHeight } from '../widgets/listing/ListingCard';
+import { ListingFinder } from '../widgets/listing/ListingFinder';
 import { useMountedRef } from './useMountedRef';
 
 type Props = {
   api: ApiClient;
 };
 
-// Both greys read at 4.5:1 or more on the page, the darker one a little more.
-const MID_GREY = '#6e6e6e';
-const DARK_GREY = '#616161';
+const { mutedText, faintText } = appTokens.colors;
 const NO_LISTINGS: ListingSummary[] = [];
 
 const keyOf = (listing: ListingSummary) => listing.id;
 
-// On the web the list adds cards from InteractionManager tasks, which wait for
-// the browser's idle callbacks; a page that is never quite idle holds those
-// back for seconds, and the list stays blank where it was scrolled to. With a
-// deadline the tasks run from a timer instead, a few milliseconds at a time.
-if (Platform.OS === 'web') InteractionManager.setDeadline(8);
 /** Space above the first card and below the last. */
 const LIST_PADDING = 8;
 
@@ -147,7 +140,7 @@ export function MarketplaceScreen({ api }: Props) {
   if (listings.length > 0) {
     placeholder = (
       <View style={styles.placeholder}>
-        <Text variant="bodyMedium" style={[styles.centred, styles.darkGrey]}>
+        <Text variant="bodyMedium" style={[styles.centred, styles.muted]}>
           No listings match your search.
         </Text>
         <FilledButton label="Clear search" onPress={clearSearch} style={styles.button} />
@@ -166,11 +159,11 @@ export function MarketplaceScreen({ api }: Props) {
     } else if (error !== null) {
       placeholder = (
         <View style={styles.placeholder}>
-          <DecorativeIcon name="wifi-off" size={48} color={MID_GREY} />
+          <DecorativeIcon name="wifi-off" size={48} color={faintText} />
           <Text variant="titleMedium" style={styles.centred}>
             Could not load
           </Text>
-          <Text variant="bodyMedium" style={[styles.centred, styles.darkGrey]}>
+          <Text variant="bodyMedium" style={[styles.centred, styles.muted]}>
             {error}
           </Text>
           <FilledButton label="Try again" onPress={() => void load()} style={styles.button} />
@@ -182,7 +175,7 @@ export function MarketplaceScreen({ api }: Props) {
           <Text variant="titleMedium" style={styles.centred}>
             Connected to Quarnel
           </Text>
-          <Text variant="bodyMedium" style={[styles.centred, styles.darkGrey]}>
+          <Text variant="bodyMedium" style={[styles.centred, styles.muted]}>
             No vehicle listings yet. Pull down to refresh, or add inventory from the website.
           </Text>
           <Text style={[styles.centred, styles.serverUrl]}>{AppConfig.serverUrl}</Text>
@@ -209,7 +202,8 @@ export function MarketplaceScreen({ api }: Props) {
         }
       />
       {listings.length > 0 && <ListingFinder query={query} onChange={setQuery} />}
-      {/* One scrollable list in every view, so the pull to refresh works even when it is short. */}
+      {/* One scrollable list in every view, so the pull to refresh works even when it is short.
+          On the web its cards come from timed tasks: src/platform/interactionDeadline.web.ts. */}
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -232,7 +226,7 @@ const styles = StyleSheet.create({
   listContent: { flexGrow: 1, paddingVertical: LIST_PADDING },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centred: { textAlign: 'center' },
-  darkGrey: { color: DARK_GREY },
-  serverUrl: { fontSize: 12, color: MID_GREY },
+  muted: { color: mutedText },
+  serverUrl: { fontSize: 12, color: faintText },
   button: { marginTop: 4 },
 });

@@ -11,7 +11,7 @@ import { startAppServer, heldReply, type LoopbackServer, type Reply } from '../t
 import { allowTimeForRealIo } from '../test/realIo';
 import { renderInApp } from '../test/renderInApp';
 import { RegisterScreen } from './RegisterScreen';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 allowTimeForRealIo();
 

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Text } from 'react-native-paper';
 
-import { type ApiClient, ApiException } from '../services/apiClient';
+import type { ApiClient } from '../services/apiClient';
 import type { TokenStore } from '../services/tokenStore';
 import { useAppTheme } from '../theme/useAppTheme';
-import { AppTextInput } from '../widgets/AppTextInput';
-import { FilledButton } from '../widgets/FilledButton';
-import { FormColumn } from '../widgets/FormColumn';
-import { useMountedRef } from './useMountedRef';
+import { AppTextInput } from '../widgets/design/AppTextInput';
+import { FilledButton } from '../widgets/design/FilledButton';
+import { FormColumn } from '../widgets/design/FormColumn';
+import { useSubmit } from './useSubmit';
 
 type Props = {
   api: ApiClient;
@@ -27,14 +27,10 @@ export function RegisterScreen({ api, store, onAuthChanged }: Props) {
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mountedRef = useMountedRef();
+  const { loading, error, run } = useSubmit(FAILED);
 
-  const submit = async () => {
-    setLoading(true);
-    setError(null);
-    try {
+  const submit = () =>
+    run(async () => {
       const response = await api.register({
         email: email.trim(),
         name: name.trim(),
@@ -44,12 +40,7 @@ export function RegisterScreen({ api, store, onAuthChanged }: Props) {
       // Saved and reported even if the user has left the page meanwhile.
       await store.save(response);
       onAuthChanged();
-    } catch (e) {
-      const message = e instanceof ApiException ? e.message : FAILED;
-      if (mountedRef.current) setError(message);
-    }
-    if (mountedRef.current) setLoading(false);
-  };
+    });
 
   return (
     // The app bar above already keeps clear of the status bar.

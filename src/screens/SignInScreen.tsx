@@ -4,15 +4,15 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { type ApiClient, ApiException } from '../services/apiClient';
+import type { RootStackParamList } from '../navigation/routes';
+import type { ApiClient } from '../services/apiClient';
 import type { TokenStore } from '../services/tokenStore';
 import { useAppTheme } from '../theme/useAppTheme';
-import { AppTextInput } from '../widgets/AppTextInput';
-import { FilledButton } from '../widgets/FilledButton';
-import { FormColumn } from '../widgets/FormColumn';
-import { touchTarget } from '../widgets/touchTarget';
-import type { RootStackParamList } from './routes';
-import { useMountedRef } from './useMountedRef';
+import { AppTextInput } from '../widgets/design/AppTextInput';
+import { FilledButton } from '../widgets/design/FilledButton';
+import { FormColumn } from '../widgets/design/FormColumn';
+import { touchTarget } from '../widgets/design/touchTarget';
+import { useSubmit } from './useSubmit';
 
 type Props = {
   api: ApiClient;
@@ -28,24 +28,14 @@ export function SignInScreen({ api, store, onAuthChanged }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mountedRef = useMountedRef();
+  const { loading, error, run } = useSubmit(FAILED);
 
-  const submit = async () => {
-    setLoading(true);
-    setError(null);
-    try {
+  const submit = () =>
+    run(async () => {
       const response = await api.login(email.trim(), password);
       await store.save(response);
       onAuthChanged();
-    } catch (e) {
-      const message = e instanceof ApiException ? e.message : FAILED;
-      if (mountedRef.current) setError(message);
-    }
-    // Cleared last, after success and failure alike.
-    if (mountedRef.current) setLoading(false);
-  };
+    });
 
   return (
     <FormColumn centred>

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { AuthResponse, RecordTypeError } from '../models/models';
-import { listingJson } from '../test/listingFixtures';
+import { listingDetailJson, listingJson, partJson, vehicleJson } from '../test/listingFixtures';
 import {
   heldReply,
   startAppServer,
@@ -214,6 +214,20 @@ describe('answers', () => {
   it('fails the whole list on one bad element', async () => {
     server.handle(() => ({ json: [summaryJson, 7] }));
     await expect(api.listings()).rejects.toBeInstanceOf(RecordTypeError);
+  });
+
+  it("resolves the listings' photo paths against the server URL", async () => {
+    const photos = ['/photos/1.svg', { url: 'photos/2.svg' }, 'https://img.example/3.jpg'];
+    const resolved = [`${server.url}/photos/1.svg`, `${server.url}/photos/2.svg`, photos[2]];
+    const listing = listingJson({ id: 'l1', vehicle: vehicleJson({ photos }) });
+    server.handle(() => ({ json: [listing] }));
+    const [summary] = await api.listings();
+    expect(summary?.vehicle?.photos).toEqual(resolved);
+
+    server.handle(() => ({
+      json: listingDetailJson({ vehicle: null, part: partJson({ photos }) }),
+    }));
+    expect((await api.listing('l1')).part?.photos).toEqual(resolved);
   });
 
   it('needs an object for one listing', async () => {

@@ -3,6 +3,7 @@
 // renewal when the server answers 401.
 import { AppConfig } from '../config/appConfig';
 import { AuthResponse, ListingDetail, ListingSummary } from '../models/models';
+import { PhotoBase } from '../models/photoAddresses';
 import { bodyText } from './bodyText';
 import type { HttpClient, HttpHeaders, HttpResponse } from './httpClient';
 import { writeJson, type JsonValue } from './jsonWriter';
@@ -34,11 +35,15 @@ export class ApiClient {
 
   async listings(): Promise<ListingSummary[]> {
     const answer = await this.get(LISTINGS);
-    return Array.isArray(answer) ? answer.map((item) => ListingSummary.fromJson(item)) : [];
+    const photoBase = this.photoBase();
+    return Array.isArray(answer)
+      ? answer.map((item) => ListingSummary.fromJson(item, photoBase))
+      : [];
   }
 
   async listing(id: string): Promise<ListingDetail> {
-    return ListingDetail.fromJson(await this.get(`api/listings/${pathSegment(id)}`));
+    const answer = await this.get(`api/listings/${pathSegment(id)}`);
+    return ListingDetail.fromJson(answer, this.photoBase());
   }
 
   async placeBid(id: string, amount: number): Promise<void> {
@@ -67,6 +72,11 @@ export class ApiClient {
 
   dispose(): void {
     this.http.close();
+  }
+
+  /** A listing's photos may name paths on the server: they resolve against its URL. */
+  private photoBase(): PhotoBase {
+    return PhotoBase.of(AppConfig.serverUrl);
   }
 
   private uri(path: string): URL {

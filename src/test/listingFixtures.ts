@@ -1,6 +1,8 @@
 // Listings as the marketplace server sends them, for loopback answers and for
 // records built with fromJson. Each builder takes overrides for its own keys.
+import { AppConfig } from '../config/appConfig';
 import { ListingSummary } from '../models/models';
+import { PhotoBase } from '../models/photoAddresses';
 import type { LoopbackServer, RecordedRequest, Reply } from './loopbackServer';
 
 export type Json = { [key: string]: unknown };
@@ -83,7 +85,9 @@ export const manyListingsJson = (count: number): Json[] =>
     }),
   );
 
-export const summary = (over: Json = {}) => ListingSummary.fromJson(listingJson(over));
+/** A listing record as the API client reads it, its photos resolved against the server URL. */
+export const summary = (over: Json = {}) =>
+  ListingSummary.fromJson(listingJson(over), PhotoBase.of(AppConfig.serverUrl));
 
 /**
  * A loopback handler that holds every answer open until the test gives it:

@@ -11,12 +11,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStack } from '../navigation/AppStack';
 import { AppTheme } from '../theme/appTheme';
-import { AppBar } from '../widgets/AppBar';
-import { AppTextInput } from '../widgets/AppTextInput';
-import { FilledButton } from '../widgets/FilledButton';
-import { FormColumn } from '../widgets/FormColumn';
-import { ListingCard } from '../widgets/ListingCard';
-import { paperSettings } from '../widgets/paperSettings';
+import { AppBar } from '../widgets/design/AppBar';
+import { AppTextInput } from '../widgets/design/AppTextInput';
+import { FilledButton } from '../widgets/design/FilledButton';
+import { FormColumn } from '../widgets/design/FormColumn';
+import { paperSettings } from '../widgets/icons/paperSettings';
+import { ListingCard } from '../widgets/listing/ListingCard';
 import { summary } from './listingFixtures';
 
 const ignore = () => undefined;

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStack } from '../navigation/AppStack';
 import { AppTheme } from '../theme/appTheme';
-import { paperSettings } from '../widgets/paperSettings';
+import { paperSettings } from '../widgets/icons/paperSettings';
 import './loadComponents';
 
 export const testSafeArea = {

@@ -4,9 +4,10 @@
 // generated ahead of time (seedScheme.ts), so building the theme costs nothing.
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { brandSeed } from './appTokens';
 import { seedScheme as scheme } from './seedScheme';
 
-const PRIMARY = 0xff1c4233;
+const PRIMARY = brandSeed;
 const SURFACE = 0xfff5f5f5;
 const WHITE = '#ffffff';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import '../test/loadComponents';
+import '../../test/loadComponents';
 import { AuctionCountdown } from './AuctionCountdown';
 
 const start = Date.parse('2026-03-01T09:00:00Z');

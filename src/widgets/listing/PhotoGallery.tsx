@@ -10,10 +10,10 @@ import {
 } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../theme/useAppTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { PhotoImage } from './PhotoImage';
 import { PhotoPlaceholder } from './PhotoPlaceholder';
-import { MIN_TOUCH_TARGET } from './touchTarget';
+import { MIN_TOUCH_TARGET } from '../design/touchTarget';
 
 type Props = {
   photos: readonly string[];

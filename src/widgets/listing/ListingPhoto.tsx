@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '../theme/useAppTheme';
-import { DecorativeIcon } from './DecorativeIcon';
+import { useAppTheme } from '../../theme/useAppTheme';
+import { DecorativeIcon } from '../icons/DecorativeIcon';
 import { PhotoImage } from './PhotoImage';
 
 type Props = {

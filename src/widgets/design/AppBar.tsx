@@ -1,7 +1,7 @@
 import { Platform, StyleSheet } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-import { useAppTheme } from '../theme/useAppTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 
 /** A button at the trailing edge; while busy it shows a spinner in place of its icon. */
 export type AppBarAction = {

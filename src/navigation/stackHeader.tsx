@@ -1,6 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { AppBar } from './AppBar';
+import { AppBar } from '../widgets/design/AppBar';
 
 /**
  * Options for the app's page stack: a JavaScript app bar on every platform

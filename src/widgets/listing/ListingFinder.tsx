@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '../theme/useAppTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 
 import {
   SALE_FILTERS,
@@ -10,8 +10,8 @@ import {
   type ListingQuery,
   type SaleFilter,
   type SortOrder,
-} from '../utils/listingSearch';
-import { DecorativeIcon } from './DecorativeIcon';
+} from '../../utils/listingSearch';
+import { DecorativeIcon } from '../icons/DecorativeIcon';
 
 type Props = {
   query: ListingQuery;

@@ -8,5 +8,5 @@ import { iconGlyphs } from './iconGlyphs';
 export default createIconSet(
   iconGlyphs,
   'quarnel-icons',
-  require('../../assets/fonts/QuarnelIcons.ttf'),
+  require('../../../assets/fonts/QuarnelIcons.ttf'),
 );

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderInApp } from '../test/renderInApp';
+import { renderInApp } from '../../test/renderInApp';
 import { PhotoGallery } from './PhotoGallery';
 
 const photos = [1, 2, 3, 4, 5].map((n) => `http://127.0.0.1:8080/photos/${n}.svg`);

@@ -2,12 +2,12 @@
 // bar. A module of its own, so a signed-out start never sets up the bar.
 import { useState } from 'react';
 
-import { AccountScreen } from '../screens/AccountScreen';
-import { MarketplaceScreen } from '../screens/MarketplaceScreen';
-import type { ApiClient } from '../services/apiClient';
-import type { TokenStore } from '../services/tokenStore';
-import { createDestinationNavigator } from './createDestinationNavigator';
-import { destinations, pageTitle, type HomeParamList } from './routes';
+import { createDestinationNavigator } from './navigation/createDestinationNavigator';
+import { destinations, pageTitle, type HomeParamList } from './navigation/routes';
+import { AccountScreen } from './screens/AccountScreen';
+import { MarketplaceScreen } from './screens/MarketplaceScreen';
+import type { ApiClient } from './services/apiClient';
+import type { TokenStore } from './services/tokenStore';
 
 const Home = createDestinationNavigator<HomeParamList>();
 

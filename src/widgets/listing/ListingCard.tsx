@@ -2,10 +2,11 @@ import { memo, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import type { ListingSummary } from '../models/models';
-import { useAppTheme } from '../theme/useAppTheme';
-import { Formatters } from '../utils/formatters';
-import { timeLeft } from '../utils/timeLeft';
+import type { ListingSummary } from '../../models/models';
+import { appTokens } from '../../theme/appTokens';
+import { useAppTheme } from '../../theme/useAppTheme';
+import { Formatters } from '../../utils/formatters';
+import { timeLeft } from '../../utils/timeLeft';
 import { ListingPhoto } from './ListingPhoto';
 
 type Props = {
@@ -13,18 +14,17 @@ type Props = {
   onTap: () => void;
 };
 
-/** Grey of the sale-mode line: quieter than title and price, still 4.5:1 on the card. */
-const MUTED_GREY = '#616161';
 const WORD_BREAK = ' ';
 
 // Every card has the same height, so the list can place cards it has not yet
 // drawn and never jumps: one line per text (a long title ends in an ellipsis)
 // beside a 4:3 photo as tall as the four lines. At the usual font size a card
 // takes 120 points, as the cards without photos did.
-/** Line heights of title-medium, title-large and two lines of body-small. */
-const LINE_HEIGHTS = 24 + 28 + 16 + 16;
-/** Line heights of the three lines above the facts line. */
-const ABOVE_FACTS = 24 + 28 + 16;
+const { titleMedium, titleLarge, bodySmall } = appTokens.lineHeights;
+/** Line heights of the three lines above the facts line: title, price, sale mode. */
+const ABOVE_FACTS = titleMedium + titleLarge + bodySmall;
+/** Line heights of all four lines, the facts in body-small too. */
+const LINE_HEIGHTS = ABOVE_FACTS + bodySmall;
 const PHOTO_HEIGHT = LINE_HEIGHTS;
 const PHOTO_WIDTH = (PHOTO_HEIGHT * 4) / 3;
 const INSET = 12;
@@ -48,14 +48,9 @@ export function listingFacts(summary: ListingSummary, now: number): string {
   if (summary.saleMode === 'BID_MODE' && summary.endTime !== null) {
     facts.push(timeLeft(summary.endTime, now));
   }
-  const place = summary.vehicle !== null ? summary.vehicle.location : summary.part?.location;
+  const { place } = summary;
   if (place) facts.push(place);
   return facts.join(' · ');
-}
-
-function firstPhoto(summary: ListingSummary): string | null {
-  const photos = summary.vehicle !== null ? summary.vehicle.photos : summary.part?.photos;
-  return photos?.[0] ?? null;
 }
 
 /** One entry of the marketplace list: title, price and how the listing is sold. */
@@ -84,7 +79,7 @@ function ListingCardView({ summary, onTap }: Props) {
       >
         <View style={[styles.content, { height: contentHeight(fontScale) + 2 * INSET }]}>
           <ListingPhoto
-            uri={firstPhoto(summary)}
+            uri={summary.photos[0] ?? null}
             recyclingKey={summary.id}
             iconSize={40}
             style={styles.photo}
@@ -142,5 +137,5 @@ const styles = StyleSheet.create({
   // Stretched to the row's width, so that a long line ends in an ellipsis.
   lines: { flex: 1 },
   price: { fontWeight: '600' },
-  muted: { color: MUTED_GREY },
+  muted: { color: appTokens.colors.mutedText },
 });

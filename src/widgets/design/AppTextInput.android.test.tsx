@@ -2,9 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '../theme/appTheme';
+import { AppTheme } from '../../theme/appTheme';
 import { AppTextInput } from './AppTextInput';
-import '../test/loadComponents';
+import '../../test/loadComponents';
 
 type Edge = 'Top' | 'Bottom' | 'Left' | 'Right';
 

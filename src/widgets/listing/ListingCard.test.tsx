@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { AppTheme } from '../theme/appTheme';
-import { partJson, summary, vehicleJson } from '../test/listingFixtures';
-import { renderInApp } from '../test/renderInApp';
+import { AppTheme } from '../../theme/appTheme';
+import { partJson, summary, vehicleJson } from '../../test/listingFixtures';
+import { renderInApp } from '../../test/renderInApp';
 import { ListingCard } from './ListingCard';
 
 // A press holds for its minimum duration on the fake clock, not the real one.

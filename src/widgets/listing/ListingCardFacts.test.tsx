@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { partJson, summary, vehicleJson } from '../test/listingFixtures';
-import { renderInApp } from '../test/renderInApp';
+import { partJson, summary, vehicleJson } from '../../test/listingFixtures';
+import { renderInApp } from '../../test/renderInApp';
 import { ListingCard } from './ListingCard';
 
 const NOW = Date.UTC(2025, 0, 31, 12, 0, 0);

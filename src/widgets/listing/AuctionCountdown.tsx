@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { liveTimeLeft, liveTimeLeftDelay } from '../utils/timeLeft';
+import { liveTimeLeft, liveTimeLeftDelay } from '../../utils/timeLeft';
 
 type Props = {
   /** When the auction ends, in milliseconds since the epoch. */

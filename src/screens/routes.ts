@@ -1,2 +1,0 @@
-// The screens name their routes by the app's one declaration of them.
-export type { RootStackParamList } from '../navigation/routes';
