@@ -6,6 +6,7 @@ import { userJson, type Context, type UserRow } from './context';
 import { HttpError } from './errors';
 import { objectBody, text } from './fields';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords';
+import { isUniqueViolation } from './sqlite';
 import { networkKey } from './throttle';
 import { userInserter } from './users';
 
@@ -21,10 +22,6 @@ const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const phonePattern = /^\+?[0-9 ()-]{7,20}$/;
 const minPasswordLength = 8;
 const maxPasswordLength = 200;
-
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 export function authRoutes(ctx: Context) {
   const { db, tokens, throttle, networkThrottle, passwordCost } = ctx;

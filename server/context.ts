@@ -1,7 +1,7 @@
 // What the route modules share: the database, the token service, the sign-in
 // throttle, the password-hash cost and the clock.
-import type { Db } from './database';
 import type { PasswordCost } from './passwords';
+import type { Db } from './sqlite';
 import type { LoginThrottle } from './throttle';
 import type { TokenService } from './tokens';
 

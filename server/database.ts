@@ -7,9 +7,8 @@ import { dirname } from 'node:path';
 
 import { hashPasswordSync, productionCost, type PasswordCost } from './passwords';
 import { seedInventory } from './seed';
+import type { Db } from './sqlite';
 import { userInserter } from './users';
-
-export type Db = Database.Database;
 
 export const demoBuyer = {
   email: 'buyer@quarnel.lk',

@@ -5,8 +5,8 @@
 // vehicle list leaves out. Every listing has one to five drawn photos.
 import { createHash, randomUUID } from 'node:crypto';
 
-import type { Db } from './database';
 import { drawPart, drawVehicle, views, type BodyStyle } from './drawings';
+import type { Db } from './sqlite';
 import { userInserter } from './users';
 
 const minute = 60_000;

@@ -1,6 +1,6 @@
 // Accounts in the database: the one place a user row is written, and the
 // lookups sign-in and the bearer check need.
-import type { Db } from './database';
+import type { Db } from './sqlite';
 
 export type NewUser = {
   id: string;
