@@ -15,12 +15,3 @@ export type Context = {
   passwordCost: PasswordCost;
   now: () => number;
 };
-
-/** The signed-in user behind a request's bearer token. */
-export type Viewer = { id: string; name: string; role: string };
-
-export type UserRow = { id: string; email: string; name: string; role: string };
-
-export function userJson(user: UserRow) {
-  return { id: user.id, email: user.email, name: user.name, role: user.role, image: null };
-}
