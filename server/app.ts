@@ -25,6 +25,8 @@ export type ServerOptions = {
   /** Lifetime of an access token; the app renews it with its refresh token. */
   accessTtlSeconds?: number;
   refreshTtlSeconds?: number;
+  /** How long after its rotation a refresh token may be exchanged again, as after a lost answer. */
+  refreshReuseSeconds?: number;
   /** Failed sign-ins per e-mail address. */
   loginThrottle?: ThrottleSettings;
   /** Failed sign-ins per client network address, across all accounts (password spraying). */
@@ -65,6 +67,7 @@ export type ConnectionLimits = {
 export const defaults = {
   accessTtlSeconds: 900,
   refreshTtlSeconds: 30 * 24 * 3600,
+  refreshReuseSeconds: 30,
   loginThrottle: { maxFailures: 5, lockSeconds: 300 },
   networkThrottle: { maxFailures: 10, lockSeconds: 900 },
   bodyLimit: 16 * 1024,
@@ -95,6 +98,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
       now,
       (options.accessTtlSeconds ?? defaults.accessTtlSeconds) * 1000,
       (options.refreshTtlSeconds ?? defaults.refreshTtlSeconds) * 1000,
+      (options.refreshReuseSeconds ?? defaults.refreshReuseSeconds) * 1000,
     ),
     throttle: new LoginThrottle(options.loginThrottle ?? defaults.loginThrottle, now),
     networkThrottle: new LoginThrottle(options.networkThrottle ?? defaults.networkThrottle, now),

@@ -14,6 +14,7 @@ export const settingNames = {
   QUARNEL_DB: `database file, or :memory: (default data/quarnel.db)`,
   QUARNEL_ACCESS_TTL: `access token lifetime in seconds (default ${defaults.accessTtlSeconds})`,
   QUARNEL_REFRESH_TTL: `refresh token lifetime in seconds (default ${defaults.refreshTtlSeconds})`,
+  QUARNEL_REFRESH_REUSE_SECONDS: `seconds after its renewal in which a refresh token may be renewed again, as by a client that lost the answer (default ${defaults.refreshReuseSeconds}); after that only while the pair that replaced it has never been used`,
   QUARNEL_DEMO_PASSWORD: `password of the demo buyer; without it there is no demo buyer`,
   QUARNEL_WEB_DIR: `the app's web export to serve at / (e.g. dist)`,
   QUARNEL_LOGIN_MAX_FAILURES: `failed sign-ins that lock an e-mail address (default ${defaults.loginThrottle.maxFailures})`,
@@ -66,6 +67,13 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
         defaults.refreshTtlSeconds,
         1,
         365 * 86400,
+      ),
+      refreshReuseSeconds: whole(
+        env,
+        'QUARNEL_REFRESH_REUSE_SECONDS',
+        defaults.refreshReuseSeconds,
+        0,
+        3600,
       ),
       loginThrottle: {
         maxFailures: whole(
