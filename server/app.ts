@@ -15,7 +15,7 @@ import { listingRoutes } from './listingRoutes';
 import { photoRoutes } from './photoRoutes';
 import { productionCost, type PasswordCost } from './passwords';
 import type { Db } from './sqlite';
-import { LoginThrottle, type ThrottleSettings } from './throttle';
+import { SignInLimits, type ThrottleSettings } from './throttle';
 import { TokenService } from './tokens';
 import { registerWebApp } from './webApp';
 
@@ -27,10 +27,12 @@ export type ServerOptions = {
   refreshTtlSeconds?: number;
   /** How long after its rotation a refresh token may be exchanged again, as after a lost answer. */
   refreshReuseSeconds?: number;
-  /** Failed sign-ins per e-mail address. */
+  /** Failed sign-ins per e-mail address from one client network address. */
   loginThrottle?: ThrottleSettings;
   /** Failed sign-ins per client network address, across all accounts (password spraying). */
   networkThrottle?: ThrottleSettings;
+  /** Failed sign-ins per e-mail address from all client addresses (one account, many guessers). */
+  accountThrottle?: ThrottleSettings;
   /** The app's web export to serve at "/", or none. */
   webDir?: string | null;
   /** Seeds (or updates) the demo buyer with this password; without it there is none. */
@@ -70,6 +72,7 @@ export const defaults = {
   refreshReuseSeconds: 30,
   loginThrottle: { maxFailures: 5, lockSeconds: 300 },
   networkThrottle: { maxFailures: 10, lockSeconds: 900 },
+  accountThrottle: { maxFailures: 100, lockSeconds: 3600 },
   bodyLimit: 16 * 1024,
   // A 16 KB body arrives in well under a second even on a poor mobile link;
   // a client still sending after 15 s is stalled or stalling on purpose.
@@ -100,8 +103,14 @@ export function createServer(options: ServerOptions): FastifyInstance {
       (options.refreshTtlSeconds ?? defaults.refreshTtlSeconds) * 1000,
       (options.refreshReuseSeconds ?? defaults.refreshReuseSeconds) * 1000,
     ),
-    throttle: new LoginThrottle(options.loginThrottle ?? defaults.loginThrottle, now),
-    networkThrottle: new LoginThrottle(options.networkThrottle ?? defaults.networkThrottle, now),
+    signInLimits: new SignInLimits(
+      {
+        perAddressAndClient: options.loginThrottle ?? defaults.loginThrottle,
+        perClient: options.networkThrottle ?? defaults.networkThrottle,
+        perAddress: options.accountThrottle ?? defaults.accountThrottle,
+      },
+      now,
+    ),
     passwordCost,
   };
 

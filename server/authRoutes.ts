@@ -7,7 +7,7 @@ import { HttpError } from './errors';
 import { objectBody, text } from './fields';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords';
 import { isUniqueViolation } from './sqlite';
-import { networkKey } from './throttle';
+import { emailKey } from './throttle';
 import { userJson, userQueries, type UserRow } from './users';
 
 export const texts = {
@@ -24,7 +24,7 @@ const minPasswordLength = 8;
 const maxPasswordLength = 200;
 
 export function authRoutes(ctx: Context) {
-  const { db, tokens, throttle, networkThrottle, passwordCost } = ctx;
+  const { db, tokens, signInLimits, passwordCost } = ctx;
   const users = userQueries(db);
   // Unknown addresses are checked against this, so they take as long as known ones.
   const decoyHash = hashPasswordSync(randomBytes(16).toString('hex'), passwordCost);
@@ -68,6 +68,7 @@ export function authRoutes(ctx: Context) {
         if (isUniqueViolation(error)) throw new HttpError(409, texts.emailTaken);
         throw error;
       }
+      signInLimits.recordRegistration(email, request.ip);
       return reply.code(201).send(authResponse(user));
     });
 
@@ -82,28 +83,18 @@ export function authRoutes(ctx: Context) {
       ) {
         throw new HttpError(400, 'Enter your e-mail address and password.');
       }
-      const key = email.trim().toLowerCase();
-      // One client guessing at many accounts is limited as well as many
-      // guesses at one account.
-      const network = networkKey(request.ip);
-      const wait = Math.max(throttle.lockedFor(key), networkThrottle.lockedFor(network));
+      const wait = signInLimits.lockedFor(email, request.ip);
       if (wait > 0) {
         const seconds = Math.ceil(wait / 1000);
         throw new HttpError(429, texts.locked(Math.ceil(seconds / 60)), {
           'retry-after': String(seconds),
         });
       }
-      // Counted before the check, so a burst of guesses sent at once is capped too;
-      // a correct password clears the count again.
-      throttle.recordFailure(key);
-      networkThrottle.recordFailure(network);
-      const user = users.withEmail(key);
+      signInLimits.recordAttempt(email, request.ip);
+      const user = users.withEmail(emailKey(email));
       const valid = await verifyPassword(password, user?.passwordHash ?? decoyHash);
       if (!user || !user.passwordHash || !valid) throw new HttpError(401, texts.badCredentials);
-      throttle.recordSuccess(key);
-      // The client keeps its other failures: signing in to an account of one's
-      // own must not buy more guesses at others.
-      networkThrottle.forgiveOne(network);
+      signInLimits.recordSuccess(email, request.ip);
       return authResponse(user);
     });
 

@@ -1,17 +1,14 @@
 // What the route modules share: the database, the token service, the sign-in
-// throttle, the password-hash cost and the clock.
+// limits, the password-hash cost and the clock.
 import type { PasswordCost } from './passwords';
 import type { Db } from './sqlite';
-import type { LoginThrottle } from './throttle';
+import type { SignInLimits } from './throttle';
 import type { TokenService } from './tokens';
 
 export type Context = {
   db: Db;
   tokens: TokenService;
-  /** Failed sign-ins per e-mail address. */
-  throttle: LoginThrottle;
-  /** Failed sign-ins per client network address, whichever accounts they try. */
-  networkThrottle: LoginThrottle;
+  signInLimits: SignInLimits;
   passwordCost: PasswordCost;
   now: () => number;
 };
