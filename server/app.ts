@@ -15,7 +15,7 @@ import { listingRoutes } from './listingRoutes';
 import { photoRoutes } from './photoRoutes';
 import { productionCost, type PasswordCost } from './passwords';
 import type { Db } from './sqlite';
-import { SignInLimits, type ThrottleSettings } from './throttle';
+import { SignInLimits, WindowLimit, type ThrottleSettings } from './throttle';
 import { TokenService } from './tokens';
 import { registerWebApp } from './webApp';
 
@@ -33,6 +33,8 @@ export type ServerOptions = {
   networkThrottle?: ThrottleSettings;
   /** Failed sign-ins per e-mail address from all client addresses (one account, many guessers). */
   accountThrottle?: ThrottleSettings;
+  /** New accounts per client network address in an hour. */
+  registrationsPerHour?: number;
   /** The app's web export to serve at "/", or none. */
   webDir?: string | null;
   /** Seeds (or updates) the demo buyer with this password; without it there is none. */
@@ -73,6 +75,7 @@ export const defaults = {
   loginThrottle: { maxFailures: 5, lockSeconds: 300 },
   networkThrottle: { maxFailures: 10, lockSeconds: 900 },
   accountThrottle: { maxFailures: 100, lockSeconds: 3600 },
+  registrationsPerHour: 20,
   bodyLimit: 16 * 1024,
   // A 16 KB body arrives in well under a second even on a poor mobile link;
   // a client still sending after 15 s is stalled or stalling on purpose.
@@ -109,6 +112,11 @@ export function createServer(options: ServerOptions): FastifyInstance {
         perClient: options.networkThrottle ?? defaults.networkThrottle,
         perAddress: options.accountThrottle ?? defaults.accountThrottle,
       },
+      now,
+    ),
+    registrations: new WindowLimit(
+      options.registrationsPerHour ?? defaults.registrationsPerHour,
+      3600 * 1000,
       now,
     ),
     passwordCost,

@@ -1,5 +1,5 @@
 // Registration, sign-in and token renewal.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, randomUUID } from 'node:crypto';
 
 import type { Context } from './context';
@@ -7,7 +7,7 @@ import { HttpError } from './errors';
 import { objectBody, text } from './fields';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords';
 import { isUniqueViolation } from './sqlite';
-import { emailKey } from './throttle';
+import { emailKey, networkKey } from './throttle';
 import { userJson, userQueries, type UserRow } from './users';
 
 export const texts = {
@@ -16,6 +16,7 @@ export const texts = {
   sessionOver: 'Your session has expired. Please sign in again.',
   locked: (minutes: number) =>
     `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+  tooManyAccounts: 'Too many new accounts from this network. Try again later.',
 };
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -24,7 +25,7 @@ const minPasswordLength = 8;
 const maxPasswordLength = 200;
 
 export function authRoutes(ctx: Context) {
-  const { db, tokens, signInLimits, passwordCost } = ctx;
+  const { db, tokens, signInLimits, registrations, passwordCost } = ctx;
   const users = userQueries(db);
   // Unknown addresses are checked against this, so they take as long as known ones.
   const decoyHash = hashPasswordSync(randomBytes(16).toString('hex'), passwordCost);
@@ -36,6 +37,25 @@ export function authRoutes(ctx: Context) {
 
   return async function plugin(app: FastifyInstance) {
     app.post('/api/auth/register', async (request, reply) => {
+      // Refused before anything is read: a flood of new accounts costs a
+      // password hash each and slows every honest sign-in meanwhile.
+      const network = networkKey(request.ip);
+      const wait = registrations.take(network);
+      if (wait > 0) {
+        throw new HttpError(429, texts.tooManyAccounts, {
+          'retry-after': String(Math.ceil(wait / 1000)),
+        });
+      }
+      // Only accounts really made are counted: a request refused below gives its turn back.
+      try {
+        return await register(request, reply);
+      } catch (error) {
+        registrations.giveBack(network);
+        throw error;
+      }
+    });
+
+    const register = async (request: FastifyRequest, reply: FastifyReply) => {
       const body = objectBody(request.body);
       const name = text(body, 'name', 'Enter your full name.', 100, 'name');
       const email = text(body, 'email', 'Enter your e-mail address.', 254, 'e-mail address');
@@ -70,7 +90,7 @@ export function authRoutes(ctx: Context) {
       }
       signInLimits.recordRegistration(email, request.ip);
       return reply.code(201).send(authResponse(user));
-    });
+    };
 
     app.post('/api/auth/login', async (request) => {
       const body = objectBody(request.body);

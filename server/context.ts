@@ -1,14 +1,16 @@
 // What the route modules share: the database, the token service, the sign-in
-// limits, the password-hash cost and the clock.
+// and registration limits, the password-hash cost and the clock.
 import type { PasswordCost } from './passwords';
 import type { Db } from './sqlite';
-import type { SignInLimits } from './throttle';
+import type { SignInLimits, WindowLimit } from './throttle';
 import type { TokenService } from './tokens';
 
 export type Context = {
   db: Db;
   tokens: TokenService;
   signInLimits: SignInLimits;
+  /** New accounts per client network address. */
+  registrations: WindowLimit;
   passwordCost: PasswordCost;
   now: () => number;
 };

@@ -23,6 +23,7 @@ export const settingNames = {
   QUARNEL_NETWORK_LOCK_SECONDS: `how long such a lock lasts (default ${defaults.networkThrottle.lockSeconds})`,
   QUARNEL_ACCOUNT_MAX_FAILURES: `failed sign-ins to one e-mail address from all client addresses, each within the lock time of the one before, after which it is refused to clients that have never signed in to it (default ${defaults.accountThrottle.maxFailures})`,
   QUARNEL_ACCOUNT_LOCK_SECONDS: `how long such a lock lasts (default ${defaults.accountThrottle.lockSeconds})`,
+  QUARNEL_REGISTRATIONS_PER_HOUR: `new accounts one client address (an IPv6 /64) may make in an hour (default ${defaults.registrationsPerHour}); kept in memory too`,
   QUARNEL_REQUEST_TIMEOUT: `seconds a client may take to send a whole request before it is answered 408 (default ${defaults.connections.requestTimeoutMs / 1000})`,
   QUARNEL_IDLE_TIMEOUT: `seconds a connection may stay silent before it is closed (default ${defaults.connections.idleTimeoutMs / 1000})`,
   QUARNEL_KEEP_ALIVE_TIMEOUT: `seconds a kept-alive connection waits for its next request (default ${defaults.connections.keepAliveTimeoutMs / 1000})`,
@@ -125,6 +126,13 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
           86400,
         ),
       },
+      registrationsPerHour: whole(
+        env,
+        'QUARNEL_REGISTRATIONS_PER_HOUR',
+        defaults.registrationsPerHour,
+        1,
+        1_000_000,
+      ),
       connections: {
         requestTimeoutMs: seconds(env, 'QUARNEL_REQUEST_TIMEOUT', 'requestTimeoutMs'),
         idleTimeoutMs: seconds(env, 'QUARNEL_IDLE_TIMEOUT', 'idleTimeoutMs'),

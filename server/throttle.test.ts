@@ -1,5 +1,5 @@
 // The sign-in throttle on its own: what it keeps when many addresses fail.
-import { LoginThrottle, networkKey, SignInLimits } from './throttle';
+import { LoginThrottle, networkKey, SignInLimits, WindowLimit } from './throttle';
 
 describe('LoginThrottle', () => {
   const settings = { maxFailures: 5, lockSeconds: 300 };
@@ -104,5 +104,40 @@ describe('SignInLimits', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('WindowLimit', () => {
+  it('allows so many in any window, and tells when the next one may go', () => {
+    let now = 0;
+    const limit = new WindowLimit(3, 3_600_000, () => now);
+    expect([limit.take('a'), limit.take('a')]).toEqual([0, 0]);
+    now = 1_000_000;
+    expect([limit.take('a'), limit.take('a'), limit.take('b')]).toEqual([0, 2_600_000, 0]);
+    now = 3_600_000;
+    // The first two have left the window; the third is still in it for 1,000 s.
+    expect([limit.take('a'), limit.take('a'), limit.take('a')]).toEqual([0, 0, 1_000_000]);
+  });
+
+  it('takes back one that did not happen', () => {
+    const limit = new WindowLimit(2, 60_000, () => 0);
+    limit.take('a');
+    limit.take('a');
+    limit.giveBack('a');
+    expect([limit.take('a'), limit.take('a')]).toEqual([0, 60_000]);
+  });
+
+  it('keeps a key at its limit however many other keys come', () => {
+    let now = 0;
+    const limit = new WindowLimit(2, 3_600_000, () => now);
+    limit.take('flooded');
+    limit.take('flooded');
+    for (let i = 0; i < 10_001; i += 1) {
+      now += 1;
+      limit.take(`other-${i}`);
+    }
+    expect(limit.take('flooded')).toBeGreaterThan(0);
+    // Room was made by forgetting the stalest of the others.
+    expect([limit.take('other-0'), limit.take('other-0')]).toEqual([0, 0]);
   });
 });

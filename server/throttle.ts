@@ -1,7 +1,8 @@
-// The sign-in limits. Failed sign-ins are counted by a key; after too many,
-// that key is refused for a while, whatever password comes next, so guessing
-// is slow. `SignInLimits` says which keys. The counts live in memory only: a
-// restart of the server forgets them.
+// The sign-in and registration limits. Failed sign-ins are counted by a key;
+// after too many, that key is refused for a while, whatever password comes
+// next, so guessing is slow. `SignInLimits` says which keys, and registrations
+// are counted per client address. The counts live in memory only: a restart
+// of the server forgets them.
 export type ThrottleSettings = {
   /** Failures in a row that lock the key. */
   maxFailures: number;
@@ -205,6 +206,54 @@ class KnownClients {
     if (this.clients.size > maxKnownAddresses) {
       const stalest = this.clients.keys().next().value;
       if (stalest !== undefined) this.clients.delete(stalest);
+    }
+  }
+}
+
+/**
+ * At most `max` events per key within a sliding window (registrations per
+ * client address per hour): the times of the latest ones are kept, no more.
+ */
+export class WindowLimit {
+  private readonly times = new Map<string, number[]>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  /** Counts one event and returns 0, or returns the milliseconds until one is allowed. */
+  take(key: string): number {
+    const now = this.now();
+    const recent = (this.times.get(key) ?? []).filter((at) => now - at < this.windowMs);
+    const oldest = recent[0];
+    if (recent.length >= this.max && oldest !== undefined) {
+      this.times.set(key, recent);
+      return oldest + this.windowMs - now;
+    }
+    recent.push(now);
+    this.times.delete(key);
+    this.times.set(key, recent);
+    if (this.times.size > maxEntries) this.makeRoom(now);
+    return 0;
+  }
+
+  /** Takes back the latest event of the key, which turned out not to happen. */
+  giveBack(key: string): void {
+    const recent = this.times.get(key);
+    recent?.pop();
+    if (recent?.length === 0) this.times.delete(key);
+  }
+
+  // As for the sign-in locks: a key at its limit is never dropped to make room.
+  private makeRoom(now: number): void {
+    for (const [key, times] of this.times) {
+      const live = times.filter((at) => now - at < this.windowMs);
+      if (live.length < this.max) {
+        this.times.delete(key);
+        return;
+      }
     }
   }
 }
