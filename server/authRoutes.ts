@@ -1,4 +1,4 @@
-// Registration, sign-in and token renewal.
+// Registration, sign-in, token renewal and sign-out.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, randomUUID } from 'node:crypto';
 
@@ -130,5 +130,32 @@ export function authRoutes(ctx: Context) {
       if (!user) throw new HttpError(401, texts.sessionOver);
       return { user: userJson(user), ...outcome.tokens };
     });
+
+    // Sign-out: the session of the refresh token ends, its access tokens with
+    // it. The answer is 204 whatever was sent, so it tells nobody whether a
+    // token was good; a body that is no JSON object (or none) is read as no
+    // token rather than refused. The size limit still holds.
+    await app.register(async function logout(scope) {
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, text, done) => {
+        done(null, text);
+      });
+      scope.post('/api/auth/logout', async (request, reply) => {
+        const refreshToken = refreshTokenIn(request.body);
+        if (refreshToken !== null) tokens.endSession(refreshToken);
+        return reply.code(204).send();
+      });
+    });
   };
+}
+
+function refreshTokenIn(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const body: unknown = JSON.parse(text);
+    const token = (body as { refreshToken?: unknown } | null)?.refreshToken;
+    return typeof token === 'string' && token !== '' ? token : null;
+  } catch {
+    return null;
+  }
 }
