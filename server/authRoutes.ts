@@ -37,8 +37,9 @@ export function authRoutes(ctx: Context) {
 
   return async function plugin(app: FastifyInstance) {
     app.post('/api/auth/register', async (request, reply) => {
-      // Refused before anything is read: a flood of new accounts costs a
-      // password hash each and slows every honest sign-in meanwhile.
+      // Counted first, so a burst sent at once is capped too, and refused
+      // before any check: a flood of new accounts costs a password hash each
+      // and slows every honest sign-in meanwhile.
       const network = networkKey(request.ip);
       const wait = registrations.take(network);
       if (wait > 0) {
@@ -55,6 +56,7 @@ export function authRoutes(ctx: Context) {
       }
     });
 
+    // Reads a registration and makes the account (the route above counts it).
     const register = async (request: FastifyRequest, reply: FastifyReply) => {
       const body = objectBody(request.body);
       const name = text(body, 'name', 'Enter your full name.', 100, 'name');
