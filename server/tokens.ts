@@ -5,9 +5,9 @@
 //
 // One exception keeps a buyer whose renewal answer was lost signed in: the
 // refresh token just replaced may be exchanged again, for a fresh pair of the
-// same session, within a short reuse interval after its rotation, and for as
-// long as the pair that replaced it has never been used (neither its access
-// token nor its refresh token presented). A client that received its new pair
+// same session, within a short reuse interval after its rotation, and after
+// that for as long as the pair that replaced it has never been used (neither
+// its access token nor its refresh token presented). A client that received its new pair
 // uses it at once; one that lost it comes back with the old token, however
 // much later. The unused pair is then dropped.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
