@@ -58,17 +58,20 @@ function addListings(db: ReturnType<typeof createServer>['db'], total: number): 
   })();
 }
 
+// Its readers and bidders all register from this one address.
+const benchOptions = { dbPath: ':memory:', registrationsPerHour: 1_000_000 };
+
 /** A server with `count` active vehicle listings, or the demo data alone. */
 async function stocked(): Promise<ReturnType<typeof createServer>> {
   let extra = 0;
   if (count > 0) {
     // The demo data's own count, from a server of its own: the server keeps
     // its answers until a write of its own, and these rows go in beside it.
-    const probe = createServer({ dbPath: ':memory:' });
+    const probe = createServer(benchOptions);
     extra = count - ((await answer(probe, 'GET', path, await token(probe))).length as number);
     await probe.close();
   }
-  const app = createServer({ dbPath: ':memory:' });
+  const app = createServer(benchOptions);
   addListings(app.db, extra);
   return app;
 }

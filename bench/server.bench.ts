@@ -68,7 +68,8 @@ function runClients(data: { url: string; tokens: string[]; start: number }): Pro
 }
 
 async function main(): Promise<void> {
-  const app = createServer({ dbPath: ':memory:' });
+  // Every client registers from this one address.
+  const app = createServer({ dbPath: ':memory:', registrationsPerHour: clients });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const json = { 'Content-Type': 'application/json' };

@@ -1,3 +1,4 @@
+import { call } from './support/api';
 import {
   destination,
   expectMarketplace,
@@ -13,6 +14,7 @@ import { expect, saveLastScreen, test } from './support/fixtures';
 test('the account page shows the buyer and the server, signs out, and signs in again', async ({
   page,
   market,
+  network,
 }, testInfo) => {
   const buyer = await signedInBuyer(page, market.url, 'Isuru Bandara');
 
@@ -25,8 +27,19 @@ test('the account page shows the buyer and the server, signs out, and signs in a
   await expect(shownText(page, market.url)).toBeVisible();
   await expectAccessible(page, 'account');
 
+  await network.settled();
+  const session = network.latest;
+  const loggedOut = page.waitForResponse((r) => r.url().endsWith('/api/auth/logout'));
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expectSignInScreen(page);
+  // The server ended the session too: a copy of its tokens is worth nothing.
+  expect((await loggedOut).status()).toBe(204);
+  const renewal = await call(market.url, 'POST', '/api/auth/refresh', {
+    body: { refreshToken: session.refreshToken },
+  });
+  expect(renewal.status).toBe(401);
+  const read = await call(market.url, 'GET', '/api/listings', { token: session.accessToken });
+  expect(read.status).toBe(401);
   const screen = signInScreen(page);
   await expect(screen.email).toHaveValue('');
   await expect(screen.password).toHaveValue('');

@@ -9,13 +9,14 @@ import { resolve } from 'node:path';
 import { authentication } from './authenticate';
 import { authRoutes } from './authRoutes';
 import type { Context } from './context';
-import { ensureDemoBuyer, openDatabase, type Db } from './database';
+import { ensureDemoBuyer, openDatabase } from './database';
 import { clientErrorHandler, installErrorHandlers } from './errors';
 import { IdempotencyStore } from './idempotency';
 import { listingRoutes } from './listingRoutes';
 import { photoRoutes } from './photoRoutes';
 import { productionCost, type PasswordCost } from './passwords';
-import { LoginThrottle, type ThrottleSettings } from './throttle';
+import type { Db } from './sqlite';
+import { SignInLimits, WindowLimit, type ThrottleSettings } from './throttle';
 import { TokenService } from './tokens';
 import { registerWebApp } from './webApp';
 
@@ -27,10 +28,16 @@ export type ServerOptions = {
   refreshTtlSeconds?: number;
   /** How long the first answer to a bid or offer with an Idempotency-Key is kept for repeats. */
   idempotencyTtlSeconds?: number;
-  /** Failed sign-ins per e-mail address. */
+  /** How long after its rotation a refresh token may be exchanged again, as after a lost answer. */
+  refreshReuseSeconds?: number;
+  /** Failed sign-ins per e-mail address from one client network address. */
   loginThrottle?: ThrottleSettings;
   /** Failed sign-ins per client network address, across all accounts (password spraying). */
   networkThrottle?: ThrottleSettings;
+  /** Failed sign-ins per e-mail address from all client addresses (one account, many guessers). */
+  accountThrottle?: ThrottleSettings;
+  /** New accounts per client network address in an hour. */
+  registrationsPerHour?: number;
   /** The app's web export to serve at "/", or none. */
   webDir?: string | null;
   /** Seeds (or updates) the demo buyer with this password; without it there is none. */
@@ -70,8 +77,11 @@ export const defaults = {
   // A client resends a submission whose answer it lost within seconds; a day
   // covers a phone that was switched off in between.
   idempotencyTtlSeconds: 24 * 3600,
+  refreshReuseSeconds: 30,
   loginThrottle: { maxFailures: 5, lockSeconds: 300 },
   networkThrottle: { maxFailures: 10, lockSeconds: 900 },
+  accountThrottle: { maxFailures: 100, lockSeconds: 3600 },
+  registrationsPerHour: 20,
   bodyLimit: 16 * 1024,
   // A 16 KB body arrives in well under a second even on a poor mobile link;
   // a client still sending after 15 s is stalled or stalling on purpose.
@@ -100,9 +110,21 @@ export function createServer(options: ServerOptions): FastifyInstance {
       now,
       (options.accessTtlSeconds ?? defaults.accessTtlSeconds) * 1000,
       (options.refreshTtlSeconds ?? defaults.refreshTtlSeconds) * 1000,
+      (options.refreshReuseSeconds ?? defaults.refreshReuseSeconds) * 1000,
     ),
-    throttle: new LoginThrottle(options.loginThrottle ?? defaults.loginThrottle, now),
-    networkThrottle: new LoginThrottle(options.networkThrottle ?? defaults.networkThrottle, now),
+    signInLimits: new SignInLimits(
+      {
+        perAddressAndClient: options.loginThrottle ?? defaults.loginThrottle,
+        perClient: options.networkThrottle ?? defaults.networkThrottle,
+        perAddress: options.accountThrottle ?? defaults.accountThrottle,
+      },
+      now,
+    ),
+    registrations: new WindowLimit(
+      options.registrationsPerHour ?? defaults.registrationsPerHour,
+      3600 * 1000,
+      now,
+    ),
     idempotency: new IdempotencyStore(
       db,
       now,

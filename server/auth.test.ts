@@ -94,6 +94,12 @@ describe('accounts and sessions', () => {
     const renewed = await server.call('POST', '/api/auth/refresh', {
       body: { refreshToken: stolen.refreshToken },
     });
+    // The new pair is in use and the interval for a lost answer is over: the
+    // old token can no longer be a repeat.
+    expect((await server.call('GET', listings, { token: renewed.json.accessToken })).status).toBe(
+      200,
+    );
+    server.advance(31);
 
     const replay = await server.call('POST', '/api/auth/refresh', {
       body: { refreshToken: stolen.refreshToken },

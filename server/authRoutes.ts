@@ -1,13 +1,14 @@
-// Registration, sign-in and token renewal.
-import type { FastifyInstance } from 'fastify';
+// Registration, sign-in, token renewal and sign-out.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, randomUUID } from 'node:crypto';
 
-import { userJson, type Context, type UserRow } from './context';
+import type { Context } from './context';
 import { HttpError } from './errors';
 import { objectBody, text } from './fields';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords';
-import { networkKey } from './throttle';
-import { userInserter } from './users';
+import { isUniqueViolation } from './sqlite';
+import { emailKey, networkKey } from './throttle';
+import { userJson, userQueries, type UserRow } from './users';
 
 export const texts = {
   badCredentials: 'The e-mail address or password is incorrect.',
@@ -15,6 +16,7 @@ export const texts = {
   sessionOver: 'Your session has expired. Please sign in again.',
   locked: (minutes: number) =>
     `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+  tooManyAccounts: 'Too many new accounts from this network. Try again later.',
 };
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -22,17 +24,9 @@ const phonePattern = /^\+?[0-9 ()-]{7,20}$/;
 const minPasswordLength = 8;
 const maxPasswordLength = 200;
 
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 export function authRoutes(ctx: Context) {
-  const { db, tokens, throttle, networkThrottle, passwordCost } = ctx;
-  const userByEmail = db.prepare(
-    'SELECT id, email, name, role, password_hash AS passwordHash FROM users WHERE email_key = ?',
-  );
-  const userById = db.prepare('SELECT id, email, name, role FROM users WHERE id = ?');
-  const insertUser = userInserter(db);
+  const { db, tokens, signInLimits, registrations, passwordCost } = ctx;
+  const users = userQueries(db);
   // Unknown addresses are checked against this, so they take as long as known ones.
   const decoyHash = hashPasswordSync(randomBytes(16).toString('hex'), passwordCost);
 
@@ -43,6 +37,27 @@ export function authRoutes(ctx: Context) {
 
   return async function plugin(app: FastifyInstance) {
     app.post('/api/auth/register', async (request, reply) => {
+      // Counted first, so a burst sent at once is capped too, and refused
+      // before any check: a flood of new accounts costs a password hash each
+      // and slows every honest sign-in meanwhile.
+      const network = networkKey(request.ip);
+      const wait = registrations.take(network);
+      if (wait > 0) {
+        throw new HttpError(429, texts.tooManyAccounts, {
+          'retry-after': String(Math.ceil(wait / 1000)),
+        });
+      }
+      // Only accounts really made are counted: a request refused below gives its turn back.
+      try {
+        return await register(request, reply);
+      } catch (error) {
+        registrations.giveBack(network);
+        throw error;
+      }
+    });
+
+    // Reads a registration and makes the account (the route above counts it).
+    const register = async (request: FastifyRequest, reply: FastifyReply) => {
       const body = objectBody(request.body);
       const name = text(body, 'name', 'Enter your full name.', 100, 'name');
       const email = text(body, 'email', 'Enter your e-mail address.', 254, 'e-mail address');
@@ -65,19 +80,19 @@ export function authRoutes(ctx: Context) {
         throw new HttpError(400, 'Only buyer accounts can be created here.');
       }
 
-      const emailKey = email.toLowerCase();
-      if (userByEmail.get(emailKey)) throw new HttpError(409, texts.emailTaken);
+      if (users.withEmail(email)) throw new HttpError(409, texts.emailTaken);
       const passwordHash = await hashPassword(password, passwordCost);
       const user: UserRow = { id: randomUUID(), email, name, role: 'BUYER' };
       try {
-        insertUser({ ...user, role: 'BUYER', phone, passwordHash, createdAt: ctx.now() });
+        users.insert({ ...user, role: 'BUYER', phone, passwordHash, createdAt: ctx.now() });
       } catch (error) {
         // Two registrations for one address at once: the second loses here.
         if (isUniqueViolation(error)) throw new HttpError(409, texts.emailTaken);
         throw error;
       }
+      signInLimits.recordRegistration(email, request.ip);
       return reply.code(201).send(authResponse(user));
-    });
+    };
 
     app.post('/api/auth/login', async (request) => {
       const body = objectBody(request.body);
@@ -90,28 +105,18 @@ export function authRoutes(ctx: Context) {
       ) {
         throw new HttpError(400, 'Enter your e-mail address and password.');
       }
-      const key = email.trim().toLowerCase();
-      // One client guessing at many accounts is limited as well as many
-      // guesses at one account.
-      const network = networkKey(request.ip);
-      const wait = Math.max(throttle.lockedFor(key), networkThrottle.lockedFor(network));
+      const wait = signInLimits.lockedFor(email, request.ip);
       if (wait > 0) {
         const seconds = Math.ceil(wait / 1000);
         throw new HttpError(429, texts.locked(Math.ceil(seconds / 60)), {
           'retry-after': String(seconds),
         });
       }
-      // Counted before the check, so a burst of guesses sent at once is capped too;
-      // a correct password clears the count again.
-      throttle.recordFailure(key);
-      networkThrottle.recordFailure(network);
-      const user = userByEmail.get(key) as (UserRow & { passwordHash: string | null }) | undefined;
+      signInLimits.recordAttempt(email, request.ip);
+      const user = users.withEmail(emailKey(email));
       const valid = await verifyPassword(password, user?.passwordHash ?? decoyHash);
       if (!user || !user.passwordHash || !valid) throw new HttpError(401, texts.badCredentials);
-      throttle.recordSuccess(key);
-      // The client keeps its other failures: signing in to an account of one's
-      // own must not buy more guesses at others.
-      networkThrottle.forgiveOne(network);
+      signInLimits.recordSuccess(email, request.ip);
       return authResponse(user);
     });
 
@@ -123,9 +128,36 @@ export function authRoutes(ctx: Context) {
       }
       const outcome = tokens.rotate(refreshToken);
       if (!outcome.ok) throw new HttpError(401, texts.sessionOver);
-      const user = userById.get(outcome.userId) as UserRow | undefined;
+      const user = users.byId(outcome.userId);
       if (!user) throw new HttpError(401, texts.sessionOver);
       return { user: userJson(user), ...outcome.tokens };
     });
+
+    // Sign-out: the session of the refresh token ends, its access tokens with
+    // it. The answer is 204 whatever was sent, so it tells nobody whether a
+    // token was good; a body that is no JSON object (or none) is read as no
+    // token rather than refused. The size limit still holds.
+    await app.register(async function logout(scope) {
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, text, done) => {
+        done(null, text);
+      });
+      scope.post('/api/auth/logout', async (request, reply) => {
+        const refreshToken = refreshTokenIn(request.body);
+        if (refreshToken !== null) tokens.endSession(refreshToken);
+        return reply.code(204).send();
+      });
+    });
   };
+}
+
+function refreshTokenIn(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const body: unknown = JSON.parse(text);
+    const token = (body as { refreshToken?: unknown } | null)?.refreshToken;
+    return typeof token === 'string' && token !== '' ? token : null;
+  } catch {
+    return null;
+  }
 }

@@ -22,7 +22,12 @@ async function post(
 }
 
 describe('concurrent bidding', () => {
-  const app = createServer({ dbPath: ':memory:', passwordCost: testPasswordCost });
+  const app = createServer({
+    dbPath: ':memory:',
+    passwordCost: testPasswordCost,
+    // Every bidder registers from this one address.
+    registrationsPerHour: clients,
+  });
   let base: string;
   beforeAll(async () => {
     await app.listen({ host: '127.0.0.1', port: 0 });

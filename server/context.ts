@@ -1,30 +1,20 @@
 // What the route modules share: the database, the token service, the sign-in
-// throttle, the kept answers of idempotent requests, the password-hash cost
-// and the clock.
-import type { Db } from './database';
+// and registration limits, the kept answers of idempotent requests, the
+// password-hash cost and the clock.
 import type { IdempotencyStore } from './idempotency';
 import type { PasswordCost } from './passwords';
-import type { LoginThrottle } from './throttle';
+import type { Db } from './sqlite';
+import type { SignInLimits, WindowLimit } from './throttle';
 import type { TokenService } from './tokens';
 
 export type Context = {
   db: Db;
   tokens: TokenService;
-  /** Failed sign-ins per e-mail address. */
-  throttle: LoginThrottle;
-  /** Failed sign-ins per client network address, whichever accounts they try. */
-  networkThrottle: LoginThrottle;
+  signInLimits: SignInLimits;
+  /** New accounts per client network address. */
+  registrations: WindowLimit;
   /** First answers to bids and offers sent with an Idempotency-Key. */
   idempotency: IdempotencyStore;
   passwordCost: PasswordCost;
   now: () => number;
 };
-
-/** The signed-in user behind a request's bearer token. */
-export type Viewer = { id: string; name: string; role: string };
-
-export type UserRow = { id: string; email: string; name: string; role: string };
-
-export function userJson(user: UserRow) {
-  return { id: user.id, email: user.email, name: user.name, role: user.role, image: null };
-}

@@ -1,4 +1,5 @@
-// The server's settings, from environment variables (see `describeSettings`).
+// The server's settings, from environment variables (`settingNames` says what each
+// means; `npx tsx server/main.ts --help` lists them).
 import { isAbsolute, join, resolve } from 'node:path';
 
 import { defaults, type ServerOptions } from './app';
@@ -14,12 +15,16 @@ export const settingNames = {
   QUARNEL_ACCESS_TTL: `access token lifetime in seconds (default ${defaults.accessTtlSeconds})`,
   QUARNEL_REFRESH_TTL: `refresh token lifetime in seconds (default ${defaults.refreshTtlSeconds})`,
   QUARNEL_IDEMPOTENCY_TTL: `seconds the first answer to a bid or offer sent with an Idempotency-Key is kept and replayed to repeats (default ${defaults.idempotencyTtlSeconds})`,
+  QUARNEL_REFRESH_REUSE_SECONDS: `seconds after its renewal in which a refresh token may be renewed again, as by a client that lost the answer (default ${defaults.refreshReuseSeconds}); after that only while the pair that replaced it has never been used`,
   QUARNEL_DEMO_PASSWORD: `password of the demo buyer; without it there is no demo buyer`,
   QUARNEL_WEB_DIR: `the app's web export to serve at / (e.g. dist)`,
-  QUARNEL_LOGIN_MAX_FAILURES: `failed sign-ins that lock an e-mail address (default ${defaults.loginThrottle.maxFailures})`,
+  QUARNEL_LOGIN_MAX_FAILURES: `failed sign-ins to one e-mail address from one client address (an IPv6 /64) that lock that address for that client (default ${defaults.loginThrottle.maxFailures})`,
   QUARNEL_LOGIN_LOCK_SECONDS: `how long such a lock lasts (default ${defaults.loginThrottle.lockSeconds})`,
-  QUARNEL_NETWORK_MAX_FAILURES: `failed sign-ins from one client address (an IPv6 /64), whatever the accounts, that lock it (default ${defaults.networkThrottle.maxFailures}); both limits are kept in memory, so a restart forgets them`,
+  QUARNEL_NETWORK_MAX_FAILURES: `failed sign-ins from one client address (an IPv6 /64), whatever the accounts, that lock it for all of them (default ${defaults.networkThrottle.maxFailures}); every sign-in limit is kept in memory, so a restart forgets them`,
   QUARNEL_NETWORK_LOCK_SECONDS: `how long such a lock lasts (default ${defaults.networkThrottle.lockSeconds})`,
+  QUARNEL_ACCOUNT_MAX_FAILURES: `failed sign-ins to one e-mail address from all client addresses, each within the lock time of the one before, after which it is refused to clients that have never signed in to it (default ${defaults.accountThrottle.maxFailures})`,
+  QUARNEL_ACCOUNT_LOCK_SECONDS: `how long such a lock lasts (default ${defaults.accountThrottle.lockSeconds})`,
+  QUARNEL_REGISTRATIONS_PER_HOUR: `new accounts one client address (an IPv6 /64) may make in an hour (default ${defaults.registrationsPerHour}); kept in memory too`,
   QUARNEL_REQUEST_TIMEOUT: `seconds a client may take to send a whole request before it is answered 408 (default ${defaults.connections.requestTimeoutMs / 1000})`,
   QUARNEL_IDLE_TIMEOUT: `seconds a connection may stay silent before it is closed (default ${defaults.connections.idleTimeoutMs / 1000})`,
   QUARNEL_KEEP_ALIVE_TIMEOUT: `seconds a kept-alive connection waits for its next request (default ${defaults.connections.keepAliveTimeoutMs / 1000})`,
@@ -74,6 +79,13 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
         1,
         30 * 86400,
       ),
+      refreshReuseSeconds: whole(
+        env,
+        'QUARNEL_REFRESH_REUSE_SECONDS',
+        defaults.refreshReuseSeconds,
+        0,
+        3600,
+      ),
       loginThrottle: {
         maxFailures: whole(
           env,
@@ -106,6 +118,29 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
           86400,
         ),
       },
+      accountThrottle: {
+        maxFailures: whole(
+          env,
+          'QUARNEL_ACCOUNT_MAX_FAILURES',
+          defaults.accountThrottle.maxFailures,
+          1,
+          1_000_000,
+        ),
+        lockSeconds: whole(
+          env,
+          'QUARNEL_ACCOUNT_LOCK_SECONDS',
+          defaults.accountThrottle.lockSeconds,
+          1,
+          86400,
+        ),
+      },
+      registrationsPerHour: whole(
+        env,
+        'QUARNEL_REGISTRATIONS_PER_HOUR',
+        defaults.registrationsPerHour,
+        1,
+        1_000_000,
+      ),
       connections: {
         requestTimeoutMs: seconds(env, 'QUARNEL_REQUEST_TIMEOUT', 'requestTimeoutMs'),
         idleTimeoutMs: seconds(env, 'QUARNEL_IDLE_TIMEOUT', 'idleTimeoutMs'),

@@ -1,5 +1,5 @@
 // The sign-in throttle on its own: what it keeps when many addresses fail.
-import { LoginThrottle, networkKey } from './throttle';
+import { LoginThrottle, networkKey, SignInLimits, WindowLimit } from './throttle';
 
 describe('LoginThrottle', () => {
   const settings = { maxFailures: 5, lockSeconds: 300 };
@@ -55,5 +55,89 @@ describe('networkKey', () => {
     ['fe80::1%eth0', 'fe80:0:0:0::/64'],
   ])('counts %s as %s', (ip, key) => {
     expect(networkKey(ip)).toBe(key);
+  });
+});
+
+describe('SignInLimits', () => {
+  // One failure at an address from all clients caps it, so what is known shows.
+  const limits = () =>
+    new SignInLimits(
+      {
+        perAddressAndClient: { maxFailures: 5, lockSeconds: 300 },
+        perClient: { maxFailures: 10, lockSeconds: 900 },
+        perAddress: { maxFailures: 1, lockSeconds: 3600 },
+      },
+      () => 1_000_000,
+    );
+  const signIn = (of: SignInLimits, email: string, ip: string) => {
+    of.recordAttempt(email, ip);
+    of.recordSuccess(email, ip);
+  };
+
+  it('remembers the clients of the 10,000 most recently used addresses', () => {
+    const of = limits();
+    signIn(of, 'victim@quarnel.lk', '192.0.2.1');
+    signIn(of, 'busy@quarnel.lk', '192.0.2.2');
+    for (let i = 0; i < 9_999; i += 1) {
+      if (i === 5_000) signIn(of, 'busy@quarnel.lk', '192.0.2.2');
+      signIn(of, `other${i}@quarnel.lk`, '192.0.2.3');
+    }
+    of.recordAttempt('victim@quarnel.lk', '10.0.0.1');
+    of.recordAttempt('busy@quarnel.lk', '10.0.0.1');
+
+    expect(of.lockedFor('victim@quarnel.lk', '192.0.2.1')).toBe(3_600_000);
+    expect(of.lockedFor('busy@quarnel.lk', '192.0.2.2')).toBe(0);
+  });
+
+  it('remembers the eight latest clients of an address', () => {
+    const of = limits();
+    for (let i = 1; i <= 9; i += 1) signIn(of, 'buyer@quarnel.lk', `192.0.2.${i}`);
+    signIn(of, 'buyer@quarnel.lk', '192.0.2.2'); // used again: now the latest
+    signIn(of, 'buyer@quarnel.lk', '192.0.2.10');
+    of.recordAttempt('buyer@quarnel.lk', '10.0.0.1');
+
+    const locked = (ip: string) => of.lockedFor('BUYER@quarnel.lk ', ip) > 0;
+    expect([1, 2, 3, 4, 10].map((host) => locked(`192.0.2.${host}`))).toEqual([
+      true,
+      false,
+      true,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('WindowLimit', () => {
+  it('allows so many in any window, and tells when the next one may go', () => {
+    let now = 0;
+    const limit = new WindowLimit(3, 3_600_000, () => now);
+    expect([limit.take('a'), limit.take('a')]).toEqual([0, 0]);
+    now = 1_000_000;
+    expect([limit.take('a'), limit.take('a'), limit.take('b')]).toEqual([0, 2_600_000, 0]);
+    now = 3_600_000;
+    // The first two have left the window; the third is still in it for 1,000 s.
+    expect([limit.take('a'), limit.take('a'), limit.take('a')]).toEqual([0, 0, 1_000_000]);
+  });
+
+  it('takes back one that did not happen', () => {
+    const limit = new WindowLimit(2, 60_000, () => 0);
+    limit.take('a');
+    limit.take('a');
+    limit.giveBack('a');
+    expect([limit.take('a'), limit.take('a')]).toEqual([0, 60_000]);
+  });
+
+  it('keeps a key at its limit however many other keys come', () => {
+    let now = 0;
+    const limit = new WindowLimit(2, 3_600_000, () => now);
+    limit.take('flooded');
+    limit.take('flooded');
+    for (let i = 0; i < 10_001; i += 1) {
+      now += 1;
+      limit.take(`other-${i}`);
+    }
+    expect(limit.take('flooded')).toBeGreaterThan(0);
+    // Room was made by forgetting the stalest of the others.
+    expect([limit.take('other-0'), limit.take('other-0')]).toEqual([0, 0]);
   });
 });

@@ -1,10 +1,18 @@
 // Opaque bearer tokens. The database holds only their SHA-256 hashes, so a
 // copy of it signs nobody in. Each sign-in starts a session (a token family);
-// refresh tokens are single-use, and presenting one a second time ends the
+// refresh tokens are single-use, and presenting a spent one again ends the
 // whole session, since one of the two holders must be a thief.
+//
+// One exception keeps a buyer whose renewal answer was lost signed in: the
+// refresh token just replaced may be exchanged again, for a fresh pair of the
+// same session, within a short reuse interval after its rotation, and after
+// that for as long as the pair that replaced it has never been used (neither
+// its access token nor its refresh token presented). A client that received its new pair
+// uses it at once; one that lost it comes back with the old token, however
+// much later. The unused pair is then dropped.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
-import type { Db } from './database';
+import type { Db } from './sqlite';
 
 export type TokenPair = { accessToken: string; refreshToken: string };
 
@@ -14,6 +22,46 @@ export type AccessCheck =
 export type RefreshOutcome =
   | { ok: true; userId: string; tokens: TokenPair }
   | { ok: false; reason: 'unknown' | 'expired' | 'reused' };
+
+/** A session that has just ended, for whatever keeps something of it in memory. */
+export type EndedSession = { sessionId: string; accessTokenHashes: readonly string[] };
+
+type RefreshRow = {
+  userId: string;
+  sessionId: string;
+  expiresAt: number;
+  usedAt: number | null;
+  retiredAt: number | null;
+  revokedAt: number | null;
+};
+
+type SuccessorRow = { usedAt: number | null; pairUsedAt: number | null };
+
+// Each token's lineage, added to the token tables when missing rather than in
+// the versioned schema: a database of any version gains it at start. Tokens
+// spent before have none on record, and are never exchanged again.
+const lineage: Record<string, string[]> = {
+  // The refresh token issued with it, and when it was first accepted.
+  access_tokens: ['refresh_hash TEXT', 'used_at INTEGER'],
+  // What it was issued in exchange for (none for a sign-in's first), when its
+  // pair was first used (its access token accepted or itself presented), and
+  // when it was dropped unused because its parent was exchanged again.
+  refresh_tokens: ['parent_hash TEXT', 'pair_used_at INTEGER', 'retired_at INTEGER'],
+};
+
+function addLineage(db: Db): void {
+  db.transaction(() => {
+    for (const [table, columns] of Object.entries(lineage)) {
+      const known = db.pragma(`table_info(${table})`) as { name: string }[];
+      const present = new Set(known.map((column) => column.name));
+      for (const column of columns) {
+        const [name = ''] = column.split(' ');
+        if (!present.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column}`);
+      }
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS refresh_tokens_by_parent ON refresh_tokens(parent_hash)');
+  }).immediate();
+}
 
 function newToken(prefix: string): string {
   return prefix + randomBytes(32).toString('base64url');
@@ -29,53 +77,100 @@ export class TokenService {
   private readonly insertRefresh;
   private readonly findAccess;
   private readonly findRefresh;
+  private readonly findSuccessors;
   private readonly markUsed;
+  private readonly markAccessUsed;
+  private readonly markPairUsed;
+  private readonly dropUnusedSuccessorAccess;
+  private readonly retireUnusedSuccessors;
   private readonly revokeSession;
   private readonly dropSessionAccess;
   private readonly dropExpiredAccess;
   private readonly dropExpiredRefresh;
+  private readonly endedListeners: ((ended: EndedSession) => void)[] = [];
 
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
     private readonly accessTtlMs: number,
     private readonly refreshTtlMs: number,
+    /** How long after its rotation a refresh token may be exchanged again regardless. */
+    private readonly reuseIntervalMs: number,
   ) {
+    addLineage(db);
     this.insertSession = db.prepare(
       'INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)',
     );
     this.insertAccess = db.prepare(
-      'INSERT INTO access_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
+      `INSERT INTO access_tokens (token_hash, session_id, user_id, expires_at, refresh_hash)
+       VALUES (?, ?, ?, ?, ?)`,
     );
     this.insertRefresh = db.prepare(
-      'INSERT INTO refresh_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
+      `INSERT INTO refresh_tokens (token_hash, session_id, user_id, expires_at, parent_hash)
+       VALUES (?, ?, ?, ?, ?)`,
     );
     this.findAccess = db.prepare(
-      `SELECT a.user_id AS userId, a.expires_at AS expiresAt, s.revoked_at AS revokedAt
+      `SELECT a.user_id AS userId, a.expires_at AS expiresAt, a.used_at AS usedAt,
+              a.refresh_hash AS refreshHash, s.revoked_at AS revokedAt
        FROM access_tokens a JOIN sessions s ON s.id = a.session_id WHERE a.token_hash = ?`,
     );
     this.findRefresh = db.prepare(
       `SELECT r.user_id AS userId, r.session_id AS sessionId, r.expires_at AS expiresAt,
-              r.used_at AS usedAt, s.revoked_at AS revokedAt
+              r.used_at AS usedAt, r.retired_at AS retiredAt, s.revoked_at AS revokedAt
        FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
     );
+    this.findSuccessors = db.prepare(
+      `SELECT used_at AS usedAt, pair_used_at AS pairUsedAt FROM refresh_tokens
+       WHERE parent_hash = ? AND retired_at IS NULL`,
+    );
     this.markUsed = db.prepare(
-      'UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
+      `UPDATE refresh_tokens SET used_at = ?, pair_used_at = coalesce(pair_used_at, ?)
+       WHERE token_hash = ? AND used_at IS NULL`,
+    );
+    this.markAccessUsed = db.prepare(
+      'UPDATE access_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
+    );
+    // On the refresh token's row, which outlives the access token's.
+    this.markPairUsed = db.prepare(
+      'UPDATE refresh_tokens SET pair_used_at = ? WHERE token_hash = ? AND pair_used_at IS NULL',
+    );
+    this.dropUnusedSuccessorAccess = db.prepare(
+      `DELETE FROM access_tokens WHERE refresh_hash IN (
+         SELECT token_hash FROM refresh_tokens
+         WHERE parent_hash = ? AND retired_at IS NULL AND pair_used_at IS NULL)`,
+    );
+    this.retireUnusedSuccessors = db.prepare(
+      `UPDATE refresh_tokens SET retired_at = ?
+       WHERE parent_hash = ? AND retired_at IS NULL AND pair_used_at IS NULL`,
     );
     this.revokeSession = db.prepare(
       'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
     );
-    this.dropSessionAccess = db.prepare('DELETE FROM access_tokens WHERE session_id = ?');
+    this.dropSessionAccess = db
+      .prepare('DELETE FROM access_tokens WHERE session_id = ? RETURNING token_hash AS hash')
+      .pluck();
     this.dropExpiredAccess = db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?');
     this.dropExpiredRefresh = db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?');
   }
 
-  private issue(sessionId: string, userId: string): TokenPair {
+  /** Tells `listener` of every session that ends: signed out, or ended for a reused token. */
+  onSessionEnded(listener: (ended: EndedSession) => void): void {
+    this.endedListeners.push(listener);
+  }
+
+  private issue(sessionId: string, userId: string, parentHash: string | null): TokenPair {
     const now = this.now();
     const accessToken = newToken('qa_');
     const refreshToken = newToken('qr_');
-    this.insertAccess.run(hashToken(accessToken), sessionId, userId, now + this.accessTtlMs);
-    this.insertRefresh.run(hashToken(refreshToken), sessionId, userId, now + this.refreshTtlMs);
+    const refreshHash = hashToken(refreshToken);
+    this.insertRefresh.run(refreshHash, sessionId, userId, now + this.refreshTtlMs, parentHash);
+    this.insertAccess.run(
+      hashToken(accessToken),
+      sessionId,
+      userId,
+      now + this.accessTtlMs,
+      refreshHash,
+    );
     return { accessToken, refreshToken };
   }
 
@@ -89,44 +184,110 @@ export class TokenService {
         this.dropExpiredRefresh.run(now);
         const sessionId = randomUUID();
         this.insertSession.run(sessionId, userId, now);
-        return this.issue(sessionId, userId);
+        return this.issue(sessionId, userId, null);
       })
       .immediate();
   }
 
   checkAccess(accessToken: string): AccessCheck {
-    const row = this.findAccess.get(hashToken(accessToken)) as
-      { userId: string; expiresAt: number; revokedAt: number | null } | undefined;
+    const hash = hashToken(accessToken);
+    const row = this.findAccess.get(hash) as
+      | {
+          userId: string;
+          expiresAt: number;
+          usedAt: number | null;
+          refreshHash: string | null;
+          revokedAt: number | null;
+        }
+      | undefined;
     if (!row || row.revokedAt !== null) return { ok: false, reason: 'unknown' };
-    if (row.expiresAt <= this.now()) return { ok: false, reason: 'expired' };
+    const now = this.now();
+    if (row.expiresAt <= now) return { ok: false, reason: 'expired' };
+    if (row.usedAt === null) {
+      // Written once per access token: from now on its pair has reached its holder.
+      this.db.transaction(() => {
+        this.markAccessUsed.run(now, hash);
+        if (row.refreshHash !== null) this.markPairUsed.run(now, row.refreshHash);
+      })();
+    }
     return { ok: true, userId: row.userId };
   }
 
-  /** Trades a refresh token for a new pair in the same session, exactly once. */
+  /**
+   * Trades a refresh token for a new pair in the same session: once, or again
+   * when the answer to its rotation was lost (see the top of this file).
+   */
   rotate(refreshToken: string): RefreshOutcome {
-    return this.db
+    const ended: EndedSession[] = [];
+    const outcome = this.db
       .transaction((): RefreshOutcome => {
         const now = this.now();
         const hash = hashToken(refreshToken);
-        const row = this.findRefresh.get(hash) as
-          | {
-              userId: string;
-              sessionId: string;
-              expiresAt: number;
-              usedAt: number | null;
-              revokedAt: number | null;
-            }
-          | undefined;
+        const row = this.findRefresh.get(hash) as RefreshRow | undefined;
         if (!row || row.revokedAt !== null) return { ok: false, reason: 'unknown' };
-        if (row.usedAt !== null) {
-          this.revokeSession.run(now, row.sessionId);
-          this.dropSessionAccess.run(row.sessionId);
-          return { ok: false, reason: 'reused' };
+        if (row.usedAt === null && row.retiredAt === null) {
+          if (row.expiresAt <= now) return { ok: false, reason: 'expired' };
+          this.markUsed.run(now, now, hash);
+          return {
+            ok: true,
+            userId: row.userId,
+            tokens: this.issue(row.sessionId, row.userId, hash),
+          };
         }
-        if (row.expiresAt <= now) return { ok: false, reason: 'expired' };
-        this.markUsed.run(now, hash);
-        return { ok: true, userId: row.userId, tokens: this.issue(row.sessionId, row.userId) };
+        if (row.usedAt !== null && row.expiresAt > now && this.mayRepeat(hash, row.usedAt, now)) {
+          this.dropUnusedSuccessorAccess.run(hash);
+          this.retireUnusedSuccessors.run(now, hash);
+          return {
+            ok: true,
+            userId: row.userId,
+            tokens: this.issue(row.sessionId, row.userId, hash),
+          };
+        }
+        ended.push(this.end(row.sessionId, now));
+        return { ok: false, reason: 'reused' };
       })
       .immediate();
+    this.tell(ended);
+    return outcome;
+  }
+
+  /**
+   * Ends the session a refresh token belongs to, whichever token of it that is
+   * (current, spent or dropped). Says nothing of tokens it does not know.
+   */
+  endSession(refreshToken: string): void {
+    const ended: EndedSession[] = [];
+    this.db
+      .transaction(() => {
+        const row = this.findRefresh.get(hashToken(refreshToken)) as RefreshRow | undefined;
+        if (row && row.revokedAt === null) ended.push(this.end(row.sessionId, this.now()));
+      })
+      .immediate();
+    this.tell(ended);
+  }
+
+  /**
+   * Whether a refresh token replaced at `rotatedAt` may be exchanged again: not
+   * once a pair that replaced it has been renewed in turn (it is then an older
+   * token); otherwise within the reuse interval, or while none of its
+   * replacements has been used. A token spent before tokens kept their
+   * lineage has no replacement on record and is never repeated.
+   */
+  private mayRepeat(hash: string, rotatedAt: number, now: number): boolean {
+    const successors = this.findSuccessors.all(hash) as SuccessorRow[];
+    if (successors.length === 0) return false;
+    if (successors.some((successor) => successor.usedAt !== null)) return false;
+    if (now - rotatedAt <= this.reuseIntervalMs) return true;
+    return successors.every((successor) => successor.pairUsedAt === null);
+  }
+
+  private end(sessionId: string, now: number): EndedSession {
+    this.revokeSession.run(now, sessionId);
+    return { sessionId, accessTokenHashes: this.dropSessionAccess.all(sessionId) as string[] };
+  }
+
+  // After the commit: a listener sees only what has really happened.
+  private tell(ended: readonly EndedSession[]): void {
+    for (const session of ended) for (const listener of this.endedListeners) listener(session);
   }
 }

@@ -24,7 +24,7 @@ export function HomeShell({ api, store, onAuthChanged }: Props) {
   const [, setTaps] = useState(0);
   const pages: Record<keyof HomeParamList, () => React.ReactElement> = {
     marketplace: () => <MarketplaceScreen api={api} />,
-    account: () => <AccountScreen store={store} onSignedOut={onAuthChanged} />,
+    account: () => <AccountScreen store={store} onSignedOut={onAuthChanged} api={api} />,
   };
   return (
     <Home.Navigator screenListeners={{ tabPress: () => setTaps((taps) => taps + 1) }}>

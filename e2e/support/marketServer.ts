@@ -48,6 +48,8 @@ export class MarketServer {
       HOST: '127.0.0.1',
       QUARNEL_DB: this.dbPath,
       QUARNEL_WEB_DIR: webDir,
+      // Every journey registers its buyers from this one address.
+      QUARNEL_REGISTRATIONS_PER_HOUR: '100000',
       ...(this.settings.accessTtlSeconds === undefined
         ? {}
         : { QUARNEL_ACCESS_TTL: String(this.settings.accessTtlSeconds) }),

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 
 import { AppConfig } from '../config/appConfig';
+import type { ApiClient } from '../services/apiClient';
 import type { TokenStore } from '../services/tokenStore';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AppBar } from '../widgets/design/AppBar';
@@ -10,18 +11,24 @@ import { touchTarget } from '../widgets/design/touchTarget';
 type Props = {
   store: TokenStore;
   onSignedOut: () => void;
+  /** Tells the server of a sign-out; without it only the device forgets the session. */
+  api?: ApiClient;
 };
 
 /** Who is signed in, which server the app talks to, and the way out. */
-export function AccountScreen({ store, onSignedOut }: Props) {
+export function AccountScreen({ store, onSignedOut, api }: Props) {
   const theme = useAppTheme();
   const secondary = { color: theme.colors.onSurfaceVariant };
   // Read on every render: a failed token renewal may have emptied the store.
   const user = store.user;
 
   const signOut = async () => {
+    const refreshToken = store.refreshToken;
     await store.clear();
     onSignedOut();
+    // Only now, and not waited for: the sign-out is done whatever the server
+    // answers, and the server's end of it must not hold up the sign-in screen.
+    if (refreshToken !== null) void api?.logout(refreshToken);
   };
 
   return (

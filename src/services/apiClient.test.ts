@@ -549,6 +549,65 @@ describe('token renewal', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('sends the refresh token with only the Content-Type header, and leaves the store alone', async () => {
+    await signIn('a1', 'r1');
+    server.handle(() => ({ status: 204 }));
+
+    await expect(api.logout('r-old')).resolves.toBeUndefined();
+
+    const [request, ...rest] = server.requests;
+    expect(request).toMatchObject({
+      method: 'POST',
+      path: '/api/auth/logout',
+      text: '{"refreshToken":"r-old"}',
+    });
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(request?.headers).not.toHaveProperty('authorization');
+    expect(rest).toHaveLength(0);
+    expect(await sessionEntries()).toEqual({ access: 'a1', refresh: 'r1', userId: 'u1' });
+  });
+
+  it.each<[string, Reply]>([
+    ['a 404 from a server without the endpoint', { status: 404, json: { error: 'Not found' } }],
+    ['a 401', { status: 401, json: { error: 'Your session has expired.' } }],
+    ['a 500 with an HTML body', { status: 500, body: '<h1>down</h1>' }],
+    ['a redirect', { status: 307, headers: { Location: 'http://127.0.0.1:9/' } }],
+    ['a cut connection', { reset: true }],
+    ['a body cut short', { json: { ok: true }, dropMidBody: true }],
+  ])('completes after %s, renewing nothing', async (_, reply) => {
+    await signIn('a1', 'r1');
+    server.handle(() => reply);
+    await expect(api.logout('r1')).resolves.toBeUndefined();
+    expect(server.requests.map((request) => request.path)).toEqual(['/api/auth/logout']);
+    expect(await sessionEntries()).toEqual({ access: 'a1', refresh: 'r1', userId: 'u1' });
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the server is gone', () => server.close()],
+    ['the client is closed', async () => api.dispose()],
+  ])('completes when %s', async (_, before) => {
+    await before();
+    await expect(api.logout('r1')).resolves.toBeUndefined();
+  });
+
+  it('stops waiting for an answer after 3 s', async () => {
+    const waiting = new ApiClient(store, new FetchHttpClient(), undefined, clock.schedule);
+    server.handle(() => new Promise<Reply>(() => undefined));
+    let done = false;
+    const logout = waiting.logout('r1').then(() => (done = true));
+    await waitForRequest('/api/auth/logout');
+
+    clock.advance(2_999);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(done).toBe(false);
+    clock.advance(1);
+    await logout;
+    expect(clock.pending).toBe(0);
+    waiting.dispose();
+  });
+});
+
 describe('redirects', () => {
   let elsewhere: LoopbackServer;
   beforeEach(async () => {

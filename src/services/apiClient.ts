@@ -1,11 +1,11 @@
 // The marketplace server's API: one HTTP request per operation, bearer
-// tokens from the session, JSON answers turned into records, and a token
-// renewal when the server answers 401.
+// tokens from the session, JSON answers turned into records, a token
+// renewal when the server answers 401, and word of a sign-out.
 import { AppConfig } from '../config/appConfig';
 import { AuthResponse, ListingDetail, ListingSummary } from '../models/models';
 import { PhotoBase } from '../models/photoAddresses';
 import { bodyText } from './bodyText';
-import type { HttpClient, HttpHeaders, HttpResponse } from './httpClient';
+import type { HttpClient, HttpHeaders, HttpResponse, Schedule } from './httpClient';
 import { writeJson, type JsonValue } from './jsonWriter';
 import { platformRenewalLock, type RenewalLock } from './renewalLock';
 import type { TokenStore } from './tokenStore';
@@ -17,6 +17,13 @@ export class ApiException extends Error {
 
 const LISTINGS = 'api/listings?listingType=VEHICLE&active=true';
 const JSON_TYPE = 'application/json';
+// The sign-out is already done on the device; the server gets this long to take note.
+const LOGOUT_WITHIN_MS = 3_000;
+
+const realTimers: Schedule = (ms, fire) => {
+  const timer = setTimeout(fire, ms);
+  return () => clearTimeout(timer);
+};
 
 type Body = { [key: string]: JsonValue };
 
@@ -31,6 +38,7 @@ export class ApiClient {
     readonly store: TokenStore,
     private readonly http: HttpClient,
     private readonly lock: RenewalLock = platformRenewalLock(),
+    private readonly schedule: Schedule = realTimers,
   ) {}
 
   async listings(): Promise<ListingSummary[]> {
@@ -68,6 +76,31 @@ export class ApiClient {
     const { email, password, name, phone } = fields;
     const body = { email, password, name, phone, role: 'BUYER' };
     return AuthResponse.fromJson(await this.post('api/auth/register', body, { auth: false }));
+  }
+
+  /**
+   * Asks the server to end the session of `refreshToken`, so that a copy of
+   * it renews nothing. Called once the device has forgotten the session: it
+   * never fails and waits at most 3 s, since no answer (a refusal, no
+   * connection, a server without this endpoint, none at all) changes
+   * anything for the user. Unauthorised, like a renewal.
+   */
+  logout(refreshToken: string): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const stopWaiting = this.schedule(LOGOUT_WITHIN_MS, resolve);
+      const done = () => {
+        stopWaiting();
+        resolve();
+      };
+      try {
+        const body = writeJson({ refreshToken });
+        this.http
+          .post(this.uri('api/auth/logout'), { 'Content-Type': JSON_TYPE }, body)
+          .then(done, done);
+      } catch {
+        done();
+      }
+    });
   }
 
   dispose(): void {
