@@ -3,6 +3,11 @@
 // whole package index otherwise, all of Paper's components with it. The web
 // resolves Paper to lib/module, where the plugin points, so each component is
 // still one module. Android keeps Paper's sources as they are.
+// Measured on the web export: without the plugin the JavaScript is 958,594 B
+// raw and 273,654 B gzip rather than 854,817 B and 249,838 B (12.1 % and 9.5 %
+// more), and a first visit downloads 18,943 B more; the first view of the
+// sign-in screen did not differ beyond one bench run's spread (362 ms against
+// 368 ms; bench/web.bench.ts).
 module.exports = function (api) {
   const web = api.caller((caller) => caller?.platform === 'web');
   api.cache.using(() => web);

@@ -19,6 +19,10 @@ const familyImports = new Set([
 const fromPaper = (context) =>
   context.originModulePath.split(path.sep).includes('react-native-paper');
 
+// Measured on the web export: without the set it carries the family's whole
+// font, 1,307,660 B instead of 4,544 B, and its 7,448-name glyph map: 185,065 B
+// more JavaScript raw and 51,275 B more gzip (301,113 B rather than 249,838 B);
+// a first visit downloads 41,912 B more (bench/web.bench.ts).
 module.exports = function withAppIconSet(config) {
   config.resolver.resolveRequest = (context, moduleName, platform) =>
     familyImports.has(moduleName)

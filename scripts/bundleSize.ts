@@ -1,0 +1,52 @@
+// The size of a web export's JavaScript, and whether it stays within the
+// budget. Measured as the web bench measures it: every .js file of the export,
+// each gzipped at level 9, summed.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/**
+ * The budget for the web JavaScript, gzip, in bytes: about 3 % over the
+ * 249,838 B measured with every build setting at work. Each setting, turned
+ * off alone, grows it past the budget: plain bindings (metro.transformer.js)
+ * +5.8 %, inline requires +3.1 %, Paper's Babel plugin +9.5 %, the icon
+ * subset +20.5 %. A change that grows the app on purpose raises this figure
+ * in the same commit, with the new measurement in the commit message.
+ */
+export const webJavaScriptGzipBudget = 257_000;
+
+export type BundleSize = { files: number; raw: number; gzip: number };
+
+/** The JavaScript of the web export in exportDir. */
+export function webJavaScriptSize(exportDir: string): BundleSize {
+  const jsDir = join(exportDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(jsDir)) {
+    throw new Error(`${exportDir} is not a web export: it has no _expo/static/js/web`);
+  }
+  const size: BundleSize = { files: 0, raw: 0, gzip: 0 };
+  for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
+    const body = readFileSync(join(jsDir, name));
+    size.files += 1;
+    size.raw += body.length;
+    size.gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return size;
+}
+
+const grouped = (bytes: number) => bytes.toLocaleString('en');
+
+/** One line on the size against the budget, and whether it is within it. */
+export function budgetVerdict(
+  size: BundleSize,
+  budget = webJavaScriptGzipBudget,
+): { within: boolean; line: string } {
+  const within = size.files > 0 && size.gzip <= budget;
+  const share = ((size.gzip / budget) * 100).toFixed(1);
+  const line =
+    size.files === 0
+      ? 'the web export holds no JavaScript'
+      : `web JavaScript: ${grouped(size.gzip)} B gzip (${grouped(size.raw)} B raw, ` +
+        `${size.files} file${size.files === 1 ? '' : 's'}), ${share} % of the ` +
+        `${grouped(budget)} B budget`;
+  return { within, line };
+}
