@@ -25,8 +25,7 @@ export const texts = {
 const bearer = /^Bearer +([A-Za-z0-9._~+/=-]+) *$/;
 
 export function authentication(ctx: Context) {
-  const { db, tokens } = ctx;
-  const viewerById = db.prepare('SELECT id, name, role FROM users WHERE id = ?');
+  const { tokens } = ctx;
 
   return fp(
     async function plugin(app: FastifyInstance) {
@@ -36,7 +35,7 @@ export function authentication(ctx: Context) {
         const token = match?.[1];
         if (!token) throw new HttpError(401, texts.signIn, { 'www-authenticate': 'Bearer' });
         const check = tokens.checkAccess(token);
-        const viewer = check.ok ? (viewerById.get(check.userId) as Viewer | undefined) : undefined;
+        const viewer = check.ok ? check.viewer : undefined;
         if (!viewer) {
           const expired = !check.ok && check.reason === 'expired';
           throw new HttpError(401, expired ? texts.expired : texts.invalid, {

@@ -2,14 +2,17 @@
 // copy of it signs nobody in. Each sign-in starts a session (a token family);
 // refresh tokens are single-use, and presenting one a second time ends the
 // whole session, since one of the two holders must be a thief.
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { hash, randomBytes, randomUUID } from 'node:crypto';
 
+import { AccessCache, type AccessRow } from './accessCache';
+import type { Viewer } from './context';
 import type { Db } from './database';
 
 export type TokenPair = { accessToken: string; refreshToken: string };
 
 export type AccessCheck =
-  { ok: true; userId: string } | { ok: false; reason: 'unknown' | 'expired' };
+  | { ok: true; userId: string; viewer: Readonly<Viewer> }
+  | { ok: false; reason: 'unknown' | 'expired' };
 
 export type RefreshOutcome =
   | { ok: true; userId: string; tokens: TokenPair }
@@ -19,8 +22,9 @@ function newToken(prefix: string): string {
   return prefix + randomBytes(32).toString('base64url');
 }
 
+// One call, without a Hash object: every authorised request hashes its token.
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export class TokenService {
@@ -34,6 +38,7 @@ export class TokenService {
   private readonly dropSessionAccess;
   private readonly dropExpiredAccess;
   private readonly dropExpiredRefresh;
+  private readonly accessCache;
 
   constructor(
     private readonly db: Db,
@@ -51,8 +56,10 @@ export class TokenService {
       'INSERT INTO refresh_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
     );
     this.findAccess = db.prepare(
-      `SELECT a.user_id AS userId, a.expires_at AS expiresAt, s.revoked_at AS revokedAt
-       FROM access_tokens a JOIN sessions s ON s.id = a.session_id WHERE a.token_hash = ?`,
+      `SELECT a.expires_at AS expiresAt, s.revoked_at AS revokedAt,
+              u.id AS userId, u.name AS name, u.role AS role
+       FROM access_tokens a JOIN sessions s ON s.id = a.session_id JOIN users u ON u.id = a.user_id
+       WHERE a.token_hash = ?`,
     );
     this.findRefresh = db.prepare(
       `SELECT r.user_id AS userId, r.session_id AS sessionId, r.expires_at AS expiresAt,
@@ -68,6 +75,7 @@ export class TokenService {
     this.dropSessionAccess = db.prepare('DELETE FROM access_tokens WHERE session_id = ?');
     this.dropExpiredAccess = db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?');
     this.dropExpiredRefresh = db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?');
+    this.accessCache = new AccessCache(db, now);
   }
 
   private issue(sessionId: string, userId: string): TokenPair {
@@ -95,11 +103,22 @@ export class TokenService {
   }
 
   checkAccess(accessToken: string): AccessCheck {
-    const row = this.findAccess.get(hashToken(accessToken)) as
-      { userId: string; expiresAt: number; revokedAt: number | null } | undefined;
-    if (!row || row.revokedAt !== null) return { ok: false, reason: 'unknown' };
+    const hash = hashToken(accessToken);
+    const row = this.accessCache.get(hash) ?? this.findValidAccess(hash);
+    if (!row) return { ok: false, reason: 'unknown' };
     if (row.expiresAt <= this.now()) return { ok: false, reason: 'expired' };
-    return { ok: true, userId: row.userId };
+    return { ok: true, userId: row.viewer.id, viewer: row.viewer };
+  }
+
+  private findValidAccess(hash: string): AccessRow | undefined {
+    const row = this.findAccess.get(hash) as
+      | { expiresAt: number; revokedAt: number | null; userId: string; name: string; role: string }
+      | undefined;
+    if (!row || row.revokedAt !== null) return undefined;
+    const viewer = Object.freeze({ id: row.userId, name: row.name, role: row.role });
+    const valid = { viewer, expiresAt: row.expiresAt };
+    this.accessCache.set(hash, valid);
+    return valid;
   }
 
   /** Trades a refresh token for a new pair in the same session, exactly once. */
