@@ -126,9 +126,10 @@ class KeptList {
     return Buffer.from(open + this.texts.slice(start, end).join(',') + close, 'utf8');
   }
 
-  /** The JSON array, as bytes. */
+  /** The JSON array, as its blocks' bytes one after the other. */
   plain(): FeedAnswer {
-    // A copy of the array would cost more than the blocks it is made of.
+    // The blocks themselves, never a copy of the whole list; the array is
+    // the reader's own, as later bids put new blocks in this one.
     return { chunks: this.blocks.slice(), length: this.length, encoding: null };
   }
 
