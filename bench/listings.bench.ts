@@ -1,29 +1,47 @@
 // Read throughput of the app's listing query, GET /api/listings, over loopback
-// HTTP from 50 kept-alive clients, side by side with a bare Fastify answering
-// the same JSON: with the demo data, and with 10,000 active vehicle listings.
-// Each server runs in a process of its own, so its peak memory is its own.
+// HTTP from 50 kept-alive clients, side by side with a bare Fastify that sends
+// the very bytes the marketplace server keeps (bench/listingsServer.ts): with
+// the demo data, and with 10,000 active vehicle listings. Then, on one server
+// with 10,000 listings, reads beside bids and bids beside reads, each against
+// itself alone. Each server runs in a process of its own, so its peak memory
+// is its own; the clients run on threads of their own, so the bench's main
+// thread only waits. Every run is bounded by time and by a request count far
+// beyond what it reaches.
 import { fork, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { gunzipSync } from 'node:zlib';
 
-const clients = 50;
+import type { Auction, Ready } from './listingsServer';
 
-type Scenario = {
-  listings: number;
-  encoding: 'identity' | 'gzip';
-  requests: number;
-  seconds: number;
-};
+const readers = 50;
+const bidders = 20;
+const readersBesideBids = 5;
+const maxRequests = 2_000_000;
+const benchLimitMs = 12 * 60_000;
+
+type Encoding = 'identity' | 'gzip';
+type Scenario = { listings: number; encoding: Encoding; rounds: number; seconds: number };
 
 const scenarios: Scenario[] = [
-  { listings: 0, encoding: 'identity', requests: 40_000, seconds: 6 },
-  { listings: 10_000, encoding: 'identity', requests: 1_500, seconds: 12 },
-  { listings: 10_000, encoding: 'gzip', requests: 1_500, seconds: 12 },
+  { listings: 0, encoding: 'identity', rounds: 4, seconds: 2 },
+  { listings: 0, encoding: 'gzip', rounds: 4, seconds: 2 },
+  { listings: 10_000, encoding: 'identity', rounds: 2, seconds: 4 },
+  { listings: 10_000, encoding: 'gzip', rounds: 2, seconds: 4 },
 ];
 
-type Server = { child: ChildProcess; url: string; token: string; afterBidMs?: number };
+/** The aims, as fractions of the yardstick. */
+const aims = { demoRead: 0.7, readsBesideBids: 0.5, bidsBesideReads: 0.5 };
+
+// However the machine behaves, the bench ends.
+const watchdog = setTimeout(() => {
+  console.error(`listings bench: gave up after ${benchLimitMs / 60_000} minutes`);
+  process.exit(1);
+}, benchLimitMs);
+
+type Server = Ready & { child: ChildProcess };
 
 // Free ports unless BENCH_PORT names the first of a range to use (one a server).
 const firstPort = Number(process.env.BENCH_PORT ?? 0);
@@ -39,7 +57,7 @@ function start(kind: 'quarnel' | 'bare', listings: number): Promise<Server> {
     },
   );
   return new Promise((resolve, reject) => {
-    child.once('message', (ready: Omit<Server, 'child'>) => resolve({ child, ...ready }));
+    child.once('message', (ready: Ready) => resolve({ child, ...ready }));
     child.once('exit', (code) => reject(new Error(`the ${kind} server exited with ${code}`)));
   });
 }
@@ -59,20 +77,207 @@ function peakMb(pid: number): number {
   return kb / 1024;
 }
 
-type Result = { rate: number; p50: number; p99: number; bytes: number; requests: number };
+/** CPU time a process has used so far, user and system, in ms (Linux). */
+function cpuMs(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  // The fields after the command name, which is in parentheses.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  const ticks = Number(fields[11]) + Number(fields[12]);
+  return (ticks * 1000) / 100; // USER_HZ
+}
 
-/** Sends one read; `keep` keeps the body, else only its size is counted. */
-function get(
-  agent: http.Agent,
-  server: Server,
-  encoding: string,
-  keep = false,
-): Promise<{ size: number; body: Buffer }> {
+type LoadSpec = {
+  base: string;
+  path: string;
+  token: string;
+  mode: 'read' | 'bid';
+  encoding: Encoding;
+  clients: number;
+  seconds: number;
+  /** For bids: the auctions to bid on, shared out among the clients. */
+  auctions: Auction[];
+};
+
+type ThreadResult = {
+  latencies: number[];
+  seconds: number;
+  bytes: number;
+  compressed: number;
+  accepted: number;
+  refused: number;
+  auctions: Auction[];
+};
+
+// Plain JavaScript for a client thread: each client sends its next request as
+// soon as the last one is answered, until the time or the request budget is
+// spent. A reader counts the bytes of each answer without keeping them; a
+// bidder bids 100 rupees above its last bid on its own share of the auctions.
+const clientCode = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { base, path, token, mode, encoding, clients, seconds, auctions, maxRequests } = workerData;
+// One kept-alive connection per client, as a phone would hold one.
+const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+function request(method, url, headers, body) {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, agent, headers }, (res) => {
+      let size = 0;
+      res.on('data', (chunk) => { size += chunk.length; });
+      res.on('end', () => resolve({ status: res.statusCode, size, encoding: res.headers['content-encoding'] }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+(async () => {
+  const latencies = [];
+  let sent = 0, bytes = 0, compressed = 0, accepted = 0, refused = 0;
+  const auth = { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token };
+  const started = performance.now();
+  const deadline = started + seconds * 1000;
+  await Promise.all(Array.from({ length: clients }, async (_, client) => {
+    const mine = auctions.filter((_, i) => i % clients === client);
+    let turn = 0;
+    while (sent < maxRequests && performance.now() < deadline) {
+      sent += 1;
+      const t0 = performance.now();
+      if (mode === 'read') {
+        const res = await request('GET', base + path, { ...auth, 'Accept-Encoding': encoding });
+        if (res.status !== 200) throw new Error('a read answered ' + res.status);
+        bytes = res.size;
+        if (res.encoding) compressed += 1;
+      } else {
+        const auction = mine[turn++ % mine.length];
+        const body = JSON.stringify({ amount: auction.price + 100 });
+        const headers = { ...auth, 'Content-Length': Buffer.byteLength(body) };
+        const res = await request('POST', base + '/api/listings/' + auction.id + '/bids', headers, body);
+        if (res.status === 201) { accepted += 1; auction.price += 100; }
+        else if (res.status === 409) refused += 1;
+        else throw new Error('a bid answered ' + res.status);
+      }
+      latencies.push(performance.now() - t0);
+    }
+  }));
+  const elapsed = (performance.now() - started) / 1000;
+  agent.destroy();
+  parentPort.postMessage({ latencies, seconds: elapsed, bytes, compressed, accepted, refused, auctions });
+})().catch((error) => parentPort.postMessage({ error: String((error && error.stack) || error) }));
+`;
+
+function runThread(spec: LoadSpec): Promise<ThreadResult> {
+  return new Promise((resolve, reject) => {
+    const { base, path, token, mode, encoding, clients, seconds, auctions } = spec;
+    const workerData = {
+      base,
+      path,
+      token,
+      mode,
+      encoding,
+      clients,
+      seconds,
+      auctions,
+      maxRequests,
+    };
+    const worker = new Worker(clientCode, { eval: true, workerData });
+    const timer = setTimeout(
+      () => {
+        void worker.terminate();
+        reject(new Error('a client thread outlived its run'));
+      },
+      spec.seconds * 1000 + 60_000,
+    );
+    worker.once('message', (result: ThreadResult & { error?: string }) => {
+      clearTimeout(timer);
+      void worker.terminate();
+      if (result.error) reject(new Error(result.error));
+      else resolve(result);
+    });
+    worker.once('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+  });
+}
+
+type Result = {
+  rate: number;
+  p50: number;
+  p99: number;
+  bytes: number;
+  requests: number;
+  compressed: number;
+  accepted: number;
+  refused: number;
+  seconds: number;
+};
+
+/** Runs the clients on `threads` threads (25 a thread at most), and merges what they saw. */
+async function load(spec: LoadSpec): Promise<Result> {
+  const threads = Math.ceil(spec.clients / 25);
+  const share = (thread: number) =>
+    Math.floor(spec.clients / threads) + (thread < spec.clients % threads ? 1 : 0);
+  const results = await Promise.all(
+    Array.from({ length: threads }, (_, thread) =>
+      runThread({
+        ...spec,
+        clients: share(thread),
+        auctions: spec.auctions.filter((_, i) => i % threads === thread),
+      }),
+    ),
+  );
+  // The auctions' prices move on: the next run bids above them.
+  const prices = new Map(results.flatMap((r) => r.auctions.map((a) => [a.id, a.price])));
+  for (const auction of spec.auctions) auction.price = prices.get(auction.id) ?? auction.price;
+  return merge(results);
+}
+
+function merge(results: ThreadResult[]): Result {
+  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const seconds = Math.max(...results.map((r) => r.seconds));
+  const sum = (key: 'compressed' | 'accepted' | 'refused') =>
+    results.reduce((total, r) => total + r[key], 0);
+  const at = (q: number) =>
+    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+  return {
+    rate: latencies.length / seconds,
+    p50: at(0.5),
+    p99: at(0.99),
+    bytes: Math.max(...results.map((r) => r.bytes)),
+    requests: latencies.length,
+    compressed: sum('compressed'),
+    accepted: sum('accepted'),
+    refused: sum('refused'),
+    seconds,
+  };
+}
+
+/** Several runs of the same load as one. */
+function combine(runs: Result[]): Result {
+  const seconds = runs.reduce((total, r) => total + r.seconds, 0);
+  const requests = runs.reduce((total, r) => total + r.requests, 0);
+  const sum = (key: 'compressed' | 'accepted' | 'refused') =>
+    runs.reduce((total, r) => total + r[key], 0);
+  return {
+    rate: requests / seconds,
+    // Medians and tails of the runs, weighted alike: the runs are of equal length.
+    p50: runs.reduce((total, r) => total + r.p50, 0) / runs.length,
+    p99: Math.max(...runs.map((r) => r.p99)),
+    bytes: Math.max(...runs.map((r) => r.bytes)),
+    requests,
+    compressed: sum('compressed'),
+    accepted: sum('accepted'),
+    refused: sum('refused'),
+    seconds,
+  };
+}
+
+/** One read, kept whole: the number of listings it holds, whatever the encoding. */
+function countListings(server: Server, encoding: Encoding): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = http.get(
-      server.url,
+      server.base + server.path,
       {
-        agent,
         headers: {
           'Content-Type': 'application/json',
           Authorization: `Bearer ${server.token}`,
@@ -81,92 +286,185 @@ function get(
       },
       (res) => {
         const chunks: Buffer[] = [];
-        let size = 0;
-        res.on('data', (chunk: Buffer) => {
-          size += chunk.length;
-          if (keep) chunks.push(chunk);
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          if (res.statusCode !== 200) return reject(new Error(`answered ${res.statusCode}`));
+          const body = Buffer.concat(chunks);
+          const text = (
+            res.headers['content-encoding'] === 'gzip' ? gunzipSync(body) : body
+          ).toString('utf8');
+          resolve((JSON.parse(text) as unknown[]).length);
         });
-        res.on('end', () =>
-          res.statusCode === 200
-            ? resolve({ size, body: Buffer.concat(chunks) })
-            : reject(new Error(`answered ${res.statusCode}`)),
-        );
       },
     );
     req.on('error', reject);
   });
 }
 
-async function load(server: Server, scenario: Scenario, requests: number, seconds: number) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
-  const latencies: number[] = [];
-  let sent = 0;
-  let bytes = 0;
-  const started = performance.now();
-  const deadline = started + seconds * 1000;
-  await Promise.all(
-    Array.from({ length: clients }, async () => {
-      while (sent < requests && performance.now() < deadline) {
-        sent += 1;
-        const t0 = performance.now();
-        const { size } = await get(agent, server, scenario.encoding);
-        latencies.push(performance.now() - t0);
-        bytes = size;
-      }
-    }),
-  );
-  const elapsed = (performance.now() - started) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  const at = (q: number) =>
-    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-  return {
-    rate: latencies.length / elapsed,
-    p50: at(0.5),
-    p99: at(0.99),
-    bytes,
-    requests: latencies.length,
+const reads = (server: Server, clients: number, seconds: number, encoding: Encoding = 'identity') =>
+  load({ ...server, mode: 'read', encoding, clients, seconds, auctions: [] });
+
+const bids = (server: Server, seconds: number) =>
+  load({
+    ...server,
+    mode: 'bid',
+    encoding: 'identity',
+    clients: bidders,
+    seconds,
+    auctions: server.auctions ?? [],
+  });
+
+/** Both servers at once, idle in turn: each is read in its own rounds, one after the other. */
+async function compare(scenario: Scenario) {
+  const servers = {
+    bare: await start('bare', scenario.listings),
+    ours: await start('quarnel', scenario.listings),
   };
+  try {
+    for (const [kind, server] of Object.entries(servers)) {
+      const count = await countListings(server, scenario.encoding);
+      if (scenario.listings > 0 && count !== scenario.listings) {
+        throw new Error(`${kind} answered ${count} listings, not ${scenario.listings}`);
+      }
+      // A short warm-up, so both servers are measured after their JIT has settled.
+      await reads(server, readers, 1, scenario.encoding);
+    }
+    const runs = { bare: [] as Result[], ours: [] as Result[] };
+    const cpu = { bare: 0, ours: 0 };
+    for (let round = 0; round < scenario.rounds; round += 1) {
+      for (const kind of ['bare', 'ours'] as const) {
+        const pid = servers[kind].child.pid ?? 0;
+        const before = cpuMs(pid);
+        runs[kind].push(await reads(servers[kind], readers, scenario.seconds, scenario.encoding));
+        cpu[kind] += cpuMs(pid) - before;
+      }
+    }
+    const measured = (kind: 'bare' | 'ours') => {
+      const result = combine(runs[kind]);
+      return {
+        ...result,
+        peak: peakMb(servers[kind].child.pid ?? 0),
+        cpuUs: (cpu[kind] * 1000) / result.requests,
+      };
+    };
+    return {
+      bare: measured('bare'),
+      ours: measured('ours'),
+      count: await countListings(servers.ours, 'identity'),
+      afterBidMs: servers.ours.afterBidMs,
+    };
+  } finally {
+    await stop(servers.bare);
+    await stop(servers.ours);
+  }
 }
 
-async function measure(kind: 'quarnel' | 'bare', scenario: Scenario) {
-  const server = await start(kind, scenario.listings);
+const verdict = (ratio: number, aim: number) =>
+  `${ratio.toFixed(2)} x, aim at least ${aim} x: ${ratio >= aim ? 'met' : 'missed'}`;
+
+const line = (name: string, r: Result, unit = 'req/s') =>
+  `  ${name.padEnd(28)} ${r.rate.toFixed(0).padStart(6)} ${unit}  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms  (${r.requests} in ${r.seconds.toFixed(1)} s)`;
+
+async function readsAgainstBare(): Promise<void> {
+  for (const scenario of scenarios) {
+    if (part === 'demo' && scenario.listings > 0) continue;
+    const { bare, ours, count, afterBidMs } = await compare(scenario);
+    const row = (name: string, r: typeof ours) =>
+      `${line(name, r)}  ${(r.bytes / 1024).toFixed(0)} KB/answer  server CPU ${r.cpuUs.toFixed(0)} us/answer  peak ${r.peak.toFixed(0)} MB` +
+      (scenario.encoding === 'gzip' ? `  ${r.compressed} sent gzipped` : '');
+    console.log(
+      `GET /api/listings, ${count} listings, ${scenario.encoding}, ${readers} clients, ${scenario.rounds} interleaved rounds of ${scenario.seconds} s (bare Fastify sends the same kept bytes):`,
+    );
+    console.log(row('bare Fastify', bare));
+    console.log(row('quarnel server', ours));
+    const ratio = ours.rate / bare.rate;
+    console.log(
+      scenario.listings === 0
+        ? `  ratio ${verdict(ratio, aims.demoRead)} (the token checked on every read)`
+        : `  ratio ${ratio.toFixed(2)} x bare Fastify`,
+    );
+    console.log(`  the first plain read after a bid: ${afterBidMs?.toFixed(1)} ms`);
+  }
+}
+
+async function readsBesideBids(): Promise<void> {
+  const listings = 10_000;
+  const seconds = 5;
+  const rounds = 2;
+  const server = await start('quarnel', listings);
   try {
-    // The answer is the expected list, whatever the encoding.
-    const { body: first } = await get(new http.Agent(), server, scenario.encoding, true);
-    const gzipped = first[0] === 0x1f && first[1] === 0x8b;
-    const text = (gzipped ? gunzipSync(first) : first).toString('utf8');
-    const count = (JSON.parse(text) as unknown[]).length;
-    if (scenario.listings > 0 && count !== scenario.listings) {
-      throw new Error(`${kind} answered ${count} listings, not ${scenario.listings}`);
+    await reads(server, readers, 1);
+    await bids(server, 1);
+    // Interleaved rounds, so a change in the machine's load falls on both sides.
+    const runs = {
+      readsAlone: [] as Result[],
+      readsWithBids: [] as Result[],
+      bidsAlongside: [] as Result[],
+      bidsAlone: [] as Result[],
+      bidsWithReads: [] as Result[],
+      readsAlongside: [] as Result[],
+    };
+    for (let round = 0; round < rounds; round += 1) {
+      runs.readsAlone.push(await reads(server, readers, seconds));
+      const [readsWithBids, bidsAlongside] = await Promise.all([
+        reads(server, readers, seconds),
+        bids(server, seconds),
+      ]);
+      runs.readsWithBids.push(readsWithBids);
+      runs.bidsAlongside.push(bidsAlongside);
+      runs.bidsAlone.push(await bids(server, seconds));
+      const [bidsWithReads, readsAlongside] = await Promise.all([
+        bids(server, seconds),
+        reads(server, readersBesideBids, seconds),
+      ]);
+      runs.bidsWithReads.push(bidsWithReads);
+      runs.readsAlongside.push(readsAlongside);
     }
-    // A short warm-up, so both servers are measured after their JIT has settled.
-    await load(server, scenario, Math.ceil(scenario.requests / 20), 1);
-    const result: Result = await load(server, scenario, scenario.requests, scenario.seconds);
-    return { ...result, count, peak: peakMb(server.child.pid ?? 0), afterBidMs: server.afterBidMs };
+    const count = await countListings(server, 'identity');
+    if (count !== listings) throw new Error(`the list holds ${count} listings, not ${listings}`);
+    const readsAlone = combine(runs.readsAlone);
+    const readsWithBids = combine(runs.readsWithBids);
+    const bidsAlongside = combine(runs.bidsAlongside);
+    const bidsAlone = combine(runs.bidsAlone);
+    const bidsWithReads = combine(runs.bidsWithReads);
+    const readsAlongside = combine(runs.readsAlongside);
+    console.log(
+      `Reads and bids together, ${count} listings, identity, one server, ${rounds} interleaved rounds of ${seconds} s:`,
+    );
+    console.log(line(`reads, ${readers} readers alone`, readsAlone));
+    console.log(line(`reads, ${readers} readers + ${bidders} bidders`, readsWithBids));
+    console.log(
+      `    beside them ${bidsAlongside.rate.toFixed(0)} bids/s (${bidsAlongside.accepted} accepted, ${bidsAlongside.refused} refused)`,
+    );
+    console.log(
+      `  reads with ${bidders} bidders / without: ${verdict(readsWithBids.rate / readsAlone.rate, aims.readsBesideBids)}`,
+    );
+    console.log(line(`bids, ${bidders} bidders alone`, bidsAlone, 'bids/s'));
+    console.log(
+      line(`bids, ${bidders} bidders + ${readersBesideBids} readers`, bidsWithReads, 'bids/s'),
+    );
+    console.log(`    beside them ${readsAlongside.rate.toFixed(0)} reads/s`);
+    console.log(
+      `  bids with ${readersBesideBids} readers / without: ${verdict(bidsWithReads.rate / bidsAlone.rate, aims.bidsBesideReads)}`,
+    );
+    console.log(`  peak ${peakMb(server.child.pid ?? 0).toFixed(0)} MB`);
   } finally {
     await stop(server);
   }
 }
 
+// QUARNEL_BENCH_LISTINGS=bare or =bids runs one half only, =demo the demo data's reads only.
+const part = process.env.QUARNEL_BENCH_LISTINGS;
+
 async function main(): Promise<void> {
-  for (const scenario of scenarios) {
-    const bare = await measure('bare', scenario);
-    const ours = await measure('quarnel', scenario);
-    const label = `${ours.count} listings, ${scenario.encoding}`;
-    const line = (name: string, r: typeof ours) =>
-      `  ${name.padEnd(16)} ${r.rate.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms  ${(r.bytes / 1024).toFixed(0)} KB/answer  peak ${r.peak.toFixed(0)} MB  (${r.requests} requests)`;
-    console.log(`GET /api/listings, ${label}, ${clients} clients (bare Fastify sends it plain):`);
-    console.log(line('bare Fastify', bare));
-    console.log(line('quarnel server', ours));
-    console.log(`  ratio ${(ours.rate / bare.rate).toFixed(2)} x bare Fastify`);
-    console.log(
-      `  the first plain read after a bid (the list built anew): ${ours.afterBidMs?.toFixed(1)} ms`,
-    );
-  }
+  if (part !== 'bids') await readsAgainstBare();
+  if (part !== 'bare' && part !== 'demo') await readsBesideBids();
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+main().then(
+  () => clearTimeout(watchdog),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -132,6 +132,19 @@ test.describe('addresses and history', () => {
     await saveLastScreen(page, testInfo, '9-addresses-and-history');
   });
 
+  test('a listing address the app cannot read opens the listing page, which says it does not exist', async ({
+    page,
+    market,
+  }) => {
+    await openApp(page, market.url);
+    await signInAs(page, buyer);
+    for (const segment of ['x%00y', '%ZZ', 'a'.repeat(5000)]) {
+      await page.goto(`${market.url}/listings/${segment}`);
+      await expect(page.getByRole('heading', { name: 'Listing' })).toBeVisible({ timeout: 60_000 });
+      await expect(shownText(page, 'This listing does not exist.')).toBeVisible();
+    }
+  });
+
   test('signed out, a listing address shows the sign-in screen, then that listing once signed in', async ({
     page,
     market,

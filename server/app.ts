@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { readableUrl } from './addresses';
 import { authentication } from './authenticate';
 import { authRoutes } from './authRoutes';
 import type { Context } from './context';
@@ -18,7 +19,7 @@ import { productionCost, type PasswordCost } from './passwords';
 import type { Db } from './sqlite';
 import { SignInLimits, WindowLimit, type ThrottleSettings } from './throttle';
 import { TokenService } from './tokens';
-import { registerWebApp } from './webApp';
+import { registerWebApp, sendAppPage } from './webApp';
 
 export type ServerOptions = {
   /** A database file, created on first use, or ':memory:'. */
@@ -133,6 +134,9 @@ export function createServer(options: ServerOptions): FastifyInstance {
     passwordCost,
   };
 
+  const webDir = options.webDir ? resolve(options.webDir) : null;
+  const hasWeb = webDir !== null && existsSync(resolve(webDir, 'index.html'));
+
   const limits = { ...defaults.connections, ...options.connections };
   const app = Fastify({
     bodyLimit: options.bodyLimit ?? defaults.bodyLimit,
@@ -148,8 +152,15 @@ export function createServer(options: ServerOptions): FastifyInstance {
     },
     clientErrorHandler,
     logger: false,
-    // A long listing id is still a listing id: let the route answer that it does not exist.
-    routerOptions: { maxParamLength: 1000 },
+    // A long listing id is still a listing id: let the route answer that it
+    // does not exist. Node takes no request line beyond its 16 KB header limit.
+    routerOptions: { maxParamLength: 16 * 1024 },
+    // An address the router cannot decode may still be a listing's or a page's.
+    rewriteUrl: (req) =>
+      readableUrl(
+        { method: req.method ?? '', url: req.url ?? '/', accept: req.headers.accept },
+        hasWeb,
+      ),
     // Addresses the router cannot even read get the same kind of answer as the rest.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ error: 'This address is not valid.' });
@@ -202,8 +213,6 @@ export function createServer(options: ServerOptions): FastifyInstance {
   });
   void app.register(photoRoutes(ctx));
 
-  const webDir = options.webDir ? resolve(options.webDir) : null;
-  const hasWeb = webDir !== null && existsSync(resolve(webDir, 'index.html'));
   if (hasWeb && webDir) registerWebApp(app, webDir);
 
   app.setNotFoundHandler((request, reply) => {
@@ -217,7 +226,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
       (asksForPage || !lastSegment.includes('.'));
     if (!path.startsWith('/api/') && path !== '/api' && isPage && hasWeb) {
       // The app routes on the client side: every page address gets the one page.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return sendAppPage(reply);
     }
     const error = path.startsWith('/api') ? 'There is no such API endpoint.' : 'Nothing is here.';
     return reply.code(404).send({ error });

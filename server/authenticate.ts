@@ -6,7 +6,7 @@ import fp from 'fastify-plugin';
 
 import type { Context } from './context';
 import { HttpError } from './errors';
-import { userQueries, type Viewer } from './users';
+import type { Viewer } from './users';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -26,8 +26,7 @@ export const texts = {
 const bearer = /^Bearer +([A-Za-z0-9._~+/=-]+) *$/;
 
 export function authentication(ctx: Context) {
-  const { db, tokens } = ctx;
-  const users = userQueries(db);
+  const { tokens } = ctx;
 
   return fp(
     async function plugin(app: FastifyInstance) {
@@ -37,7 +36,7 @@ export function authentication(ctx: Context) {
         const token = match?.[1];
         if (!token) throw new HttpError(401, texts.signIn, { 'www-authenticate': 'Bearer' });
         const check = tokens.checkAccess(token);
-        const viewer = check.ok ? users.viewer(check.userId) : undefined;
+        const viewer = check.ok ? check.viewer : undefined;
         if (!viewer) {
           const expired = !check.ok && check.reason === 'expired';
           throw new HttpError(401, expired ? texts.expired : texts.invalid, {

@@ -1,12 +1,56 @@
 // The listing list is kept between reads: every read must still show the
-// latest bids, offers and auction ends, and compressed answers must decode to
-// the same JSON, compressed once.
+// latest bids, offers and auction ends, exactly as a list built anew would,
+// and compressed answers must decode to the same JSON, compressed once. A bid
+// patches the kept list; it never builds it anew.
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { openDatabase } from './database';
+import type { Db } from './sqlite';
+import { ListingFeed, type Encoding, type FeedAnswer } from './listingFeed';
+import { listingQueries, type ListingFilter } from './listingQueries';
 import { startTestServer, type Listing, type Session, type TestServer } from './test/testServer';
+
+const clock = Date.parse('2026-03-01T09:00:00Z');
+
+/**
+ * Auctions beside the seeded listings, newest first, so the list spans many
+ * blocks; their prices end in 999.5, so a bid of 0.5 more adds a digit.
+ */
+function addAuctions(db: Db, count: number): void {
+  const seller = db.prepare("SELECT id FROM users WHERE role = 'SELLER'").pluck().get();
+  const listing = db.prepare(
+    `INSERT INTO listings (id, seller_id, listing_type, sale_mode, starting_price, current_price, end_time, is_active, is_sold, created_at)
+     VALUES (?, ?, 'VEHICLE', 'BID_MODE', ?, ?, ?, 1, 0, ?)`,
+  );
+  const vehicle = db.prepare(
+    `INSERT INTO vehicles (id, listing_id, make, model, year, mileage, color, photos, location)
+     VALUES (?, ?, 'Toyota', ?, 2015, 42000, 'White', '[]', 'Galle')`,
+  );
+  for (let i = 0; i < count; i += 1) {
+    const id = randomUUID();
+    const price = 999_999.5 - i * 1000;
+    listing.run(id, seller, price, price, clock + 30 * 86_400_000, clock + 1000 + i);
+    vehicle.run(randomUUID(), id, `Auction ${i}`);
+  }
+}
+
+/** Waits for something that real I/O (zlib's thread pool) brings about, within a generous limit. */
+async function until(done: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+const decoders: Record<Encoding, (body: Buffer) => Buffer> = {
+  gzip: gunzipSync,
+  br: brotliDecompressSync,
+};
 
 const active = '/api/listings?listingType=VEHICLE&active=true';
 
@@ -154,5 +198,208 @@ describe('the kept listing answers', () => {
       expect(refusal.headers['content-encoding']).toBeUndefined();
       expect(refusal.json()).toEqual({ error: 'This listing does not exist.' });
     });
+  });
+});
+
+describe('a bid patches the kept list', () => {
+  const filters = [
+    '/api/listings?listingType=VEHICLE&active=true',
+    '/api/listings',
+    '/api/listings?active=false',
+  ];
+  let dir: string;
+  let dbPath: string;
+  let server: TestServer;
+  let buyer: Session;
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'quarnel-patch-'));
+    dbPath = join(dir, 'quarnel.db');
+    server = startTestServer({ dbPath });
+    addAuctions(server.app.db, 100);
+    buyer = await server.signIn();
+  });
+  afterEach(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const read = (url: string, encoding?: Encoding) =>
+    server.app.inject({
+      method: 'GET',
+      url,
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${buyer.accessToken}`,
+        ...(encoding ? { 'accept-encoding': encoding } : {}),
+      },
+    });
+
+  type Step = { at: number; add?: number; offer?: true; refused?: true };
+  it.each<[string, Step[]]>([
+    ['one bid on the newest listing', [{ at: 0 }]],
+    [
+      'bids in several blocks, the oldest listing last',
+      [{ at: 0 }, { at: 31 }, { at: 32 }, { at: 70 }, { at: -1 }],
+    ],
+    ['a bid that adds a digit and drops the cents', [{ at: 0, add: 0.5 }]],
+    ['bids on one listing again and again', [{ at: 40 }, { at: 40 }, { at: 40 }, { at: 40 }]],
+    ['a bid refused as too low', [{ at: 3, add: -1, refused: true }]],
+    ['an offer, which changes nothing in the list', [{ at: -1, offer: true }]],
+  ])(
+    '%s: every list reads as one built anew, byte for byte',
+    async (_name, steps) => {
+      const active = (await read(filters[0]!)).json() as Listing[];
+      for (const url of filters) await read(url); // kept, so the bids patch them
+      for (const encoding of ['gzip', 'br'] as const) await read(filters[0]!, encoding);
+
+      const auctions = active.filter(
+        (l) => l.saleMode === 'BID_MODE' && Date.parse(l.endTime as string) > clock,
+      );
+      const offering = active.find((l) => l.saleMode === 'OFFER_MODE') as Listing;
+      for (const step of steps) {
+        const listing = auctions.at(step.at) as Listing;
+        if (step.offer) {
+          const offer = await server.call('POST', `/api/listings/${offering.id}/offers`, {
+            token: buyer.accessToken,
+            body: { amount: 1000 },
+          });
+          expect(offer.status).toBe(201);
+          continue;
+        }
+        const amount = listing.currentPrice + (step.add ?? 25_000);
+        const bid = await server.call('POST', `/api/listings/${listing.id}/bids`, {
+          token: buyer.accessToken,
+          body: { amount },
+        });
+        expect(bid.status).toBe(step.refused ? 409 : 201);
+        if (!step.refused) listing.currentPrice = amount;
+      }
+
+      const plain = new Map<string, Buffer>();
+      for (const url of filters) {
+        const answer = await read(url);
+        expect(answer.headers['content-length']).toBe(String(answer.rawPayload.length));
+        plain.set(url, answer.rawPayload);
+      }
+      // Compressed anew in the background; plain, and current, until then.
+      const packed = new Map<Encoding, Buffer>();
+      for (const encoding of ['gzip', 'br'] as const) {
+        await until(async () => {
+          const answer = await read(filters[0]!, encoding);
+          const sent = answer.headers['content-encoding'];
+          if (sent === undefined)
+            expect(answer.rawPayload.equals(plain.get(filters[0]!)!)).toBe(true);
+          if (sent === encoding) packed.set(encoding, answer.rawPayload);
+          return sent === encoding;
+        }, `the list in ${encoding}`);
+      }
+
+      // The reference: a server of its own on the same file, which builds every list afresh.
+      const fresh = startTestServer({ dbPath });
+      try {
+        const session = await fresh.signIn();
+        for (const url of filters) {
+          const built = await fresh.app.inject({
+            method: 'GET',
+            url,
+            headers: {
+              'content-type': 'application/json',
+              authorization: `Bearer ${session.accessToken}`,
+            },
+          });
+          expect(plain.get(url)!.equals(built.rawPayload)).toBe(true);
+        }
+        const reference = plain.get(filters[0]!)!;
+        for (const [encoding, body] of packed)
+          expect(decoders[encoding](body).equals(reference)).toBe(true);
+        const prices = new Map(auctions.map((l) => [l.id, l.currentPrice]));
+        for (const listing of JSON.parse(reference.toString('utf8')) as Listing[]) {
+          if (prices.has(listing.id)) expect(listing.currentPrice).toBe(prices.get(listing.id));
+        }
+      } finally {
+        await fresh.close();
+      }
+    },
+    60_000,
+  );
+});
+
+describe('the listing feed', () => {
+  const activeVehicles: ListingFilter = { type: 'VEHICLE', active: true };
+  let db: Db;
+  let buyerId: string;
+  beforeEach(() => {
+    db = openDatabase(':memory:', clock);
+    addAuctions(db, 100);
+    buyerId = db.prepare("SELECT id FROM users WHERE role = 'BUYER'").pluck().get() as string;
+  });
+  afterEach(() => db.close());
+
+  const setUp = () => {
+    const queries = listingQueries(db);
+    const built = jest.spyOn(queries, 'list');
+    const feed = new ListingFeed(db, queries, () => clock);
+    const bid = (listing: Listing, amount: number) =>
+      db.transaction(() => queries.addBid(randomUUID(), listing.id, buyerId, amount, clock))();
+    return { queries, built, feed, bid };
+  };
+  const text = (answer: FeedAnswer) => Buffer.concat(answer.chunks).toString('utf8');
+  const listed = (answer: FeedAnswer) => JSON.parse(text(answer)) as Listing[];
+  const afresh = (filter: ListingFilter) => JSON.stringify(listingQueries(db).list(filter, clock));
+
+  it('makes anew only the block of the listing a bid is on', async () => {
+    const { built, feed, bid } = setUp();
+    const before = await feed.answer(activeVehicles, null);
+    expect(before.chunks.length).toBeGreaterThan(2);
+    const listing = listed(before)[40] as Listing;
+    bid(listing, listing.currentPrice + 5000);
+
+    const after = await feed.answer(activeVehicles, null);
+    expect(built).toHaveBeenCalledTimes(1);
+    expect(text(after)).toBe(afresh(activeVehicles));
+    const changed = after.chunks.filter((chunk, i) => chunk !== before.chunks[i]);
+    expect(changed).toHaveLength(1);
+    expect(changed[0]!.toString('utf8')).toContain(listing.id);
+  });
+
+  it('leaves the kept list alone after an offer', async () => {
+    const { queries, built, feed } = setUp();
+    const before = await feed.answer(activeVehicles, null);
+    const offering = listed(before).find((l) => l.saleMode === 'OFFER_MODE') as Listing;
+    db.transaction(() => queries.addOffer(randomUUID(), offering.id, buyerId, 1000, clock))();
+    const after = await feed.answer(activeVehicles, null);
+    expect(after.chunks).toHaveLength(before.chunks.length);
+    after.chunks.forEach((chunk, i) => expect(chunk).toBe(before.chunks[i]));
+    expect(built).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the plain list, current, while the compressed one is made anew', async () => {
+    const { feed, bid } = setUp();
+    const first = await feed.answer(activeVehicles, 'gzip');
+    expect(first.encoding).toBe('gzip'); // the first one is waited for
+    const listing = listed(await feed.answer(activeVehicles, null))[0] as Listing;
+    bid(listing, listing.currentPrice + 1);
+
+    const meanwhile = await feed.answer(activeVehicles, 'gzip');
+    expect(meanwhile.encoding).toBeNull();
+    expect(text(meanwhile)).toBe(afresh(activeVehicles));
+    let packed: FeedAnswer | undefined;
+    await until(async () => {
+      packed = await feed.answer(activeVehicles, 'gzip');
+      return packed.encoding === 'gzip';
+    }, 'the list compressed anew');
+    expect(gunzipSync(Buffer.concat(packed!.chunks)).toString('utf8')).toBe(afresh(activeVehicles));
+  });
+
+  it('builds a list anew when a listing on it would leave it', async () => {
+    const { built, feed, bid } = setUp();
+    const listing = listed(await feed.answer(activeVehicles, null))[5] as Listing;
+    // Sold by hand, then bid on through the queries: it is no longer active.
+    db.prepare('UPDATE listings SET is_sold = 1 WHERE id = ?').run(listing.id);
+    bid(listing, listing.currentPrice + 1);
+    const after = await feed.answer(activeVehicles, null);
+    expect(built).toHaveBeenCalledTimes(2);
+    expect(listed(after).map((l) => l.id)).not.toContain(listing.id);
+    expect(text(after)).toBe(afresh(activeVehicles));
   });
 });

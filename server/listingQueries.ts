@@ -138,8 +138,8 @@ export function listingQueries(db: Db) {
      VALUES (?, ?, ?, ?, 'PENDING', ?)`,
   );
   const nextEnd = db.prepare('SELECT MIN(end_time) FROM listings WHERE end_time > ?').pluck();
-  // Counts the writes made here, so answers kept from before one can be told apart.
-  let writes = 0;
+  // Told of every listing whose entry in the list a write here has changed.
+  const listeners: ((listingId: string) => void)[] = [];
 
   return {
     /** Newest first. */
@@ -147,6 +147,12 @@ export function listingQueries(db: Db) {
       const active = filter.active === null ? null : filter.active ? 1 : 0;
       const rows = listAll.all({ type: filter.type, active, now }) as ListingRow[];
       return rows.map(listingJson);
+    },
+
+    /** One listing as the list shows it, without its bids and offers. */
+    summary(id: string, now: number) {
+      const row = listingById.get({ id, now }) as ListingRow | undefined;
+      return row && listingJson(row);
     },
 
     /** One listing with its bids, highest first, and its offers, newest first. */
@@ -172,21 +178,26 @@ export function listingQueries(db: Db) {
       return nextEnd.get(now) as number | null;
     },
 
-    /** How many writes have gone through these queries; every write adds one. */
-    writes: () => writes,
+    /**
+     * Calls `listener` with the id of each listing whose entry in the list a
+     * write here changes, as the write is made (inside its transaction, which
+     * may still be rolled back). An offer changes no entry.
+     */
+    onListingChange(listener: (listingId: string) => void): void {
+      listeners.push(listener);
+    },
 
     state(id: string): ListingState | undefined {
       return stateOf.get(id) as ListingState | undefined;
     },
 
     addBid(id: string, listingId: string, userId: string, amount: number, at: number): void {
-      writes += 1;
       insertBid.run(id, listingId, userId, amount, at);
       raisePrice.run(amount, listingId);
+      for (const listener of listeners) listener(listingId);
     },
 
     addOffer(id: string, listingId: string, userId: string, amount: number, at: number): void {
-      writes += 1;
       insertOffer.run(id, listingId, userId, amount, at);
     },
   };

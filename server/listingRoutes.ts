@@ -8,7 +8,7 @@ import type { Viewer } from './users';
 import { HttpError } from './errors';
 import { amount as readAmount, objectBody } from './fields';
 import { fingerprint, idempotencyKey } from './idempotency';
-import { ListingFeed, preferredEncoding } from './listingFeed';
+import { ChunkStream, ListingFeed, preferredEncoding } from './listingFeed';
 import { listingQueries } from './listingQueries';
 import { listingRules, texts } from './listingRules';
 
@@ -49,7 +49,8 @@ export function listingRoutes(ctx: Context) {
     // Before the body is read: a request without a valid token learns nothing else.
     app.addHook('onRequest', app.authenticate);
 
-    app.get('/api/listings', async (request, reply) => {
+    // The list comes compressed (or not) from the feed: the compression hook leaves it.
+    app.get('/api/listings', { compress: false }, async (request, reply) => {
       const query = request.query as Record<string, unknown>;
       const type = filter(
         query.listingType,
@@ -57,17 +58,18 @@ export function listingRoutes(ctx: Context) {
         'listingType must be VEHICLE or PART.',
       );
       const active = filter(query.active, ['true', 'false'], 'active must be true or false.');
-      const encoding = preferredEncoding(request.headers['accept-encoding']);
-      const body = feed.body(
+      const answer = await feed.answer(
         { type, active: active === null ? null : active === 'true' },
-        encoding,
+        preferredEncoding(request.headers['accept-encoding']),
       );
       void reply.header('content-type', 'application/json; charset=utf-8');
       const vary = reply.getHeader('vary'); // CORS's Origin, kept
       void reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-      // Already compressed, once for every reader: the compression hook leaves it.
-      if (encoding) void reply.header('content-encoding', encoding);
-      return reply.send(body);
+      if (answer.encoding) void reply.header('content-encoding', answer.encoding);
+      const [only] = answer.chunks;
+      if (only && answer.chunks.length === 1) return reply.send(only);
+      void reply.header('content-length', String(answer.length));
+      return reply.send(new ChunkStream(answer.chunks));
     });
 
     app.get('/api/listings/:id', async (request) => {

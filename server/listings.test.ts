@@ -139,6 +139,30 @@ describe('listings', () => {
     ]);
   });
 
+  // Whatever a listing's address holds, the app can show what the server says.
+  it.each([
+    ['a NUL', 'x%00y'],
+    ['a stray percent sign', '%ZZ'],
+    ['a cut UTF-8 sequence', 'caf%C3'],
+    ['5,000 characters', 'a'.repeat(5000)],
+  ])('answers a listing id with %s: it does not exist', async (_what, segment) => {
+    const path = `/api/listings/${segment}`;
+    const read = await get(path);
+    expect([read.status, read.json]).toEqual([404, { error: 'This listing does not exist.' }]);
+    for (const kind of ['bids', 'offers']) {
+      const placed = await server.call('POST', `${path}/${kind}`, {
+        token: buyer.accessToken,
+        body: { amount: 1e6 },
+      });
+      expect([placed.status, placed.json]).toEqual([
+        404,
+        { error: 'This listing does not exist.' },
+      ]);
+    }
+    // Nothing is said without a session.
+    expect((await server.call('GET', path)).status).toBe(401);
+  });
+
   describe('SQL in the input is only ever data', () => {
     it.each(["' OR '1'='1", "x'; DROP TABLE listings; --", '1 UNION SELECT * FROM users'])(
       'in a listing id: %s',

@@ -364,7 +364,7 @@ const cases: Case[] = [
   [
     'an address that is not valid',
     'GET',
-    () => '/api/listings/%zz',
+    () => '/api/%zz',
     (c) => ({ token: c.token }),
     400,
     'This address is not valid.',

@@ -10,14 +10,17 @@
 // its access token nor its refresh token presented). A client that received its new pair
 // uses it at once; one that lost it comes back with the old token, however
 // much later. The unused pair is then dropped.
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { hash, randomBytes, randomUUID } from 'node:crypto';
 
+import { AccessCache, type AccessRow } from './accessCache';
 import type { Db } from './sqlite';
+import type { Viewer } from './users';
 
 export type TokenPair = { accessToken: string; refreshToken: string };
 
 export type AccessCheck =
-  { ok: true; userId: string } | { ok: false; reason: 'unknown' | 'expired' };
+  | { ok: true; userId: string; viewer: Readonly<Viewer> }
+  | { ok: false; reason: 'unknown' | 'expired' };
 
 export type RefreshOutcome =
   | { ok: true; userId: string; tokens: TokenPair }
@@ -67,8 +70,9 @@ function newToken(prefix: string): string {
   return prefix + randomBytes(32).toString('base64url');
 }
 
+// One call, without a Hash object: every authorised request hashes its token.
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export class TokenService {
@@ -88,6 +92,7 @@ export class TokenService {
   private readonly dropExpiredAccess;
   private readonly dropExpiredRefresh;
   private readonly endedListeners: ((ended: EndedSession) => void)[] = [];
+  private readonly accessCache;
 
   constructor(
     private readonly db: Db,
@@ -110,9 +115,10 @@ export class TokenService {
        VALUES (?, ?, ?, ?, ?)`,
     );
     this.findAccess = db.prepare(
-      `SELECT a.user_id AS userId, a.expires_at AS expiresAt, a.used_at AS usedAt,
-              a.refresh_hash AS refreshHash, s.revoked_at AS revokedAt
-       FROM access_tokens a JOIN sessions s ON s.id = a.session_id WHERE a.token_hash = ?`,
+      `SELECT a.expires_at AS expiresAt, a.used_at AS usedAt, a.refresh_hash AS refreshHash,
+              s.revoked_at AS revokedAt, u.id AS userId, u.name AS name, u.role AS role
+       FROM access_tokens a JOIN sessions s ON s.id = a.session_id JOIN users u ON u.id = a.user_id
+       WHERE a.token_hash = ?`,
     );
     this.findRefresh = db.prepare(
       `SELECT r.user_id AS userId, r.session_id AS sessionId, r.expires_at AS expiresAt,
@@ -151,6 +157,7 @@ export class TokenService {
       .pluck();
     this.dropExpiredAccess = db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?');
     this.dropExpiredRefresh = db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?');
+    this.accessCache = new AccessCache(db, now);
   }
 
   /** Tells `listener` of every session that ends: signed out, or ended for a reused token. */
@@ -191,26 +198,38 @@ export class TokenService {
 
   checkAccess(accessToken: string): AccessCheck {
     const hash = hashToken(accessToken);
+    const row = this.accessCache.get(hash) ?? this.findValidAccess(hash);
+    if (!row) return { ok: false, reason: 'unknown' };
+    if (row.expiresAt <= this.now()) return { ok: false, reason: 'expired' };
+    return { ok: true, userId: row.viewer.id, viewer: row.viewer };
+  }
+
+  private findValidAccess(hash: string): AccessRow | undefined {
     const row = this.findAccess.get(hash) as
       | {
-          userId: string;
           expiresAt: number;
           usedAt: number | null;
           refreshHash: string | null;
           revokedAt: number | null;
+          userId: string;
+          name: string;
+          role: string;
         }
       | undefined;
-    if (!row || row.revokedAt !== null) return { ok: false, reason: 'unknown' };
+    if (!row || row.revokedAt !== null) return undefined;
     const now = this.now();
-    if (row.expiresAt <= now) return { ok: false, reason: 'expired' };
-    if (row.usedAt === null) {
-      // Written once per access token: from now on its pair has reached its holder.
+    if (row.usedAt === null && row.expiresAt > now) {
+      // Written once per access token: from now on its pair has reached its
+      // holder. The write empties the access cache, so it comes before the set.
       this.db.transaction(() => {
         this.markAccessUsed.run(now, hash);
         if (row.refreshHash !== null) this.markPairUsed.run(now, row.refreshHash);
       })();
     }
-    return { ok: true, userId: row.userId };
+    const viewer = Object.freeze({ id: row.userId, name: row.name, role: row.role });
+    const valid = { viewer, expiresAt: row.expiresAt };
+    this.accessCache.set(hash, valid);
+    return valid;
   }
 
   /**

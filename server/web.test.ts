@@ -58,6 +58,40 @@ describe('the web export', () => {
     expect((await open()).statusCode).toBe(404);
   });
 
+  it.each([
+    ['a NUL', '/listings/x%00y'],
+    ['a stray percent sign', '/listings/%ZZ'],
+    ['a cut UTF-8 sequence', '/listings/caf%C3?from=share'],
+    ['5,000 characters', `/listings/${'a'.repeat(5000)}`],
+    ['an encoded dot-dot segment', '/listings/%2E%2E/x'],
+    ['odd segments elsewhere', '/%ZZ/x%00'],
+    ['a file name no file can have', '/_expo/static/js/x%00.js'],
+  ])('opens the app for a browser at an address with %s', async (_what, url) => {
+    const page = await server.app.inject({
+      method: 'GET',
+      url,
+      headers: { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' },
+    });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(page.headers['content-security-policy']).toBe(contentSecurityPolicy);
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+    expect(page.body).toContain('<title>Quarnel</title>');
+  });
+
+  it.each([
+    ['/api/%ZZ', 400, 'This address is not valid.'],
+    ['/api/listings/%ZZ', 401, 'Please sign in to continue.'],
+    ['/api/listings/x%00y', 401, 'Please sign in to continue.'],
+    ['/photos/%ZZ', 400, 'This address is not valid.'],
+    ['/photos/x%00y.svg', 404, 'There is no such photo.'],
+  ])('answers %s in JSON, even to a browser', async (url, status, error) => {
+    const res = await server.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ error });
+  });
+
   it('serves bundles as files, to be cached for good', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/_expo/static/js/entry-abc123.js' });
     expect(res.statusCode).toBe(200);

@@ -2,7 +2,9 @@
 // export time where the export has them, content-hashed files cached for good,
 // the page itself revalidated, and a Content-Security-Policy for the page.
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { asksForPage } from './addresses';
 
 /**
  * What the exported app needs, and nothing more: its script, styles, fonts
@@ -38,6 +40,11 @@ export function cacheControlFor(path: string): string {
   return 'public, max-age=3600';
 }
 
+/** The app's page, which routes on the client side: the answer to every page address. */
+export function sendAppPage(reply: FastifyReply): FastifyReply {
+  return reply.code(200).header('cache-control', 'no-cache').sendFile('index.html');
+}
+
 export function registerWebApp(app: FastifyInstance, webDir: string): void {
   app.addHook('onSend', async (request, reply) => {
     // Routes with a stricter policy of their own (the photos) keep it.
@@ -45,12 +52,26 @@ export function registerWebApp(app: FastifyInstance, webDir: string): void {
       reply.header('content-security-policy', contentSecurityPolicy);
     }
   });
-  void app.register(fastifyStatic, {
+  const files = {
     root: webDir,
     // A .br or .gz beside a file is sent to clients that accept it, as it is.
     preCompressed: true,
-    setHeaders: (reply, path) => {
+    setHeaders: (reply: FastifyReply, path: string) => {
       reply.header('cache-control', cacheControlFor(path));
     },
+  };
+  // `sendFile`, for the page, everywhere.
+  void app.register(fastifyStatic, { ...files, serve: false });
+  void app.register(async function exportedFiles(scope) {
+    // An address no file can have (a NUL in it, a name too long, a ".."
+    // segment) is refused by the file server; a browser opening it still
+    // gets the app, which says what is not there.
+    scope.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+      const status = error.statusCode ?? 500;
+      const page = { method: request.method, url: request.url, accept: request.headers.accept };
+      if (status >= 400 && status < 500 && asksForPage(page)) return sendAppPage(reply);
+      throw error; // to the server's own handler
+    });
+    await scope.register(fastifyStatic, { ...files, decorateReply: false });
   });
 }

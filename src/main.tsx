@@ -5,7 +5,6 @@ import {
   DefaultTheme as NavigationDefaultTheme,
   NavigationContainer,
   createNavigationContainerRef,
-  getStateFromPath,
   type LinkingOptions,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
@@ -16,7 +15,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { HomeShell } from './HomeShell';
 import { AppStack } from './navigation/AppStack';
-import { isRootAddress, linking, listingOf } from './navigation/linking';
+import { isRootAddress, linking, listingOf, stateFromPath } from './navigation/linking';
 import { defaultTitle, gateTitle, type RootStackParamList } from './navigation/routes';
 import { ListingDetailScreen } from './screens/ListingDetailScreen';
 import { RegisterScreen } from './screens/RegisterScreen';
@@ -72,11 +71,11 @@ export function QuarnelApp() {
       // it), so an opening address of the root needs no parsing on the way
       // to the first screen. Later moves to it are parsed like any other.
       if (!navigationRef.isReady() && isRootAddress(path)) return undefined;
-      const state = getStateFromPath(path, options);
+      const state = stateFromPath(path, options);
       const listingId = listingOf(state);
       if (listingId === null || signedInRef.current) return state;
       heldListing.current = listingId;
-      return getStateFromPath('', options);
+      return stateFromPath('', options);
     },
   }));
 

@@ -1,13 +1,13 @@
-import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import { getPathFromState } from '@react-navigation/native';
 
-import { linkingConfig, listingOf } from './linking';
+import { linking, linkingConfig, listingOf, stateFromPath } from './linking';
 
 type Page = { route: string[]; params?: object };
 
 /** The route names from the root down to the shown page, and that page's params. */
 function pageAt(path: string): Page {
   const route: string[] = [];
-  let state = getStateFromPath(path, linkingConfig) as
+  let state = stateFromPath(path) as
     { routes: { name: string; params?: object; state?: unknown }[]; index?: number } | undefined;
   let params: object | undefined;
   while (state) {
@@ -45,8 +45,27 @@ describe('the app addresses', () => {
   );
 
   it('names the listing an address opens, and none for the other pages', () => {
-    const listing = (path: string) => listingOf(getStateFromPath(path, linkingConfig));
+    const listing = (path: string) => listingOf(stateFromPath(path));
     expect(listing('/listings/a%2Fb')).toBe('a/b');
     expect(['/', '/account', '/register'].map(listing)).toEqual([null, null, null]);
+  });
+
+  // The page then shows the server's answer for that id: it does not exist.
+  it.each([
+    ['/listings/%ZZ', '%ZZ'],
+    ['/listings/50%', '50%'],
+    ['/listings/caf%C3', 'caf%C3'],
+    ['/listings/a%20b%ZZ', 'a%20b%ZZ'],
+    ['/listings/%ZZ?from=share', '%ZZ'],
+    ['listings/%ZZ', '%ZZ'],
+    ['/listings/x%00y', 'x\u0000y'],
+    [`/listings/${'7'.repeat(5000)}`, '7'.repeat(5000)],
+  ])('opens %s on the listing page, a segment it cannot decode as it stands', (path, listingId) => {
+    expect(pageAt(path)).toMatchObject({ route: ['listing'], params: { listingId } });
+    expect(linking.getStateFromPath?.(path, linkingConfig)).toEqual(stateFromPath(path));
+  });
+
+  it.each(['/listings/a/b', '/listings/', '/listing/%ZZ'])('opens no listing at %s', (path) => {
+    expect(listingOf(stateFromPath(path))).toBeNull();
   });
 });

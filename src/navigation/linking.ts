@@ -1,6 +1,6 @@
 // The app's addresses: the same paths in the browser and, on Android, after
 // the quarnel:// scheme. A listing id is one path segment, percent-encoded.
-import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
+import { findFocusedRoute, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { destinations, pushedPages, type RootStackParamList } from './routes';
 
@@ -18,9 +18,33 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['quarnel://'],
   config: linkingConfig,
+  getStateFromPath: (path, options) => stateFromPath(path, options),
 };
 
 type LinkState = Parameters<typeof findFocusedRoute>[0] | undefined;
+
+const listingAddress = /^(\/?listings\/)([^/?#]+)(.*)$/s;
+
+/**
+ * The state an address opens. A listing's address opens the listing page
+ * whatever its segment holds: one that cannot be decoded (a stray "%", a cut
+ * UTF-8 sequence) is the listing id as it stands, and the page then shows
+ * what the server says of it, rather than the address opening nothing.
+ */
+export function stateFromPath(
+  path: string,
+  options: Parameters<typeof getStateFromPath>[1] = linkingConfig,
+): ReturnType<typeof getStateFromPath> {
+  const [, start, segment = '', rest] = listingAddress.exec(path) ?? [];
+  if (start === undefined) return getStateFromPath(path, options);
+  try {
+    decodeURIComponent(segment);
+    return getStateFromPath(path, options);
+  } catch {
+    // Escaped, the segment reads back as itself.
+    return getStateFromPath(`${start}${encodeURIComponent(segment)}${rest}`, options);
+  }
+}
 
 /** The listing an address opens, or null when it opens none. */
 export function listingOf(state: LinkState): string | null {
