@@ -468,7 +468,7 @@ describe('ListingDetailScreen: photos, time left, place and seller', () => {
     await untilShown('Ended');
     expect(screen.getByText('This auction has ended.')).toBeOnTheScreen();
     expect(bidButton()).toBeDisabled();
-    // The amount can still be typed; only the button is off.
+    // Neither the amount nor the button takes anything.
     await user.type(amountInput(), '4600000');
     await user.press(bidButton());
     expect(posts()).toHaveLength(0);

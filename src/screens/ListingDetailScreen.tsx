@@ -14,6 +14,7 @@ import { FilledButton } from '../widgets/FilledButton';
 import { PhotoGallery } from '../widgets/PhotoGallery';
 import { useMountedRef } from './useMountedRef';
 import { usePageVisible } from './usePageVisible';
+import { useServerOffset } from './useServerOffset';
 
 type Props = {
   api: ApiClient;
@@ -56,8 +57,13 @@ export function ListingDetailScreen({ api, listingId }: Props) {
   const [submitting, setSubmitting] = useState(false);
   // Each confirmation gets a fresh message bar (new key), so a second one shows its full time.
   const [notice, setNotice] = useState({ key: 0, visible: false });
-  // Whether the end time has passed: checked on each load, then set by the countdown.
+  // Whether the end time has passed on the server's clock as far as it is
+  // known: checked on each load and when the clock is set anew, then set by
+  // the countdown.
   const [endPassed, setEndPassed] = useState(false);
+  // The server's clock, from the dates of its answers: null until one came.
+  const clock = api.clock;
+  const serverOffset = useServerOffset(clock);
   // A hidden page (another page above it, the app in the background) does not tick.
   const visible = usePageVisible();
 
@@ -79,7 +85,7 @@ export function ListingDetailScreen({ api, listingId }: Props) {
       const answer = await client.listing(id);
       if (!mountedRef.current) return;
       setDetail(answer);
-      setEndPassed(answer.endTime !== null && answer.endTime <= Date.now());
+      setEndPassed(answer.endTime !== null && answer.endTime <= config.current.api.clock.now());
     } catch (e) {
       if (!mountedRef.current) return;
       setError(e instanceof ApiException ? e.message : 'Could not load listing.');
@@ -90,6 +96,13 @@ export function ListingDetailScreen({ api, listingId }: Props) {
   useEffect(() => {
     void load();
   }, [load]);
+
+  // A clock set anew may move the end either way.
+  const listingEnd = detail?.endTime ?? null;
+  useEffect(() => {
+    if (listingEnd === null) return;
+    return clock.subscribe(() => setEndPassed(listingEnd <= clock.now()));
+  }, [clock, listingEnd]);
 
   const submitAction = async () => {
     const listing = detail;
@@ -130,8 +143,9 @@ export function ListingDetailScreen({ api, listingId }: Props) {
     const { seller, vehicle, bids, offers, endTime } = detail;
     const open = detail.isActive && !detail.isSold;
     const isAuction = detail.saleMode === 'BID_MODE';
-    // The server refuses a bid after the end; the page says so before anyone tries.
-    const ended = isAuction && endTime !== null && endPassed;
+    // The server refuses a bid after the end; the page says so before anyone
+    // tries, but only by the server's clock: a device's own may run fast.
+    const ended = isAuction && endTime !== null && endPassed && serverOffset !== null;
     const title = Formatters.listingTitle(detail.part, vehicle);
     const place = placeOf(detail);
     const rating = seller?.avgRating ?? null;
@@ -145,12 +159,13 @@ export function ListingDetailScreen({ api, listingId }: Props) {
         </Text>
         <Text variant="bodyMedium">{Formatters.saleModeLabel(detail.saleMode)}</Text>
         {/* A closed listing shows no time running out, only that it has ended. */}
-        {isAuction && endTime !== null && (open || ended) ? (
+        {isAuction && endTime !== null && (open || endPassed) ? (
           <AuctionCountdown
             endTime={endTime}
+            offsetMs={serverOffset ?? 0}
             running={visible}
             onEnd={() => setEndPassed(true)}
-            style={{ color: ended ? colors.onSurfaceVariant : colors.primary }}
+            style={{ color: endPassed ? colors.onSurfaceVariant : colors.primary }}
           />
         ) : null}
         <Text variant="bodyMedium">{`Starting price ${Formatters.lkr(detail.startingPrice)}`}</Text>
@@ -177,6 +192,7 @@ export function ListingDetailScreen({ api, listingId }: Props) {
               label="Amount (LKR)"
               value={amount}
               onChangeText={(text) => setAmount(amountFilter(text))}
+              disabled={ended}
               keyboardType="decimal-pad"
               returnKeyType="done"
               autoCorrect={false}
