@@ -154,11 +154,12 @@ describe('ListingDetailScreen', () => {
     const { user } = openListing(listingDetailJson({ saleMode }));
     expect(await screen.findByText(label)).toBeOnTheScreen();
 
-    await user.type(amountInput(), '5');
+    // An amount near the price: one far from it is asked about first.
+    await user.type(amountInput(), '5000000');
     await user.press(screen.getByRole('button', { name: button }));
 
     expect(await screen.findByText('Submitted successfully')).toBeOnTheScreen();
-    expect(posts().map((r) => [r.path, r.text])).toEqual([[path, '{"amount":5.0}']]);
+    expect(posts().map((r) => [r.path, r.text])).toEqual([[path, '{"amount":5000000.0}']]);
   });
 
   it.each(['Place bid', 'Make offer'])(

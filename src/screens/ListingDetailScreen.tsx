@@ -7,7 +7,9 @@ import type { ListingDetail } from '../models/models';
 import { usePageTitle } from '../navigation/usePageTitle';
 import { ApiException, type ApiClient } from '../services/apiClient';
 import { useAppTheme } from '../theme/useAppTheme';
+import { amountCheck } from '../utils/amountCheck';
 import { Formatters } from '../utils/formatters';
+import { AmountCheckDialog } from '../widgets/AmountCheckDialog';
 import { AppTextInput } from '../widgets/AppTextInput';
 import { AuctionCountdown } from '../widgets/AuctionCountdown';
 import { FilledButton } from '../widgets/FilledButton';
@@ -55,6 +57,8 @@ export function ListingDetailScreen({ api, listingId }: Props) {
   const [error, setError] = useState<string | null>(null);
   const [amount, setAmount] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  // An amount that looks like a slip, waiting for the buyer to confirm or change it.
+  const [check, setCheck] = useState<{ value: number; question: string } | null>(null);
   // Each confirmation gets a fresh message bar (new key), so a second one shows its full time.
   const [notice, setNotice] = useState({ key: 0, visible: false });
   // Whether the end time has passed on the server's clock as far as it is
@@ -104,7 +108,7 @@ export function ListingDetailScreen({ api, listingId }: Props) {
     return clock.subscribe(() => setEndPassed(listingEnd <= clock.now()));
   }, [clock, listingEnd]);
 
-  const submitAction = async () => {
+  const submitAction = () => {
     const listing = detail;
     if (!listing) return;
     const value = parseAmount(amount);
@@ -112,6 +116,19 @@ export function ListingDetailScreen({ api, listingId }: Props) {
       setError('Enter a valid amount.');
       return;
     }
+    // Asked once; an ordinary amount goes straight on.
+    const question = amountCheck(listing.saleMode, value, listing.currentPrice);
+    if (question !== null) setCheck({ value, question });
+    else void submit(listing, value);
+  };
+
+  const confirmCheck = () => {
+    if (check === null) return;
+    setCheck(null);
+    if (detail) void submit(detail, check.value);
+  };
+
+  const submit = async (listing: ListingDetail, value: number) => {
     setSubmitting(true);
     setError(null);
     try {
@@ -147,6 +164,8 @@ export function ListingDetailScreen({ api, listingId }: Props) {
     // tries, but only by the server's clock: a device's own may run fast.
     const ended = isAuction && endTime !== null && endPassed && serverOffset !== null;
     const title = Formatters.listingTitle(detail.part, vehicle);
+    const actionLabel = detail.saleMode === 'BID_MODE' ? 'Place bid' : 'Make offer';
+    const typed = parseAmount(amount);
     const place = placeOf(detail);
     const rating = seller?.avgRating ?? null;
     body = (
@@ -197,17 +216,27 @@ export function ListingDetailScreen({ api, listingId }: Props) {
               returnKeyType="done"
               autoCorrect={false}
             />
-            {isAuction ? (
-              // The bid has to beat the current price; the server refuses anything else.
-              <HelperText type="info" visible style={styles.helper}>
-                {`More than ${Formatters.lkr(detail.currentPrice)}`}
-              </HelperText>
+            {isAuction || typed !== null ? (
+              <View style={styles.hints}>
+                {isAuction ? (
+                  // The bid has to beat the current price; the server refuses anything else.
+                  <HelperText type="info" visible>
+                    {`More than ${Formatters.lkr(detail.currentPrice)}`}
+                  </HelperText>
+                ) : null}
+                {typed !== null ? (
+                  // What was typed, in rupees, so that a zero too many shows before it is sent.
+                  <HelperText type="info" visible style={styles.typed}>
+                    {Formatters.lkr(typed)}
+                  </HelperText>
+                ) : null}
+              </View>
             ) : null}
             <FilledButton
-              label={detail.saleMode === 'BID_MODE' ? 'Place bid' : 'Make offer'}
+              label={actionLabel}
               busy={submitting}
               disabled={ended}
-              onPress={() => void submitAction()}
+              onPress={submitAction}
             />
             {ended ? (
               <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
@@ -262,6 +291,12 @@ export function ListingDetailScreen({ api, listingId }: Props) {
   return (
     <View style={styles.page}>
       {body}
+      <AmountCheckDialog
+        question={check?.question ?? null}
+        actionLabel={detail?.saleMode === 'BID_MODE' ? 'Place bid' : 'Make offer'}
+        onChangeAmount={() => setCheck(null)}
+        onConfirm={confirmCheck}
+      />
       <Snackbar
         key={notice.key}
         visible={notice.visible}
@@ -280,7 +315,8 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 8 },
   price: { fontWeight: '700' },
   entry: { marginTop: 16, gap: 12 },
-  helper: { marginTop: -8 },
+  hints: { marginTop: -8, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  typed: { marginLeft: 'auto' },
   place: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   group: { marginTop: 16 },
 });
