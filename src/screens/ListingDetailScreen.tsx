@@ -3,12 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, HelperText, List, Snackbar, Text } from 'react-native-paper';
 
-import type { ListingDetail } from '../models/models';
+import type { ListingDetail, UserName } from '../models/models';
 import { usePageTitle } from '../navigation/usePageTitle';
 import { ApiException, type ApiClient } from '../services/apiClient';
 import { useAppTheme } from '../theme/useAppTheme';
 import { amountCheck } from '../utils/amountCheck';
 import { Formatters } from '../utils/formatters';
+import { standing } from '../utils/standing';
 import { AmountCheckDialog } from '../widgets/AmountCheckDialog';
 import { AppTextInput } from '../widgets/AppTextInput';
 import { AuctionCountdown } from '../widgets/AuctionCountdown';
@@ -166,6 +167,10 @@ export function ListingDetailScreen({ api, listingId }: Props) {
     const title = Formatters.listingTitle(detail.part, vehicle);
     const actionLabel = detail.saleMode === 'BID_MODE' ? 'Place bid' : 'Make offer';
     const typed = parseAmount(amount);
+    // The signed-in buyer's own bids and offers say "You".
+    const userId = api.store.user?.id ?? null;
+    const own = (user: UserName | null) => user !== null && user.id === userId;
+    const where = isAuction ? standing(bids, userId, ended || !open) : null;
     const place = placeOf(detail);
     const rating = seller?.avgRating ?? null;
     body = (
@@ -176,6 +181,16 @@ export function ListingDetailScreen({ api, listingId }: Props) {
         <Text variant="headlineMedium" style={[styles.price, { color: colors.primary }]}>
           {Formatters.lkr(detail.currentPrice)}
         </Text>
+        {where !== null ? (
+          // Read out when a quiet reload changes it, as when a rival bids higher.
+          <Text
+            variant="bodyMedium"
+            accessibilityLiveRegion="polite"
+            style={{ color: where.leading ? colors.primary : colors.error }}
+          >
+            {where.line}
+          </Text>
+        ) : null}
         <Text variant="bodyMedium">{Formatters.saleModeLabel(detail.saleMode)}</Text>
         {/* A closed listing shows no time running out, only that it has ended. */}
         {isAuction && endTime !== null && (open || endPassed) ? (
@@ -259,7 +274,7 @@ export function ListingDetailScreen({ api, listingId }: Props) {
               <List.Item
                 key={index}
                 title={Formatters.lkr(bid.amount)}
-                description={bid.user?.name ?? 'Bidder'}
+                description={own(bid.user) ? 'You' : (bid.user?.name ?? 'Bidder')}
               />
             ))}
           </View>
@@ -273,7 +288,7 @@ export function ListingDetailScreen({ api, listingId }: Props) {
               <List.Item
                 key={index}
                 title={Formatters.lkr(offer.amount)}
-                description={`${offer.user?.name ?? 'Buyer'} \u00b7 ${offer.status}`}
+                description={`${own(offer.user) ? 'You' : (offer.user?.name ?? 'Buyer')} \u00b7 ${offer.status}`}
               />
             ))}
           </View>
