@@ -518,7 +518,8 @@ describe('ListingDetailScreen: photos, time left, place and seller', () => {
     const timersOpen = jest.getTimerCount();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await untilShown('Ends in 9m 55s');
-    expect(jest.getTimerCount()).toBe(timersOpen + 1);
+    // In view again: the countdown's timer and the quiet reload's.
+    expect(jest.getTimerCount()).toBe(timersOpen + 2);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByText(/^Ends in/)).toBeNull());
     await advance(m);

@@ -17,6 +17,7 @@ import { FilledButton } from '../widgets/FilledButton';
 import { PhotoGallery } from '../widgets/PhotoGallery';
 import { useMountedRef } from './useMountedRef';
 import { usePageVisible } from './usePageVisible';
+import { useRepeating } from './useRepeating';
 import { useServerOffset } from './useServerOffset';
 
 type Props = {
@@ -25,6 +26,8 @@ type Props = {
 };
 
 const SUBMITTED_FOR_MS = 4000;
+/** How often a page in view loads its listing again, so that rivals' bids show. */
+const RELOAD_EVERY_MS = 15_000;
 
 /**
  * The amount as typed, or null when it is no number: digits with at most one
@@ -80,7 +83,13 @@ export function ListingDetailScreen({ api, listingId }: Props) {
     config.current = { api, listingId };
   });
 
+  // Counts loads and submissions begun: a quiet reload that began before the
+  // latest of them has nothing newer to say, and is dropped.
+  const begun = useRef(0);
+  const quietInFlight = useRef(false);
+
   const load = useCallback(async () => {
+    begun.current++;
     if (mountedRef.current) {
       setLoading(true);
       setError(null);
@@ -101,6 +110,28 @@ export function ListingDetailScreen({ api, listingId }: Props) {
   useEffect(() => {
     void load();
   }, [load]);
+
+  // The listing again, quietly: no spinner, the amount and any message stay,
+  // and a failure changes nothing on screen.
+  const quietLoad = useCallback(async () => {
+    if (quietInFlight.current) return;
+    quietInFlight.current = true;
+    const since = begun.current;
+    const { api: client, listingId: id } = config.current;
+    try {
+      const answer = await client.listing(id);
+      if (!mountedRef.current || begun.current !== since) return;
+      setDetail(answer);
+      setEndPassed(answer.endTime !== null && answer.endTime <= client.clock.now());
+    } catch {
+      // The next quiet reload may fare better; what is shown stays.
+    } finally {
+      quietInFlight.current = false;
+    }
+  }, [mountedRef]);
+
+  // While the listing is in view and nothing else loads or submits.
+  useRepeating(visible && detail !== null && !loading && !submitting, RELOAD_EVERY_MS, quietLoad);
 
   // A clock set anew may move the end either way.
   const listingEnd = detail?.endTime ?? null;
@@ -130,6 +161,7 @@ export function ListingDetailScreen({ api, listingId }: Props) {
   };
 
   const submit = async (listing: ListingDetail, value: number) => {
+    begun.current++;
     setSubmitting(true);
     setError(null);
     try {

@@ -177,13 +177,14 @@ export class ApiClient {
    */
   private async exchange(send: () => Promise<HttpResponse>): Promise<HttpResponse> {
     let answer: HttpResponse;
+    const sentAt = this.clock.deviceNow();
     try {
       answer = await send();
     } catch (failure) {
       if (typeof failure === 'object' && failure !== null) this.unanswered.add(failure);
       throw failure;
     }
-    this.clock.observe(answer.header('Date'));
+    this.clock.observe(answer.header('Date'), sentAt);
     return answer;
   }
 

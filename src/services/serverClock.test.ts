@@ -10,6 +10,10 @@ function clockAt(now = DEVICE_NOW) {
   return { clock, move: (ms: number) => (device += ms) };
 }
 
+/** An answer that comes back at once. */
+const answer = (clock: ServerClock, header: string | null) =>
+  clock.observe(header, clock.deviceNow());
+
 describe('ServerClock', () => {
   it("is unknown until an answer is dated, and meanwhile tells the device's time", () => {
     const { clock } = clockAt();
@@ -23,7 +27,7 @@ describe('ServerClock', () => {
     ['right', 0],
   ])('tells the server time of a device %s', (_, offset) => {
     const { clock, move } = clockAt();
-    clock.observe(dated(DEVICE_NOW + offset));
+    answer(clock, dated(DEVICE_NOW + offset));
     expect(clock.offset).toBe(offset);
     move(1500);
     expect(clock.now()).toBe(DEVICE_NOW + offset + 1500);
@@ -37,10 +41,10 @@ describe('ServerClock', () => {
     const { clock } = clockAt();
     const listener = jest.fn();
     clock.subscribe(listener);
-    clock.observe(header);
+    answer(clock, header);
     expect(clock.offset).toBeNull();
-    clock.observe(dated(DEVICE_NOW - 60 * m));
-    clock.observe(header);
+    answer(clock, dated(DEVICE_NOW - 60 * m));
+    answer(clock, header);
     expect(clock.offset).toBe(-60 * m);
     expect(listener).toHaveBeenCalledTimes(1);
   });
@@ -48,15 +52,15 @@ describe('ServerClock', () => {
   it('takes the median of the latest five answers, so one odd answer does not move it', () => {
     const { clock } = clockAt();
     const offsets = [10_000, 12_000, 11_000];
-    for (const offset of offsets) clock.observe(dated(DEVICE_NOW + offset));
+    for (const offset of offsets) answer(clock, dated(DEVICE_NOW + offset));
     expect(clock.offset).toBe(11_000);
     // A proxy's stale date, far off: the median stays near the server's.
-    clock.observe(dated(DEVICE_NOW - 600 * m));
+    answer(clock, dated(DEVICE_NOW - 600 * m));
     expect(clock.offset).toBe(10_500);
-    clock.observe(dated(DEVICE_NOW + 13_000));
+    answer(clock, dated(DEVICE_NOW + 13_000));
     expect(clock.offset).toBe(11_000);
     // Five newer answers push the odd one out altogether.
-    for (let i = 0; i < 5; i++) clock.observe(dated(DEVICE_NOW + 20_000));
+    for (let i = 0; i < 5; i++) answer(clock, dated(DEVICE_NOW + 20_000));
     expect(clock.offset).toBe(20_000);
   });
 
@@ -64,11 +68,42 @@ describe('ServerClock', () => {
     const { clock } = clockAt();
     const listener = jest.fn();
     const stop = clock.subscribe(listener);
-    clock.observe(dated(DEVICE_NOW + 5000));
-    clock.observe(dated(DEVICE_NOW + 5000));
+    answer(clock, dated(DEVICE_NOW + 5000));
+    answer(clock, dated(DEVICE_NOW + 5000));
     expect(listener).toHaveBeenCalledTimes(1);
     stop();
-    clock.observe(dated(DEVICE_NOW + 9000));
+    answer(clock, dated(DEVICE_NOW + 9000));
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the date of an answer that was slow to come back as the least the server can have', () => {
+    const { clock, move } = clockAt();
+    const sentAt = clock.deviceNow();
+    move(5000);
+    // Dated as it left the server, any time in those 5 seconds.
+    clock.observe(dated(DEVICE_NOW + 60 * m), sentAt);
+    expect(clock.offset).toBe(60 * m - 5000);
+  });
+
+  it.each([
+    ['took longer than 5 seconds to come back', 5001],
+    ['came back before it left (the device clock was set back)', -1000],
+  ])('ignores an answer that %s', (_, roundTrip) => {
+    const { clock, move } = clockAt();
+    const sentAt = clock.deviceNow();
+    move(roundTrip);
+    clock.observe(dated(DEVICE_NOW + 60 * m), sentAt);
+    expect(clock.offset).toBeNull();
+  });
+
+  it('takes a device within a second of the server, as far as the header tells, as right', () => {
+    const { clock, move } = clockAt(DEVICE_NOW + 999);
+    // Dated 09:00:00 while the device says 09:00:00.999.
+    answer(clock, dated(DEVICE_NOW));
+    expect(clock.offset).toBe(0);
+    move(-999);
+    answer(clock, dated(DEVICE_NOW - 1000));
+    answer(clock, dated(DEVICE_NOW - 1000));
+    expect(clock.offset).toBe(-1000);
   });
 });

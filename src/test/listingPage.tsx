@@ -25,15 +25,18 @@ export function openListingPage(api: ApiClient, listingId = 'l-1') {
 }
 
 /**
- * Waits for real I/O without moving a fake clock, until `ready` holds; it
- * gives up after 15 seconds of real time.
+ * Waits for real I/O without moving a fake clock, until `ready` holds, and
+ * draws what came with it; it gives up after 15 seconds of real time.
  */
 export async function untilReal(ready: () => boolean, what = 'the condition') {
   const deadline = performance.now() + 15_000;
+  const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   while (!ready()) {
     if (performance.now() > deadline) throw new Error(`${what} did not come about`);
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    await settle();
   }
+  // Whatever came about with it is drawn.
+  await settle();
 }
 
 /** Waits, as `untilReal`, for a text to show. */
