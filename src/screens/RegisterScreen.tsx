@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Text } from 'react-native-paper';
 
@@ -7,6 +9,7 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { AppTextInput } from '../widgets/AppTextInput';
 import { FilledButton } from '../widgets/FilledButton';
 import { FormColumn } from '../widgets/FormColumn';
+import type { RootStackParamList } from './routes';
 import { useMountedRef } from './useMountedRef';
 
 type Props = {
@@ -19,7 +22,9 @@ const FAILED = 'Could not register. Check your connection.';
 
 /**
  * A new buyer account. The page stays on top after a success: the gate swaps
- * the view beneath it, and going back shows the home shell.
+ * the view beneath it, the page says the account is ready, and "Continue"
+ * (or going back) shows the home shell. It never closes by itself, so a
+ * second registration is never one tap away either.
  */
 export function RegisterScreen({ api, store, onAuthChanged }: Props) {
   const theme = useAppTheme();
@@ -29,7 +34,9 @@ export function RegisterScreen({ api, store, onAuthChanged }: Props) {
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [registered, setRegistered] = useState(false);
   const mountedRef = useMountedRef();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   const submit = async () => {
     setLoading(true);
@@ -44,6 +51,7 @@ export function RegisterScreen({ api, store, onAuthChanged }: Props) {
       // Saved and reported even if the user has left the page meanwhile.
       await store.save(response);
       onAuthChanged();
+      if (mountedRef.current) setRegistered(true);
     } catch (e) {
       const message = e instanceof ApiException ? e.message : FAILED;
       if (mountedRef.current) setError(message);
@@ -91,7 +99,19 @@ export function RegisterScreen({ api, store, onAuthChanged }: Props) {
         textContentType="newPassword"
       />
       {error !== null ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
-      <FilledButton label="Register" busy={loading} onPress={() => void submit()} />
+      {registered ? (
+        <>
+          <Text accessibilityLiveRegion="polite">Your account is ready.</Text>
+          <FilledButton
+            label="Continue"
+            onPress={() =>
+              navigation.canGoBack() ? navigation.goBack() : navigation.navigate('home')
+            }
+          />
+        </>
+      ) : (
+        <FilledButton label="Register" busy={loading} onPress={() => void submit()} />
+      )}
     </FormColumn>
   );
 }
