@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, HelperText, List, Snackbar, Text } from 'react-native-paper';
 
@@ -72,7 +72,8 @@ export function ListingDetailScreen({ api, listingId }: Props) {
   // The server's clock, from the dates of its answers: null until one came.
   const clock = api.clock;
   const serverOffset = useServerOffset(clock);
-  // A hidden page (another page above it, the app in the background) does not tick.
+  // A hidden page (another page above it, the app in the background) neither
+  // ticks nor reloads.
   const visible = usePageVisible();
 
   usePageTitle(detail ? Formatters.listingTitle(detail.part, detail.vehicle) : null);
@@ -254,15 +255,19 @@ export function ListingDetailScreen({ api, listingId }: Props) {
         ) : null}
         {open ? (
           <View style={styles.entry}>
-            <AppTextInput
-              label="Amount (LKR)"
-              value={amount}
-              onChangeText={(text) => setAmount(amountFilter(text))}
-              disabled={ended}
-              keyboardType="decimal-pad"
-              returnKeyType="done"
-              autoCorrect={false}
-            />
+            {/* On the web the field's label is drawn apart from the field: the group
+                tells that the label, greyed out with it, belongs to a field that is off. */}
+            <View {...(Platform.OS === 'web' ? { role: 'group', 'aria-disabled': ended } : null)}>
+              <AppTextInput
+                label="Amount (LKR)"
+                value={amount}
+                onChangeText={(text) => setAmount(amountFilter(text))}
+                disabled={ended}
+                keyboardType="decimal-pad"
+                returnKeyType="done"
+                autoCorrect={false}
+              />
+            </View>
             {isAuction || typed !== null ? (
               <View style={styles.hints}>
                 {isAuction ? (
