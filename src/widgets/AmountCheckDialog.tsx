@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { touchTarget } from './touchTarget';
 import { useEscapeKey } from './useEscapeKey';
 
 type Props = {
@@ -28,8 +29,12 @@ export function AmountCheckDialog({ question, actionLabel, onChangeAmount, onCon
             <Text variant="bodyMedium">{question}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={onChangeAmount}>Change amount</Button>
-            <Button onPress={onConfirm}>{actionLabel}</Button>
+            <Button onPress={onChangeAmount} contentStyle={touchTarget.content}>
+              Change amount
+            </Button>
+            <Button onPress={onConfirm} contentStyle={touchTarget.content}>
+              {actionLabel}
+            </Button>
           </Dialog.Actions>
         </View>
       </Dialog>
