@@ -255,9 +255,9 @@ export function ListingDetailScreen({ api, listingId }: Props) {
         ) : null}
         {open ? (
           <View style={styles.entry}>
-            {/* On the web the field's label is drawn apart from the field: the group
-                tells that the label, greyed out with it, belongs to a field that is off. */}
-            <View {...(Platform.OS === 'web' ? { role: 'group', 'aria-disabled': ended } : null)}>
+            {/* On the web the field's label is drawn apart from the field: marked
+                here, the label greyed out with it is known to belong to a field that is off. */}
+            <View {...(Platform.OS === 'web' ? { 'aria-disabled': ended } : null)}>
               <AppTextInput
                 label="Amount (LKR)"
                 value={amount}
