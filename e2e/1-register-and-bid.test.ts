@@ -38,10 +38,11 @@ test('a new buyer registers, sees the active vehicles and bids on an auction', a
   const registered = page.waitForResponse((r) => r.url().endsWith('/api/auth/register'));
   await page.getByRole('button', { name: 'Register' }).click();
   expect((await registered).status()).toBe(201);
-  // The form stays after success; the marketplace is underneath it.
-  await expect(page.getByRole('button', { name: 'Register' })).toBeEnabled();
+  // The form stays after success and says so; the marketplace is underneath it.
+  await expect(shownText(page, 'Your account is ready.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Register' })).toHaveCount(0);
   await expectAccessible(page, 'registration, registered');
-  await backButton(page).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
   await expectMarketplace(page);
   await expectAccessible(page, 'marketplace list');
 
@@ -100,7 +101,8 @@ test('a new buyer registers, sees the active vehicles and bids on an auction', a
   await expect(price).toHaveCount(2);
   const topBids = shownText(page, 'Top bids');
   await expect(topBids).toBeVisible();
-  const bidTile = shownText(page, buyer.name);
+  // The buyer's own bid names them "You".
+  const bidTile = shownText(page, 'You');
   await expect(bidTile).toBeVisible();
   const headingBox = await topBids.boundingBox();
   const tileBox = await bidTile.boundingBox();

@@ -49,7 +49,8 @@ test('a make-an-offer listing takes an offer and shows it with its status', asyn
   const heading = shownText(page, 'Offers');
   await expect(heading).toBeVisible();
   const amountLine = shownText(page, rupees(offer));
-  const whoLine = shownText(page, `${buyer.name} · ${status}`);
+  // The buyer's own offer names them "You".
+  const whoLine = shownText(page, `You · ${status}`);
   await expect(amountLine).toBeVisible();
   await expect(whoLine).toBeVisible();
   const [headingBox, amountBox, whoBox] = await Promise.all(

@@ -135,7 +135,7 @@ test('with access tokens that last two seconds, the app renews once per expiry a
       .fill(String(offerListing.currentPrice - 50_000));
     await page.getByRole('button', { name: 'Make offer' }).click();
     await expect(shownText(page, 'Submitted successfully')).toBeVisible();
-    await expect(shownText(page, new RegExp(`^${buyer.name} · \\S+$`))).toBeVisible();
+    await expect(shownText(page, /^You · \S+$/)).toBeVisible();
   });
 
   await backButton(page).click();

@@ -157,7 +157,10 @@ it('leaves the registration form on top after registering, with the shell beneat
   // The gate has swapped the page beneath: the marketplace is loading there.
   await waitFor(() => expect(listingRequests()).toBe(1));
   expect(screen.getByLabelText('Full name')).toHaveDisplayValue('Ann Perera');
-  expect(screen.getByRole('button', { name: 'Register' })).toBeEnabled();
+  // It says so, and offers to go on instead of registering again.
+  expect(await screen.findByText('Your account is ready.')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
+  expect(screen.queryByRole('button', { name: 'Register' })).toBeNull();
 
   await user.press(screen.getByLabelText('Back'));
   await waitFor(() => expect(screen.queryByLabelText('Full name')).toBeNull());

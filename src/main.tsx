@@ -22,6 +22,8 @@ import { RegisterScreen } from './screens/RegisterScreen';
 import { SignInScreen } from './screens/SignInScreen';
 import { ApiClient } from './services/apiClient';
 import { FetchHttpClient } from './services/httpClient';
+import { platformRenewalLock } from './services/renewalLock';
+import { ServerClock } from './services/serverClock';
 import { TokenStore } from './services/tokenStore';
 import { AppTheme } from './theme/appTheme';
 import { paperSettings } from './widgets/icons/paperSettings';
@@ -55,6 +57,8 @@ export function QuarnelApp() {
   const [store] = useState(() => new TokenStore());
   const [gate, setGate] = useState<Gate>({ ready: false, signedIn: false });
   const apiRef = useRef<ApiClient | null>(null);
+  // The server's clock, kept beside the client whose answers date it.
+  const [clock] = useState(() => new ServerClock());
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const signedIn = gate.ready && gate.signedIn;
   const signedInRef = useRef(false);
@@ -82,7 +86,7 @@ export function QuarnelApp() {
   // The client is made at its first use, once the session has been read, and
   // the same instance serves every view after that.
   const api = () => {
-    apiRef.current ??= new ApiClient(store, new FetchHttpClient());
+    apiRef.current ??= new ApiClient(store, new FetchHttpClient(), platformRenewalLock(), clock);
     return apiRef.current;
   };
 

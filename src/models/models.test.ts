@@ -266,6 +266,12 @@ describe('ListingDetail.fromJson', () => {
     expect(listing.offers?.[0]).toBeInstanceOf(OfferDetail);
   });
 
+  it("keeps each bidder's and offerer's id beside the name", () => {
+    const listing = ListingDetail.fromJson(detail);
+    expect([listing.bids?.[0]?.user?.id, listing.bids?.[1]?.user]).toEqual(['u2', null]);
+    expect(listing.offers?.[0]?.user?.id).toBe('u3');
+  });
+
   it.each<[string, Path, Json | typeof ABSENT, (l: ListingDetail) => unknown, unknown]>([
     ['bids absent as no list', ['bids'], ABSENT, (l) => l.bids, null],
     ['bids [] as an empty list', ['bids'], [], (l) => l.bids, []],

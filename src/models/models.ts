@@ -292,13 +292,25 @@ export class SellerSummary {
 }
 
 export class UserName {
-  private constructor(readonly name: string) {}
+  readonly #id: string;
+
+  private constructor(
+    id: string,
+    readonly name: string,
+  ) {
+    this.#id = id;
+  }
+
+  /** The user's id: it tells the signed-in buyer's own bids and offers apart. */
+  get id(): string {
+    return this.#id;
+  }
 
   static fromJson(json: unknown): UserName {
     const o = root(json, 'UserName');
-    text(o.id, 'UserName', 'id');
+    const id = text(o.id, 'UserName', 'id');
     const name = text(o.name, 'UserName', 'name');
-    return new UserName(name);
+    return new UserName(id, name);
   }
 }
 

@@ -122,7 +122,7 @@ describe('telling the server', () => {
       const server = await startAppServer(reply);
       const clock = manualClock();
       const store = await signedInStore();
-      const api = new ApiClient(store, new FetchHttpClient(), undefined, clock.schedule);
+      const api = new ApiClient(store, new FetchHttpClient(), undefined, undefined, clock.schedule);
       const onSignedOut = jest.fn();
       const { user } = renderInApp({
         home: () => <AccountScreen store={store} onSignedOut={onSignedOut} api={api} />,

@@ -154,11 +154,12 @@ describe('ListingDetailScreen', () => {
     const { user } = openListing(listingDetailJson({ saleMode }));
     expect(await screen.findByText(label)).toBeOnTheScreen();
 
-    await user.type(amountInput(), '5');
+    // An amount near the price: one far from it is asked about first.
+    await user.type(amountInput(), '5000000');
     await user.press(screen.getByRole('button', { name: button }));
 
     expect(await screen.findByText('Submitted successfully')).toBeOnTheScreen();
-    expect(posts().map((r) => [r.path, r.text])).toEqual([[path, '{"amount":5.0}']]);
+    expect(posts().map((r) => [r.path, r.text])).toEqual([[path, '{"amount":5000000.0}']]);
   });
 
   it.each(['Place bid', 'Make offer'])(
@@ -468,7 +469,7 @@ describe('ListingDetailScreen: photos, time left, place and seller', () => {
     await untilShown('Ended');
     expect(screen.getByText('This auction has ended.')).toBeOnTheScreen();
     expect(bidButton()).toBeDisabled();
-    // The amount can still be typed; only the button is off.
+    // Neither the amount nor the button takes anything.
     await user.type(amountInput(), '4600000');
     await user.press(bidButton());
     expect(posts()).toHaveLength(0);
@@ -517,7 +518,8 @@ describe('ListingDetailScreen: photos, time left, place and seller', () => {
     const timersOpen = jest.getTimerCount();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await untilShown('Ends in 9m 55s');
-    expect(jest.getTimerCount()).toBe(timersOpen + 1);
+    // In view again: the countdown's timer and the quiet reload's.
+    expect(jest.getTimerCount()).toBe(timersOpen + 2);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByText(/^Ends in/)).toBeNull());
     await advance(m);

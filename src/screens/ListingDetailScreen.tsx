@@ -1,19 +1,24 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, HelperText, List, Snackbar, Text } from 'react-native-paper';
 
-import type { ListingDetail } from '../models/models';
+import type { ListingDetail, UserName } from '../models/models';
 import { usePageTitle } from '../navigation/usePageTitle';
 import { ApiException, type ApiClient } from '../services/apiClient';
 import { useAppTheme } from '../theme/useAppTheme';
+import { amountCheck } from '../utils/amountCheck';
 import { Formatters } from '../utils/formatters';
+import { standing } from '../utils/standing';
 import { AppTextInput } from '../widgets/design/AppTextInput';
 import { FilledButton } from '../widgets/design/FilledButton';
+import { AmountCheckDialog } from '../widgets/listing/AmountCheckDialog';
 import { AuctionCountdown } from '../widgets/listing/AuctionCountdown';
 import { PhotoGallery } from '../widgets/listing/PhotoGallery';
 import { useMountedRef } from './useMountedRef';
 import { usePageVisible } from './usePageVisible';
+import { useRepeating } from './useRepeating';
+import { useServerOffset } from './useServerOffset';
 
 type Props = {
   api: ApiClient;
@@ -21,6 +26,8 @@ type Props = {
 };
 
 const SUBMITTED_FOR_MS = 4000;
+/** How often a page in view loads its listing again, so that rivals' bids show. */
+const RELOAD_EVERY_MS = 15_000;
 
 /**
  * The amount as typed, or null when it is no number: digits with at most one
@@ -43,11 +50,19 @@ export function ListingDetailScreen({ api, listingId }: Props) {
   const [error, setError] = useState<string | null>(null);
   const [amount, setAmount] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  // An amount that looks like a slip, waiting for the buyer to confirm or change it.
+  const [check, setCheck] = useState<{ value: number; question: string } | null>(null);
   // Each confirmation gets a fresh message bar (new key), so a second one shows its full time.
   const [notice, setNotice] = useState({ key: 0, visible: false });
-  // Whether the end time has passed: checked on each load, then set by the countdown.
+  // Whether the end time has passed on the server's clock as far as it is
+  // known: checked on each load and when the clock is set anew, then set by
+  // the countdown.
   const [endPassed, setEndPassed] = useState(false);
-  // A hidden page (another page above it, the app in the background) does not tick.
+  // The server's clock, from the dates of its answers: null until one came.
+  const clock = api.clock;
+  const serverOffset = useServerOffset(clock);
+  // A hidden page (another page above it, the app in the background) neither
+  // ticks nor reloads.
   const visible = usePageVisible();
 
   usePageTitle(detail ? Formatters.listingTitle(detail.part, detail.vehicle) : null);
@@ -58,7 +73,13 @@ export function ListingDetailScreen({ api, listingId }: Props) {
     config.current = { api, listingId };
   });
 
+  // Counts loads and submissions begun: a quiet reload that began before the
+  // latest of them has nothing newer to say, and is dropped.
+  const begun = useRef(0);
+  const quietInFlight = useRef(false);
+
   const load = useCallback(async () => {
+    begun.current++;
     if (mountedRef.current) {
       setLoading(true);
       setError(null);
@@ -68,7 +89,7 @@ export function ListingDetailScreen({ api, listingId }: Props) {
       const answer = await client.listing(id);
       if (!mountedRef.current) return;
       setDetail(answer);
-      setEndPassed(answer.endTime !== null && answer.endTime <= Date.now());
+      setEndPassed(answer.endTime !== null && answer.endTime <= config.current.api.clock.now());
     } catch (e) {
       if (!mountedRef.current) return;
       setError(e instanceof ApiException ? e.message : 'Could not load listing.');
@@ -80,7 +101,36 @@ export function ListingDetailScreen({ api, listingId }: Props) {
     void load();
   }, [load]);
 
-  const submitAction = async () => {
+  // The listing again, quietly: no spinner, the amount and any message stay,
+  // and a failure changes nothing on screen.
+  const quietLoad = useCallback(async () => {
+    if (quietInFlight.current) return;
+    quietInFlight.current = true;
+    const since = begun.current;
+    const { api: client, listingId: id } = config.current;
+    try {
+      const answer = await client.listing(id);
+      if (!mountedRef.current || begun.current !== since) return;
+      setDetail(answer);
+      setEndPassed(answer.endTime !== null && answer.endTime <= client.clock.now());
+    } catch {
+      // The next quiet reload may fare better; what is shown stays.
+    } finally {
+      quietInFlight.current = false;
+    }
+  }, [mountedRef]);
+
+  // While the listing is in view and nothing else loads or submits.
+  useRepeating(visible && detail !== null && !loading && !submitting, RELOAD_EVERY_MS, quietLoad);
+
+  // A clock set anew may move the end either way.
+  const listingEnd = detail?.endTime ?? null;
+  useEffect(() => {
+    if (listingEnd === null) return;
+    return clock.subscribe(() => setEndPassed(listingEnd <= clock.now()));
+  }, [clock, listingEnd]);
+
+  const submitAction = () => {
     const listing = detail;
     if (!listing) return;
     const value = parseAmount(amount);
@@ -88,6 +138,20 @@ export function ListingDetailScreen({ api, listingId }: Props) {
       setError('Enter a valid amount.');
       return;
     }
+    // Asked once; an ordinary amount goes straight on.
+    const question = amountCheck(listing.saleMode, value, listing.currentPrice);
+    if (question !== null) setCheck({ value, question });
+    else void submit(listing, value);
+  };
+
+  const confirmCheck = () => {
+    if (check === null) return;
+    setCheck(null);
+    if (detail) void submit(detail, check.value);
+  };
+
+  const submit = async (listing: ListingDetail, value: number) => {
+    begun.current++;
     setSubmitting(true);
     setError(null);
     try {
@@ -119,9 +183,16 @@ export function ListingDetailScreen({ api, listingId }: Props) {
     const { seller, vehicle, bids, offers, endTime, place } = detail;
     const open = detail.isActive && !detail.isSold;
     const isAuction = detail.saleMode === 'BID_MODE';
-    // The server refuses a bid after the end; the page says so before anyone tries.
-    const ended = isAuction && endTime !== null && endPassed;
+    // The server refuses a bid after the end; the page says so before anyone
+    // tries, but only by the server's clock: a device's own may run fast.
+    const ended = isAuction && endTime !== null && endPassed && serverOffset !== null;
     const title = Formatters.listingTitle(detail.part, vehicle);
+    const actionLabel = detail.saleMode === 'BID_MODE' ? 'Place bid' : 'Make offer';
+    const typed = parseAmount(amount);
+    // The signed-in buyer's own bids and offers say "You".
+    const userId = api.store.user?.id ?? null;
+    const own = (user: UserName | null) => user !== null && user.id === userId;
+    const where = isAuction ? standing(bids, userId, ended || !open) : null;
     const rating = seller?.avgRating ?? null;
     body = (
       // "handled": with the amount keyboard up, the first tap on the button presses it.
@@ -131,14 +202,25 @@ export function ListingDetailScreen({ api, listingId }: Props) {
         <Text variant="headlineMedium" style={[styles.price, { color: colors.primary }]}>
           {Formatters.lkr(detail.currentPrice)}
         </Text>
+        {where !== null ? (
+          // Read out when a quiet reload changes it, as when a rival bids higher.
+          <Text
+            variant="bodyMedium"
+            accessibilityLiveRegion="polite"
+            style={{ color: where.leading ? colors.primary : colors.error }}
+          >
+            {where.line}
+          </Text>
+        ) : null}
         <Text variant="bodyMedium">{Formatters.saleModeLabel(detail.saleMode)}</Text>
         {/* A closed listing shows no time running out, only that it has ended. */}
-        {isAuction && endTime !== null && (open || ended) ? (
+        {isAuction && endTime !== null && (open || endPassed) ? (
           <AuctionCountdown
             endTime={endTime}
+            offsetMs={serverOffset ?? 0}
             running={visible}
             onEnd={() => setEndPassed(true)}
-            style={{ color: ended ? colors.onSurfaceVariant : colors.primary }}
+            style={{ color: endPassed ? colors.onSurfaceVariant : colors.primary }}
           />
         ) : null}
         <Text variant="bodyMedium">{`Starting price ${Formatters.lkr(detail.startingPrice)}`}</Text>
@@ -161,25 +243,40 @@ export function ListingDetailScreen({ api, listingId }: Props) {
         ) : null}
         {open ? (
           <View style={styles.entry}>
-            <AppTextInput
-              label="Amount (LKR)"
-              value={amount}
-              onChangeText={(text) => setAmount(amountFilter(text))}
-              keyboardType="decimal-pad"
-              returnKeyType="done"
-              autoCorrect={false}
-            />
-            {isAuction ? (
-              // The bid has to beat the current price; the server refuses anything else.
-              <HelperText type="info" visible style={styles.helper}>
-                {`More than ${Formatters.lkr(detail.currentPrice)}`}
-              </HelperText>
+            {/* On the web the field's label is drawn apart from the field: marked
+                here, the label greyed out with it is known to belong to a field that is off. */}
+            <View {...(Platform.OS === 'web' ? { 'aria-disabled': ended } : null)}>
+              <AppTextInput
+                label="Amount (LKR)"
+                value={amount}
+                onChangeText={(text) => setAmount(amountFilter(text))}
+                disabled={ended}
+                keyboardType="decimal-pad"
+                returnKeyType="done"
+                autoCorrect={false}
+              />
+            </View>
+            {isAuction || typed !== null ? (
+              <View style={styles.hints}>
+                {isAuction ? (
+                  // The bid has to beat the current price; the server refuses anything else.
+                  <HelperText type="info" visible>
+                    {`More than ${Formatters.lkr(detail.currentPrice)}`}
+                  </HelperText>
+                ) : null}
+                {typed !== null ? (
+                  // What was typed, in rupees, so that a zero too many shows before it is sent.
+                  <HelperText type="info" visible style={styles.typed}>
+                    {Formatters.lkr(typed)}
+                  </HelperText>
+                ) : null}
+              </View>
             ) : null}
             <FilledButton
-              label={detail.saleMode === 'BID_MODE' ? 'Place bid' : 'Make offer'}
+              label={actionLabel}
               busy={submitting}
               disabled={ended}
-              onPress={() => void submitAction()}
+              onPress={submitAction}
             />
             {ended ? (
               <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
@@ -202,7 +299,7 @@ export function ListingDetailScreen({ api, listingId }: Props) {
               <List.Item
                 key={index}
                 title={Formatters.lkr(bid.amount)}
-                description={bid.user?.name ?? 'Bidder'}
+                description={own(bid.user) ? 'You' : (bid.user?.name ?? 'Bidder')}
               />
             ))}
           </View>
@@ -216,7 +313,7 @@ export function ListingDetailScreen({ api, listingId }: Props) {
               <List.Item
                 key={index}
                 title={Formatters.lkr(offer.amount)}
-                description={`${offer.user?.name ?? 'Buyer'} \u00b7 ${offer.status}`}
+                description={`${own(offer.user) ? 'You' : (offer.user?.name ?? 'Buyer')} \u00b7 ${offer.status}`}
               />
             ))}
           </View>
@@ -234,6 +331,12 @@ export function ListingDetailScreen({ api, listingId }: Props) {
   return (
     <View style={styles.page}>
       {body}
+      <AmountCheckDialog
+        question={check?.question ?? null}
+        actionLabel={detail?.saleMode === 'BID_MODE' ? 'Place bid' : 'Make offer'}
+        onChangeAmount={() => setCheck(null)}
+        onConfirm={confirmCheck}
+      />
       <Snackbar
         key={notice.key}
         visible={notice.visible}
@@ -252,7 +355,8 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 8 },
   price: { fontWeight: '700' },
   entry: { marginTop: 16, gap: 12 },
-  helper: { marginTop: -8 },
+  hints: { marginTop: -8, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  typed: { marginLeft: 'auto' },
   place: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   group: { marginTop: 16 },
 });

@@ -54,6 +54,8 @@ export function MarketplaceScreen({ api }: Props) {
   useEffect(() => {
     latestApi.current = api;
   });
+  // Time left is told by the server's clock, as its answers date it.
+  const serverNow = api.clock.now;
 
   // Waits for the listings and applies the outcome. Loads are not
   // serialised: each applies its own outcome when it ends.
@@ -125,14 +127,14 @@ export function MarketplaceScreen({ api }: Props) {
   const renderItem = useCallback(
     ({ item }: { item: ListingSummary }) => (
       <View onLayout={onCardLayout}>
-        <ListingCard summary={item} onTap={onTapFor(item.id)} />
+        <ListingCard summary={item} onTap={onTapFor(item.id)} now={serverNow} />
       </View>
     ),
-    [onTapFor, onCardLayout],
+    [onTapFor, onCardLayout, serverNow],
   );
 
   // Searching, filtering and sorting run on the loaded list, on the device.
-  const listingIndex = useMemo(() => new ListingIndex(listings), [listings]);
+  const listingIndex = useMemo(() => new ListingIndex(listings, serverNow), [listings, serverNow]);
   const shown = useMemo(() => listingIndex.find(query), [listingIndex, query]);
   const clearSearch = useCallback(() => setQuery((q) => ({ ...q, text: '', filter: 'all' })), []);
 

@@ -77,11 +77,23 @@ it('sends name, e-mail and phone trimmed and the password as typed, and stays on
     '{"email":"ben@quarnel.lk","password":" pw ","name":"Ben Silva","phone":"0771234567","role":"BUYER"}',
   );
   expect(store.isAuthenticated).toBe(true);
-  // The form stays as it was, ready again.
+  // The form stays as it was; in place of "Register", word that it worked and a way on.
   expect(screen.getByLabelText('Full name')).toHaveDisplayValue('  Ben Silva ');
-  // Freed in the render after the report.
-  await waitFor(() => expect(registerButton()).toBeEnabled());
+  expect(await screen.findByText('Your account is ready.')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
+  expect(screen.queryByRole('button', { name: 'Register' })).toBeNull();
   expect(screen.queryByText(FAILED)).toBeNull();
+});
+
+it('closes the page on "Continue" after a successful registration, and only then', async () => {
+  server.handle(() => ({ json: authAnswer }));
+  const { user } = await openRegistration();
+  await user.press(registerButton());
+  await user.press(await screen.findByRole('button', { name: 'Continue' }));
+
+  await waitFor(() => expect(screen.queryByLabelText('Full name')).toBeNull());
+  expect(screen.getByRole('button', { name: 'Open registration' })).toBeOnTheScreen();
+  expect(server.requests).toHaveLength(1);
 });
 
 it.each<[string, Reply, boolean, string]>([

@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Text } from 'react-native-paper';
 
@@ -7,6 +9,8 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { AppTextInput } from '../widgets/design/AppTextInput';
 import { FilledButton } from '../widgets/design/FilledButton';
 import { FormColumn } from '../widgets/design/FormColumn';
+import type { RootStackParamList } from '../navigation/routes';
+import { useMountedRef } from './useMountedRef';
 import { useSubmit } from './useSubmit';
 
 type Props = {
@@ -19,7 +23,9 @@ const FAILED = 'Could not register. Check your connection.';
 
 /**
  * A new buyer account. The page stays on top after a success: the gate swaps
- * the view beneath it, and going back shows the home shell.
+ * the view beneath it, the page says the account is ready, and "Continue"
+ * (or going back) shows the home shell. It never closes by itself, so a
+ * second registration is never one tap away either.
  */
 export function RegisterScreen({ api, store, onAuthChanged }: Props) {
   const theme = useAppTheme();
@@ -28,6 +34,9 @@ export function RegisterScreen({ api, store, onAuthChanged }: Props) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const { loading, error, run } = useSubmit(FAILED);
+  const [registered, setRegistered] = useState(false);
+  const mountedRef = useMountedRef();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   const submit = () =>
     run(async () => {
@@ -40,6 +49,7 @@ export function RegisterScreen({ api, store, onAuthChanged }: Props) {
       // Saved and reported even if the user has left the page meanwhile.
       await store.save(response);
       onAuthChanged();
+      if (mountedRef.current) setRegistered(true);
     });
 
   return (
@@ -82,7 +92,19 @@ export function RegisterScreen({ api, store, onAuthChanged }: Props) {
         textContentType="newPassword"
       />
       {error !== null ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
-      <FilledButton label="Register" busy={loading} onPress={() => void submit()} />
+      {registered ? (
+        <>
+          <Text accessibilityLiveRegion="polite">Your account is ready.</Text>
+          <FilledButton
+            label="Continue"
+            onPress={() =>
+              navigation.canGoBack() ? navigation.goBack() : navigation.navigate('home')
+            }
+          />
+        </>
+      ) : (
+        <FilledButton label="Register" busy={loading} onPress={() => void submit()} />
+      )}
     </FormColumn>
   );
 }

@@ -592,7 +592,13 @@ describe('sign-out', () => {
   });
 
   it('stops waiting for an answer after 3 s', async () => {
-    const waiting = new ApiClient(store, new FetchHttpClient(), undefined, clock.schedule);
+    const waiting = new ApiClient(
+      store,
+      new FetchHttpClient(),
+      undefined,
+      undefined,
+      clock.schedule,
+    );
     server.handle(() => new Promise<Reply>(() => undefined));
     let done = false;
     const logout = waiting.logout('r1').then(() => (done = true));

@@ -1,13 +1,24 @@
 // The marketplace server's API: one HTTP request per operation, bearer
 // tokens from the session, JSON answers turned into records, a token
-// renewal when the server answers 401, and word of a sign-out.
+// renewal when the server answers 401, and word of a sign-out. Bids and
+// offers carry an idempotency key, and every answer's date keeps the
+// server's clock.
 import { AppConfig } from '../config/appConfig';
 import { AuthResponse, ListingDetail, ListingSummary } from '../models/models';
 import { PhotoBase } from '../models/photoAddresses';
 import { bodyText } from './bodyText';
-import type { HttpClient, HttpHeaders, HttpResponse, Schedule } from './httpClient';
+import {
+  HttpClientClosedError,
+  HttpRedirectError,
+  type HttpClient,
+  type HttpHeaders,
+  type HttpResponse,
+  type Schedule,
+} from './httpClient';
 import { writeJson, type JsonValue } from './jsonWriter';
 import { platformRenewalLock, type RenewalLock } from './renewalLock';
+import { ServerClock } from './serverClock';
+import { SubmissionKeys } from './submissionKeys';
 import type { TokenStore } from './tokenStore';
 
 /** A non-2xx answer. `message` is the server's "error" text, or "Request failed". */
@@ -25,6 +36,8 @@ const realTimers: Schedule = (ms, fire) => {
   return () => clearTimeout(timer);
 };
 
+const IDEMPOTENCY_KEY = 'Idempotency-Key';
+
 type Body = { [key: string]: JsonValue };
 
 export class ApiClient {
@@ -33,11 +46,20 @@ export class ApiClient {
    * shared by every request of that session that meets a 401 meanwhile.
    */
   private renewal: { from: string; done: Promise<boolean> } | null = null;
+  /** The keys of bids and offers whose outcome is not known yet. */
+  private readonly submissions = new SubmissionKeys();
+  /** Failures of an exchange itself: no whole answer came back to it. */
+  private readonly unanswered = new WeakSet<object>();
 
+  /**
+   * `clock` is the server's clock as the answers date it; the screens read
+   * the time from it. `schedule` times the sign-out's word to the server.
+   */
   constructor(
     readonly store: TokenStore,
     private readonly http: HttpClient,
     private readonly lock: RenewalLock = platformRenewalLock(),
+    readonly clock: ServerClock = new ServerClock(),
     private readonly schedule: Schedule = realTimers,
   ) {}
 
@@ -55,11 +77,11 @@ export class ApiClient {
   }
 
   async placeBid(id: string, amount: number): Promise<void> {
-    await this.post(`api/listings/${pathSegment(id)}/bids`, { amount });
+    await this.submit(`api/listings/${pathSegment(id)}/bids`, { amount });
   }
 
   async placeOffer(id: string, amount: number): Promise<void> {
-    await this.post(`api/listings/${pathSegment(id)}/offers`, { amount });
+    await this.submit(`api/listings/${pathSegment(id)}/offers`, { amount });
   }
 
   async login(email: string, password: string): Promise<AuthResponse> {
@@ -126,26 +148,90 @@ export class ApiClient {
   private async get(path: string, retry = true): Promise<unknown> {
     await this.takeUpStoredSession();
     const headers = this.headers(true);
-    const answer = await this.http.get(this.uri(path), headers);
+    const answer = await this.exchange(() => this.http.get(this.uri(path), headers));
     return this.handle(answer, headers, () => this.get(path, false), retry);
   }
 
   private async post(
     path: string,
     body: Body,
-    { auth = true, retry = true }: { auth?: boolean; retry?: boolean } = {},
+    {
+      auth = true,
+      retry = true,
+      extra = {},
+    }: { auth?: boolean; retry?: boolean; extra?: HttpHeaders } = {},
   ): Promise<unknown> {
     // Written first, so an amount JSON cannot carry fails before anything is sent.
     const text = writeJson(body);
     if (auth) await this.takeUpStoredSession();
-    const headers = this.headers(auth);
-    const answer = await this.http.post(this.uri(path), headers, text);
+    const headers = { ...this.headers(auth), ...extra };
+    const answer = await this.exchange(() => this.http.post(this.uri(path), headers, text));
     return this.handle(
       answer,
       headers,
-      () => this.post(path, body, { auth, retry: false }),
+      () => this.post(path, body, { auth, retry: false, extra }),
       auth && retry,
     );
+  }
+
+  /**
+   * A bid or an offer, stored once however often it goes out: it carries the
+   * idempotency key of its submission, and a server that keeps the first
+   * answer to a key gives that answer again to a repeat. When no answer comes
+   * back (a cut link, a time-out), nobody knows whether it was stored, so it
+   * is sent once more with the same key, and that answer decides. Without an
+   * answer to that either, the key stays: the buyer's next try of the same
+   * amount on the same listing is the same submission again.
+   */
+  private async submit(path: string, body: Body): Promise<void> {
+    // Written first: an amount JSON cannot carry gets no key.
+    const submission = [this.store.user?.id ?? '', path, writeJson(body)].join('\n');
+    const key = this.submissions.keyFor(submission);
+    const extra = { [IDEMPOTENCY_KEY]: key };
+    try {
+      try {
+        await this.post(path, body, { extra });
+      } catch (failure) {
+        if (!this.mayResend(failure)) throw failure;
+        await this.post(path, body, { extra });
+      }
+    } catch (failure) {
+      // A refusal, or an answer that could not be read, is still an answer.
+      if (!this.isUnanswered(failure)) this.submissions.settle(submission, key);
+      throw failure;
+    }
+    this.submissions.settle(submission, key);
+  }
+
+  /** A lost answer is asked for again; a redirect or a closed client is not. */
+  private mayResend(failure: unknown): boolean {
+    return (
+      this.isUnanswered(failure) &&
+      !(failure instanceof HttpRedirectError) &&
+      !(failure instanceof HttpClientClosedError)
+    );
+  }
+
+  private isUnanswered(failure: unknown): boolean {
+    return typeof failure === 'object' && failure !== null && this.unanswered.has(failure);
+  }
+
+  /**
+   * One request on the wire. Its answer's date goes to the clock; its
+   * failure, passed on unchanged, is marked as one that left the outcome
+   * unknown.
+   */
+  private async exchange(send: () => Promise<HttpResponse>): Promise<HttpResponse> {
+    let answer: HttpResponse;
+    const sentAt = this.clock.deviceNow();
+    try {
+      answer = await send();
+    } catch (failure) {
+      if (typeof failure === 'object' && failure !== null) this.unanswered.add(failure);
+      throw failure;
+    }
+    this.clock.observe(answer.header('Date'), sentAt);
+    return answer;
   }
 
   private async handle(
@@ -217,10 +303,12 @@ export class ApiClient {
       // its session is the one to use, and `from` may already be spent.
       if (this.store.refreshToken !== from) return this.store.accessToken !== null;
     }
-    const answer = await this.http.post(
-      this.uri('api/auth/refresh'),
-      { 'Content-Type': JSON_TYPE },
-      writeJson({ refreshToken: from }),
+    const answer = await this.exchange(() =>
+      this.http.post(
+        this.uri('api/auth/refresh'),
+        { 'Content-Type': JSON_TYPE },
+        writeJson({ refreshToken: from }),
+      ),
     );
     let renewed: AuthResponse | null = null;
     if (answer.status >= 200 && answer.status <= 299) {

@@ -1,5 +1,6 @@
 // A real HTTP server on 127.0.0.1 for wire tests: it records every request
-// and answers from a script that each test sets.
+// and answers from a script that each test sets. Its answers are dated by
+// the test's clock (fake timers included), unless a reply says otherwise.
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -31,7 +32,18 @@ export type Reply = {
   reset?: boolean;
   /** Answer, then stop listening: the next connection is refused. */
   thenStop?: boolean;
+  /**
+   * The Date header: an instant (milliseconds since the epoch), a text sent
+   * as it is, or null for none. By default, the test's clock now.
+   */
+  date?: number | string | null;
 };
+
+function dateHeader(date: Reply['date']): string | null {
+  if (date === null) return null;
+  if (typeof date === 'string') return date;
+  return new Date(date ?? Date.now()).toUTCString();
+}
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
@@ -49,6 +61,10 @@ function send(res: ServerResponse, reply: Reply, stop: () => void) {
     return;
   }
   const headers: Record<string, string> = { ...reply.headers };
+  // Node would date the answer by its own clock, which fake timers do not move.
+  res.sendDate = false;
+  const date = dateHeader(reply.date);
+  if (date !== null) headers.Date = date;
   if (reply.thenStop) {
     headers.Connection = 'close';
     res.once('finish', stop);

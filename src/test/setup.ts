@@ -1,5 +1,6 @@
 // Test environment for the app: in-memory platform stores, fonts already
-// loaded, and Node's own fetch so wire tests reach a loopback server.
+// loaded, WebCrypto behind expo-crypto, and Node's own fetch so wire tests
+// reach a loopback server.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -17,6 +18,12 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// jest-expo's stand-in for the native module returns nothing; the module's own
+// web implementation runs on Node's WebCrypto instead.
+jest.mock('expo-crypto/build/ExpoCrypto', () =>
+  jest.requireActual('expo-crypto/build/ExpoCrypto.web'),
+);
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

@@ -97,4 +97,15 @@ describe('AuctionCountdown', () => {
     expect(screen.getByText('Ended')).toBeOnTheScreen();
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
+
+  it("counts down by the server's clock where it runs ahead of the device's", () => {
+    render(
+      <PaperProvider>
+        <AuctionCountdown endTime={start + 10 * m} offsetMs={4 * m} running />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('Ends in 6m 0s')).toBeOnTheScreen();
+    advance(s);
+    expect(screen.getByText('Ends in 5m 59s')).toBeOnTheScreen();
+  });
 });

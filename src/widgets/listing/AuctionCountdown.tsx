@@ -7,6 +7,8 @@ import { liveTimeLeft, liveTimeLeftDelay } from '../../utils/timeLeft';
 type Props = {
   /** When the auction ends, in milliseconds since the epoch. */
   endTime: number;
+  /** How far the server's clock, which ends the auction, is ahead of the device's. */
+  offsetMs?: number;
   /** False while the page is hidden: no timer runs and nothing re-renders. */
   running: boolean;
   /** Called when the countdown reaches the end while it runs. */
@@ -18,8 +20,8 @@ type Props = {
  * The time left of an auction, ticking on its own: only this line re-renders,
  * and only when its text changes.
  */
-export function AuctionCountdown({ endTime, running, onEnd, style }: Props) {
-  const [text, setText] = useState(() => liveTimeLeft(endTime, Date.now()));
+export function AuctionCountdown({ endTime, offsetMs = 0, running, onEnd, style }: Props) {
+  const [text, setText] = useState(() => liveTimeLeft(endTime, Date.now() + offsetMs));
   const onEndRef = useRef(onEnd);
   useEffect(() => {
     onEndRef.current = onEnd;
@@ -29,7 +31,7 @@ export function AuctionCountdown({ endTime, running, onEnd, style }: Props) {
     if (!running) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const tick = () => {
-      const now = Date.now();
+      const now = Date.now() + offsetMs;
       // The same text again (a resumed page within the same minute) renders nothing.
       setText(liveTimeLeft(endTime, now));
       if (endTime > now) timer = setTimeout(tick, liveTimeLeftDelay(endTime, now));
@@ -40,7 +42,7 @@ export function AuctionCountdown({ endTime, running, onEnd, style }: Props) {
     return () => {
       if (timer !== null) clearTimeout(timer);
     };
-  }, [endTime, running]);
+  }, [endTime, offsetMs, running]);
 
   return (
     <Text variant="bodyMedium" style={style}>

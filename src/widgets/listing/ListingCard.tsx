@@ -12,6 +12,8 @@ import { ListingPhoto } from './ListingPhoto';
 type Props = {
   summary: ListingSummary;
   onTap: () => void;
+  /** The clock that time left is told by: the server's, as the app knows it. */
+  now?: () => number;
 };
 
 const WORD_BREAK = ' ';
@@ -54,14 +56,14 @@ export function listingFacts(summary: ListingSummary, now: number): string {
 }
 
 /** One entry of the marketplace list: title, price and how the listing is sold. */
-function ListingCardView({ summary, onTap }: Props) {
+function ListingCardView({ summary, onTap, now = Date.now }: Props) {
   const { colors } = useAppTheme();
   const { fontScale } = useWindowDimensions();
   const title = Formatters.listingTitle(summary.part, summary.vehicle);
   const price = Formatters.lkr(summary.currentPrice);
   const saleMode = Formatters.saleModeLabel(summary.saleMode);
   // The clock as the card first appears; the card does not tick.
-  const [shownAt] = useState(Date.now);
+  const [shownAt] = useState(now);
   const facts = listingFacts(summary, shownAt);
   const factsId = `listing-facts-${summary.id}`;
   return (

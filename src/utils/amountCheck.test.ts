@@ -1,0 +1,55 @@
+import { amountCheck } from './amountCheck';
+
+describe('amountCheck', () => {
+  it.each<[string, number, number, string | null]>([
+    ['a bid of 3 times the price', 4500000 * 3, 4500000, null],
+    [
+      'a bid a cent above 3 times the price',
+      13500000.01,
+      4500000,
+      'Rs. 13,500,000.01 is more than 3 times the current price.',
+    ],
+    [
+      'a bid with an extra zero',
+      19000000,
+      1900000,
+      'Rs. 19,000,000.00 is more than 3 times the current price.',
+    ],
+    ['a bid far below the price (the server refuses it)', 5, 4500000, null],
+    ['a bid of any size on a price of 0', 19000000, 0, null],
+    ['a bid too long to be finite', Infinity, 4500000, null],
+  ])('asks about %s', (_, amount, price, question) => {
+    expect(amountCheck('BID_MODE', amount, price)).toBe(question);
+  });
+
+  it.each<[string, number, string | null]>([
+    ['an offer of 1.5 times the asking price', 6225000, null],
+    [
+      'an offer a cent above it',
+      6225000.01,
+      'Rs. 6,225,000.01 is more than the asking price of Rs. 4,150,000.00.',
+    ],
+    [
+      'an offer with an extra zero',
+      41500000,
+      'Rs. 41,500,000.00 is more than the asking price of Rs. 4,150,000.00.',
+    ],
+    ['an offer of half the asking price', 2075000, null],
+    [
+      'an offer a cent below half',
+      2074999.99,
+      'Rs. 2,074,999.99 is less than half the asking price.',
+    ],
+    ['an offer of Rs. 100', 100, 'Rs. 100.00 is less than half the asking price.'],
+    ['an offer at the asking price', 4150000, null],
+  ])('asks about %s', (_, amount, question) => {
+    expect(amountCheck('OFFER_MODE', amount, 4150000)).toBe(question);
+  });
+
+  it('treats any mode but "BID_MODE" as an offer, and an offer on a price of 0 as ordinary', () => {
+    expect(amountCheck('FIXED_PRICE', 100, 4150000)).toBe(
+      'Rs. 100.00 is less than half the asking price.',
+    );
+    expect(amountCheck('OFFER_MODE', 100, 0)).toBeNull();
+  });
+});

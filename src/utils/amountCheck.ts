@@ -1,0 +1,28 @@
+// Amounts that look like a slip of the finger: an extra zero on a bid, an
+// offer far from the asking price. The buyer is asked once before they go.
+import { Formatters } from './formatters';
+
+/** A bid above this many times the current price is asked about. */
+const BID_LIMIT = 3;
+/** An offer above this many times the asking price, or below this part of it, is asked about. */
+const OFFER_ABOVE = 1.5;
+const OFFER_BELOW = 0.5;
+
+/**
+ * What to ask the buyer about `amount` before it is sent, or null for an
+ * ordinary amount. A bid goes by the current price, an offer (any mode but
+ * "BID_MODE") by the asking price; with a price of 0 there is nothing to go
+ * by. An amount that cannot be sent at all (not finite) is not asked about.
+ */
+export function amountCheck(saleMode: string, amount: number, price: number): string | null {
+  if (!(price > 0) || !Number.isFinite(amount)) return null;
+  const shown = Formatters.lkr(amount);
+  if (saleMode === 'BID_MODE') {
+    return amount > BID_LIMIT * price ? `${shown} is more than 3 times the current price.` : null;
+  }
+  if (amount > OFFER_ABOVE * price) {
+    return `${shown} is more than the asking price of ${Formatters.lkr(price)}.`;
+  }
+  if (amount < OFFER_BELOW * price) return `${shown} is less than half the asking price.`;
+  return null;
+}

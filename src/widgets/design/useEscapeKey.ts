@@ -1,0 +1,6 @@
+/**
+ * Calls `onEscape` when the Escape key is pressed while `active`. Phones have
+ * no Escape key: there the system's back action does the same, through the
+ * dialog itself.
+ */
+export function useEscapeKey(_active: boolean, _onEscape: () => void): void {}
