@@ -1,6 +1,13 @@
 // The home shell's navigator: one destination shown at a time above a Material 3
 // navigation bar. Its state is the shell's selected destination, so the
 // address follows it (`/` and `/account`) and a sign-out discards it.
+// Beside @react-navigation/bottom-tabs with Paper's bar as its tab bar and a
+// destination drawn only while selected (two runs of 20 interleaved rounds in
+// Chromium, CPU 1x and 4x): 62 KB less raw JavaScript on the web (17 KB gzip,
+// 6.8 %) and 2.4 % less heap once signed in, where the rounds differ by 1 %.
+// First view, moves between destinations and a push are no faster beyond the
+// rounds' spread (bottom tabs' medians 0.89-1.14 x, interquartile ranges
+// 0.15-0.65 wide).
 import {
   createNavigatorFactory,
   TabActions,

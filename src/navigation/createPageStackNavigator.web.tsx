@@ -1,8 +1,13 @@
 // The page stack in the browser: every page of the stack stays mounted and
 // only the top one is shown, under the app bar its options give. This is what
 // the native stack draws on the web, without the machinery it keeps for native
-// headers (frame and header measuring, animated header heights), which made
-// up most of the first screen's start-up.
+// headers (frame and header measuring, animated header heights) and without
+// @react-navigation/elements.
+// Beside the native stack on the web (two runs of 20 interleaved rounds in
+// Chromium, CPU 1x and 4x): 33 KB less raw JavaScript (9.4 KB gzip, 3.7 %)
+// and 2.6 % less heap at start, where the rounds differ by 0.2 %. First view
+// and pushes are no faster beyond the rounds' spread (the native stack's
+// medians 0.94-1.22 x, interquartile ranges 0.2-0.6 wide).
 import {
   createNavigatorFactory,
   StackRouter,
