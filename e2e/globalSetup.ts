@@ -45,6 +45,7 @@ function sourceFiles(): string[] {
     'tsconfig.json',
     'metro.config.js',
     'metro.icons.config.js',
+    'metro.transformer.js',
     'scripts/precompress.ts',
   ]
     .map((name) => join(repoRoot, name))
