@@ -14,7 +14,8 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   forbidOnly: onCi,
-  retries: onCi ? 1 : 0,
+  // A journey that fails once is a flaky journey to fix, not to retry into green.
+  retries: 0,
   reporter: 'list',
   outputDir: 'test-results/e2e',
   // The first load of the web bundle and the token-expiry journey take a while.

@@ -21,7 +21,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await cleanupAsync();
   api.dispose();
   await server.close();
 });
@@ -64,6 +63,9 @@ async function openLoaded() {
 }
 
 describe('MarketplaceScreen search, filter and sort', () => {
+  // Unmount at once: a list's batching timer must not fire outside act.
+  afterEach(() => cleanupAsync());
+
   it('narrows the list as the user types, then shows no match with a way back', async () => {
     const { user } = await openLoaded();
     const search = screen.getByLabelText('Search vehicles');
