@@ -186,15 +186,16 @@ test('a second buyer\'s higher bid shows "You\'ve been outbid." within 20 s, unt
   await saveLastScreen(page, testInfo, '15-outbid');
 });
 
-test('with the device clock 60 minutes fast, an auction 30 minutes from its end still takes a bid', async ({
+test('with the device clock 60 minutes fast, an auction under an hour from its end still takes a bid', async ({
   page,
   market,
 }, testInfo) => {
   const buyer = newBuyer('Ishara Gunawardena');
   const token = await registerBuyer(market.url, buyer);
   const open = (await listings(market.url, token, activeVehiclesQuery)) as Shown[];
-  // The auction ending nearest half an hour from now, within the hour: by the
-  // device's clock, an hour ahead, it has ended.
+  // The auction ending nearest half an hour from now, within the hour (the
+  // seed's end 40 and 55 minutes after the server starts): by the device's
+  // clock, an hour ahead, it has ended.
   const soon = open
     .filter((l) => l.saleMode === 'BID_MODE' && minutesLeft(l) > 5 && minutesLeft(l) < 55)
     .sort((a, b) => Math.abs(minutesLeft(a) - 30) - Math.abs(minutesLeft(b) - 30))[0];
@@ -218,6 +219,7 @@ test('with the device clock 60 minutes fast, an auction 30 minutes from its end 
   await expect(page.getByRole('textbox', { name: 'Amount (LKR)' })).toBeEnabled();
   // The countdown reads the server's time left, and ticks.
   const countdown = shownText(page, /^Ends in \d/);
+  await expect(countdown).toBeVisible();
   const left = secondsIn((await countdown.textContent()) ?? '');
   expect(Math.abs(left - (endsAt - Date.now()) / 1000)).toBeLessThan(90);
   await expect
