@@ -1,5 +1,6 @@
-// The web export that `npm start` serves: whether dist/ is current, and how to
-// build it. A stamp in dist/ records when and for which server URL it was made.
+// The web export: the one `npm start` serves (whether dist/ is current, and how
+// to build it; a stamp in dist/ records when and for which server URL it was
+// made), and the quiet one the journeys and benches build.
 import { spawn } from 'node:child_process';
 import {
   existsSync,
@@ -74,7 +75,48 @@ export function staleReason(root: string, distDir: string, serverUrl: string): s
   return null;
 }
 
-/** Runs `expo export` for the web into distDir with the server URL built in. */
+/** How a caller wants `expo export` run, beside what every run shares. */
+type ExportRun = {
+  /** Added to the environment, such as a Metro cache of the run's own. */
+  env?: Record<string, string>;
+  /** Shown as it comes (npm start), or kept and put into the error when it fails. */
+  output: 'shown' | 'kept';
+};
+
+/**
+ * `expo export --platform web` of one project into outDir, offline, with the
+ * server URL built in. --clear: Metro's transform cache does not notice a
+ * changed EXPO_PUBLIC_SERVER_URL and would keep the address of an earlier build.
+ */
+async function exportWeb(
+  projectRoot: string,
+  outDir: string,
+  serverUrl: string,
+  run: ExportRun,
+): Promise<void> {
+  const cli = require.resolve('expo/bin/cli');
+  const args = [cli, 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  const child = spawn(process.execPath, args, {
+    cwd: projectRoot,
+    env: { ...process.env, ...run.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVER_URL: serverUrl },
+    stdio: run.output === 'shown' ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  const code = await new Promise<number | null>((done, fail) => {
+    child.once('error', fail);
+    child.once('exit', (exitCode, signal) => done(signal ? 1 : exitCode));
+  });
+  if (code === 0) return;
+  throw new Error(
+    run.output === 'shown'
+      ? `expo export failed (exit code ${code}); see its output above.`
+      : `expo export in ${projectRoot} failed (exit ${code}):\n${log.slice(-6000)}`,
+  );
+}
+
+/** Builds the web export that `npm start` serves into distDir, compressed and stamped. */
 export async function buildWebExport(
   root: string,
   distDir: string,
@@ -82,37 +124,16 @@ export async function buildWebExport(
 ): Promise<void> {
   // Taken before the build, so a file saved while it runs counts as newer.
   const builtAt = Date.now();
-  const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
-  // --clear: Metro's cache would otherwise keep the server URL of an earlier build.
-  const args = [
-    cli,
-    'export',
-    '--platform',
-    'web',
-    '--clear',
-    '--output-dir',
-    relative(root, distDir),
-  ];
-  const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl, EXPO_OFFLINE: '1' },
-    });
-    child.on('error', reject);
-    child.on('exit', (exitCode, signal) => resolve(signal ? 1 : exitCode));
-  });
-  if (code !== 0) throw new Error(`expo export failed (exit code ${code}); see its output above.`);
+  await exportWeb(root, relative(root, distDir), serverUrl, { output: 'shown' });
   precompressExport(distDir);
   const stamp: Stamp = { serverUrl, builtAt };
   writeFileSync(join(distDir, stampName), `${JSON.stringify(stamp)}\n`);
 }
 
 /**
- * `expo export --platform web` of one project into outDir, quietly, with a
- * Metro cache of its own: Metro's transform cache does not notice a changed
- * EXPO_PUBLIC_SERVER_URL and would keep the address of an earlier build.
- * The tail of its output goes into the error when it fails.
+ * The web export of one project into outDir for the journeys and benches:
+ * quietly (the tail of expo's output goes into the error when it fails), and
+ * with a Metro cache of its own, which only this build sees.
  */
 export async function exportWebQuietly(
   projectRoot: string,
@@ -121,30 +142,10 @@ export async function exportWebQuietly(
 ): Promise<void> {
   const cacheDir = mkdtempSync(join(tmpdir(), 'quarnel-metro-'));
   try {
-    const cli = require.resolve('expo/bin/cli');
-    const args = [cli, 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
-    const child = spawn(process.execPath, args, {
-      cwd: projectRoot,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        TMPDIR: cacheDir,
-        EXPO_PUBLIC_SERVER_URL: serverUrl,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    await exportWeb(projectRoot, outDir, serverUrl, {
+      env: { EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: cacheDir },
+      output: 'kept',
     });
-    let log = '';
-    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    const code = await new Promise<number | null>((done, fail) => {
-      child.once('error', fail);
-      child.once('exit', done);
-    });
-    if (code !== 0) {
-      throw new Error(`expo export in ${projectRoot} failed (exit ${code}):\n${log.slice(-6000)}`);
-    }
   } finally {
     rmSync(cacheDir, { recursive: true, force: true });
   }

@@ -2,12 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes, randomUUID } from 'node:crypto';
 
-import { userJson, type Context, type UserRow } from './context';
+import type { Context } from './context';
 import { HttpError } from './errors';
 import { objectBody, text } from './fields';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords';
+import { isUniqueViolation } from './sqlite';
 import { networkKey } from './throttle';
-import { userInserter } from './users';
+import { userJson, userQueries, type UserRow } from './users';
 
 export const texts = {
   badCredentials: 'The e-mail address or password is incorrect.',
@@ -22,17 +23,9 @@ const phonePattern = /^\+?[0-9 ()-]{7,20}$/;
 const minPasswordLength = 8;
 const maxPasswordLength = 200;
 
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 export function authRoutes(ctx: Context) {
   const { db, tokens, throttle, networkThrottle, passwordCost } = ctx;
-  const userByEmail = db.prepare(
-    'SELECT id, email, name, role, password_hash AS passwordHash FROM users WHERE email_key = ?',
-  );
-  const userById = db.prepare('SELECT id, email, name, role FROM users WHERE id = ?');
-  const insertUser = userInserter(db);
+  const users = userQueries(db);
   // Unknown addresses are checked against this, so they take as long as known ones.
   const decoyHash = hashPasswordSync(randomBytes(16).toString('hex'), passwordCost);
 
@@ -65,12 +58,11 @@ export function authRoutes(ctx: Context) {
         throw new HttpError(400, 'Only buyer accounts can be created here.');
       }
 
-      const emailKey = email.toLowerCase();
-      if (userByEmail.get(emailKey)) throw new HttpError(409, texts.emailTaken);
+      if (users.withEmail(email)) throw new HttpError(409, texts.emailTaken);
       const passwordHash = await hashPassword(password, passwordCost);
       const user: UserRow = { id: randomUUID(), email, name, role: 'BUYER' };
       try {
-        insertUser({ ...user, role: 'BUYER', phone, passwordHash, createdAt: ctx.now() });
+        users.insert({ ...user, role: 'BUYER', phone, passwordHash, createdAt: ctx.now() });
       } catch (error) {
         // Two registrations for one address at once: the second loses here.
         if (isUniqueViolation(error)) throw new HttpError(409, texts.emailTaken);
@@ -105,7 +97,7 @@ export function authRoutes(ctx: Context) {
       // a correct password clears the count again.
       throttle.recordFailure(key);
       networkThrottle.recordFailure(network);
-      const user = userByEmail.get(key) as (UserRow & { passwordHash: string | null }) | undefined;
+      const user = users.withEmail(key);
       const valid = await verifyPassword(password, user?.passwordHash ?? decoyHash);
       if (!user || !user.passwordHash || !valid) throw new HttpError(401, texts.badCredentials);
       throttle.recordSuccess(key);
@@ -123,7 +115,7 @@ export function authRoutes(ctx: Context) {
       }
       const outcome = tokens.rotate(refreshToken);
       if (!outcome.ok) throw new HttpError(401, texts.sessionOver);
-      const user = userById.get(outcome.userId) as UserRow | undefined;
+      const user = users.byId(outcome.userId);
       if (!user) throw new HttpError(401, texts.sessionOver);
       return { user: userJson(user), ...outcome.tokens };
     });

@@ -4,8 +4,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import type { Context, Viewer } from './context';
+import type { Context } from './context';
 import { HttpError } from './errors';
+import { userQueries, type Viewer } from './users';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -26,7 +27,7 @@ const bearer = /^Bearer +([A-Za-z0-9._~+/=-]+) *$/;
 
 export function authentication(ctx: Context) {
   const { db, tokens } = ctx;
-  const viewerById = db.prepare('SELECT id, name, role FROM users WHERE id = ?');
+  const users = userQueries(db);
 
   return fp(
     async function plugin(app: FastifyInstance) {
@@ -36,7 +37,7 @@ export function authentication(ctx: Context) {
         const token = match?.[1];
         if (!token) throw new HttpError(401, texts.signIn, { 'www-authenticate': 'Bearer' });
         const check = tokens.checkAccess(token);
-        const viewer = check.ok ? (viewerById.get(check.userId) as Viewer | undefined) : undefined;
+        const viewer = check.ok ? users.viewer(check.userId) : undefined;
         if (!viewer) {
           const expired = !check.ok && check.reason === 'expired';
           throw new HttpError(401, expired ? texts.expired : texts.invalid, {

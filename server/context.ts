@@ -1,9 +1,9 @@
 // What the route modules share: the database, the token service, the sign-in
 // throttle, the kept answers of idempotent requests, the password-hash cost
 // and the clock.
-import type { Db } from './database';
 import type { IdempotencyStore } from './idempotency';
 import type { PasswordCost } from './passwords';
+import type { Db } from './sqlite';
 import type { LoginThrottle } from './throttle';
 import type { TokenService } from './tokens';
 
@@ -19,12 +19,3 @@ export type Context = {
   passwordCost: PasswordCost;
   now: () => number;
 };
-
-/** The signed-in user behind a request's bearer token. */
-export type Viewer = { id: string; name: string; role: string };
-
-export type UserRow = { id: string; email: string; name: string; role: string };
-
-export function userJson(user: UserRow) {
-  return { id: user.id, email: user.email, name: user.name, role: user.role, image: null };
-}

@@ -7,9 +7,8 @@ import { dirname } from 'node:path';
 
 import { hashPasswordSync, productionCost, type PasswordCost } from './passwords';
 import { seedInventory } from './seed';
-import { userInserter } from './users';
-
-export type Db = Database.Database;
+import type { Db } from './sqlite';
+import { userQueries } from './users';
 
 export const demoBuyer = {
   email: 'buyer@quarnel.lk',
@@ -168,13 +167,13 @@ export function ensureDemoBuyer(
   cost: PasswordCost = productionCost,
 ): void {
   const hash = hashPasswordSync(password, cost);
-  const existing = db.prepare('SELECT id FROM users WHERE email_key = ?').get(demoBuyer.email) as
-    { id: string } | undefined;
+  const users = userQueries(db);
+  const existing = users.withEmail(demoBuyer.email);
   if (existing) {
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, existing.id);
+    users.setPasswordHash(existing.id, hash);
     return;
   }
-  userInserter(db)({
+  users.insert({
     id: randomUUID(),
     ...demoBuyer,
     role: 'BUYER',

@@ -13,7 +13,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { createHash } from 'node:crypto';
 
-import type { Db } from './database';
+import type { Db } from './sqlite';
 import { HttpError } from './errors';
 
 export const idempotencyTexts = {

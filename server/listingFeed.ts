@@ -6,8 +6,8 @@
 import { negotiate } from '@fastify/accept-negotiator';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import type { Db } from './database';
 import type { ListingFilter, ListingQueries } from './listingQueries';
+import type { Db } from './sqlite';
 
 export type Encoding = 'br' | 'gzip';
 

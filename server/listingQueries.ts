@@ -1,7 +1,7 @@
 // The marketplace's SQL: listings with their seller and vehicle or part, one
 // listing's bids and offers, and the writes a bid or an offer makes. Rows
 // leave here as the JSON objects the app reads.
-import type { Db } from './database';
+import type { Db } from './sqlite';
 
 type ListingRow = {
   id: string;

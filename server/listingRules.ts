@@ -3,9 +3,10 @@
 import { randomUUID } from 'node:crypto';
 
 import { lkr } from '../shared/lkr';
-import type { Context, Viewer } from './context';
+import type { Context } from './context';
 import { HttpError } from './errors';
 import type { ListingQueries, ListingState } from './listingQueries';
+import type { Viewer } from './users';
 
 export const texts = {
   noListing: 'This listing does not exist.',

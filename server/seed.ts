@@ -5,9 +5,9 @@
 // vehicle list leaves out. Every listing has one to five drawn photos.
 import { createHash, randomUUID } from 'node:crypto';
 
-import type { Db } from './database';
 import { drawPart, drawVehicle, views, type BodyStyle } from './drawings';
-import { userInserter } from './users';
+import type { Db } from './sqlite';
+import { userQueries } from './users';
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -419,7 +419,7 @@ function photo(svg: string): Photo {
 const photoPath = (p: Photo) => `/photos/${p.id}.svg`;
 
 export function seedInventory(db: Db, now: number): void {
-  const insertUser = userInserter(db);
+  const users = userQueries(db);
   const insertListing = db.prepare(
     `INSERT INTO listings (id, seller_id, listing_type, sale_mode, starting_price, current_price, end_time, is_active, is_sold, listed_after_end, created_at)
      VALUES (@id, @sellerId, @type, @mode, @price, @currentPrice, @endTime, @active, @sold, @listedAfterEnd, @createdAt)`,
@@ -458,7 +458,7 @@ export function seedInventory(db: Db, now: number): void {
   for (const seller of sellers) {
     ids.set(seller.key, randomUUID());
     locations.set(seller.key, seller.location);
-    insertUser({
+    users.insert({
       id: idOf(seller.key),
       email: seller.email,
       name: seller.name,
@@ -472,7 +472,7 @@ export function seedInventory(db: Db, now: number): void {
   }
   for (const buyer of buyers) {
     ids.set(buyer.key, randomUUID());
-    insertUser({
+    users.insert({
       id: idOf(buyer.key),
       email: buyer.email,
       name: buyer.name,

@@ -1,4 +1,5 @@
-// The server's settings, from environment variables (see `describeSettings`).
+// The server's settings, from environment variables (`settingNames` says what each
+// means; `npx tsx server/main.ts --help` lists them).
 import { isAbsolute, join, resolve } from 'node:path';
 
 import { defaults, type ServerOptions } from './app';

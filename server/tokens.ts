@@ -4,7 +4,7 @@
 // whole session, since one of the two holders must be a thief.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
-import type { Db } from './database';
+import type { Db } from './sqlite';
 
 export type TokenPair = { accessToken: string; refreshToken: string };
 
