@@ -3,7 +3,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { viewerOf } from './authenticate';
-import type { Context, Viewer } from './context';
+import type { Context } from './context';
+import type { Viewer } from './users';
 import { HttpError } from './errors';
 import { amount as readAmount, objectBody } from './fields';
 import { fingerprint, idempotencyKey } from './idempotency';
