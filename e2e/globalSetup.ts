@@ -46,6 +46,7 @@ function sourceFiles(): string[] {
     'metro.config.js',
     'metro.icons.config.js',
     'scripts/precompress.ts',
+    'scripts/serviceWorker.ts',
   ]
     .map((name) => join(repoRoot, name))
     .filter((path) => existsSync(path));
@@ -58,6 +59,7 @@ function sourceFiles(): string[] {
   };
   walk(join(repoRoot, 'src'));
   if (existsSync(join(repoRoot, 'assets'))) walk(join(repoRoot, 'assets'));
+  if (existsSync(join(repoRoot, 'public'))) walk(join(repoRoot, 'public'));
   return files;
 }
 
@@ -70,7 +72,7 @@ function stampOf(serverUrl: string): string {
 }
 
 async function exportWeb(serverUrl: string): Promise<void> {
-  await exportWebQuietly(repoRoot, webDir, serverUrl);
+  await exportWebQuietly(repoRoot, webDir, serverUrl, { serviceWorker: true });
   if (!carries(serverUrl)) throw new Error(`the web export does not carry ${serverUrl}`);
   // Served compressed, as `npm start` serves it.
   precompressExport(webDir);
