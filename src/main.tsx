@@ -18,14 +18,17 @@ import { AppStack } from './navigation/AppStack';
 import { HomeShell } from './navigation/HomeShell';
 import { isRootAddress, linking, listingOf } from './navigation/linking';
 import { defaultTitle, gateTitle, type RootStackParamList } from './navigation/routes';
+import { appUpdates } from './platform/serviceWorker';
 import { ListingDetailScreen } from './screens/ListingDetailScreen';
 import { RegisterScreen } from './screens/RegisterScreen';
 import { SignInScreen } from './screens/SignInScreen';
 import { ApiClient } from './services/apiClient';
 import { FetchHttpClient } from './services/httpClient';
+import { platformKeptListings } from './services/keptListings';
 import { TokenStore } from './services/tokenStore';
 import { AppTheme } from './theme/appTheme';
 import { paperSettings } from './widgets/paperSettings';
+import { UpdateBanner } from './widgets/UpdateBanner';
 
 type Gate = { ready: boolean; signedIn: boolean };
 
@@ -118,9 +121,11 @@ export function QuarnelApp() {
     navigationRef.navigate('listing', { listingId });
   }, [signedIn, navigationRef]);
 
-  // The gate follows the store only when told to, here.
+  // The gate follows the store only when told to, here. A sign-out also
+  // forgets the marketplace's kept list.
   const onAuthChanged = useCallback(() => {
     const signedIn = store.isAuthenticated;
+    if (!signedIn) void platformKeptListings().forget();
     setGate((current) => ({ ...current, signedIn }));
   }, [store]);
 
@@ -142,6 +147,7 @@ export function QuarnelApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="dark" />
+        <UpdateBanner updates={appUpdates()} />
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme}

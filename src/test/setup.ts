@@ -18,6 +18,9 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// Files in memory, by address (memoryFileSystem.ts).
+jest.mock('expo-file-system', () => jest.requireActual('./memoryFileSystem'));
+
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => true,
