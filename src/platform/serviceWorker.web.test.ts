@@ -67,6 +67,15 @@ describe('ServiceWorkerUpdates', () => {
   it.each([
     ['found waiting at start', () => setUp({ waiting: new FakeWorker('installed') }), () => {}],
     [
+      'found installing at start',
+      () => {
+        const started = setUp();
+        started.registration.installing = new FakeWorker('installing');
+        return started;
+      },
+      (registration: FakeRegistration) => registration.installing?.moveTo('installed'),
+    ],
+    [
       'installed while the page is open',
       () => setUp(),
       (registration: FakeRegistration) => {

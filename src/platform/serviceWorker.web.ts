@@ -50,13 +50,15 @@ export class ServiceWorkerUpdates implements AppUpdates {
   };
 
   private watch(registration: ServiceWorkerRegistration): void {
-    this.offer(registration.waiting);
-    registration.addEventListener('updatefound', () => {
-      const worker = registration.installing;
+    const follow = (worker: ServiceWorker | null) => {
       worker?.addEventListener('statechange', () => {
         if (worker.state === 'installed') this.offer(worker);
       });
-    });
+    };
+    this.offer(registration.waiting);
+    // The browser looks for a newer worker at every page load: it may be on its way already.
+    follow(registration.installing);
+    registration.addEventListener('updatefound', () => follow(registration.installing));
   }
 
   /**
