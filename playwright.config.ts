@@ -30,6 +30,10 @@ export default defineConfig({
     navigationTimeout: 60_000,
     // No traces: they would keep the session's tokens on disk.
     trace: 'off',
+    // Playwright sees no request that a service worker answers, and its offline
+    // switch does not reach the worker's own fetches: only the offline
+    // journeys let the app's worker run.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

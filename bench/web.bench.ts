@@ -29,7 +29,10 @@ const watchdog = setTimeout(() => {
 }, timeLimitMs);
 
 async function exportWeb(projectRoot: string, outDir: string, serverUrl: string): Promise<void> {
-  await exportWebQuietly(projectRoot, outDir, serverUrl);
+  // The app as it ships, service worker and all; the blank app has none.
+  await exportWebQuietly(projectRoot, outDir, serverUrl, {
+    serviceWorker: projectRoot === repoRoot,
+  });
   precompressExport(outDir);
 }
 

@@ -24,6 +24,7 @@ import {
 } from './support/app';
 import { expect, saveLastScreen, test } from './support/fixtures';
 import { NetworkLog, type ApiCall } from './support/network';
+import { forgetKeptList, keptListText } from './support/storage';
 
 const accessTtlSeconds = 3;
 test.use({ serverSettings: { accessTtlSeconds } });
@@ -213,6 +214,10 @@ test('a stalled listing ends in "Could not load listing." and a renewal without 
   // Every renewal loses its connection (Chromium would try a cut one again).
   await page.route(`${market.url}/api/auth/refresh`, (route) => route.abort('connectionreset'));
   await network.settled();
+  // A browser that has kept no list, so the marketplace's error view tells of
+  // the failure (17-offline-shell shows the kept list instead).
+  await expect.poll(() => keptListText(page)).not.toBeNull();
+  await forgetKeptList(page);
   const wait = network.latest.at + accessTtlSeconds * 1000 + 500 - Date.now();
   if (wait > 0) await page.waitForTimeout(wait);
   await destination(page, 'Account').click();

@@ -7,13 +7,17 @@ import {
 } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { expect, saveLastScreen, test } from './support/fixtures';
+import { forgetKeptList, keptListText } from './support/storage';
 
-test('with the server down the marketplace says so, and "Try again" recovers once it is back', async ({
+test('with the server down and no list kept the marketplace says so, and "Try again" recovers once it is back', async ({
   page,
   market,
   network,
 }, testInfo) => {
   await signedInBuyer(page, market.url, 'Dulani Herath');
+  // A browser that has kept no list (17-offline-shell shows the one it keeps).
+  await expect.poll(() => keptListText(page)).not.toBeNull();
+  await forgetKeptList(page);
 
   await market.stop();
   try {

@@ -47,6 +47,7 @@ function sourceFiles(): string[] {
     'metro.icons.config.js',
     'metro.transformer.js',
     'scripts/precompress.ts',
+    'scripts/serviceWorker.ts',
   ]
     .map((name) => join(repoRoot, name))
     .filter((path) => existsSync(path));
@@ -59,6 +60,7 @@ function sourceFiles(): string[] {
   };
   walk(join(repoRoot, 'src'));
   if (existsSync(join(repoRoot, 'assets'))) walk(join(repoRoot, 'assets'));
+  if (existsSync(join(repoRoot, 'public'))) walk(join(repoRoot, 'public'));
   return files;
 }
 
@@ -71,7 +73,7 @@ function stampOf(serverUrl: string): string {
 }
 
 async function exportWeb(serverUrl: string): Promise<void> {
-  await exportWebQuietly(repoRoot, webDir, serverUrl);
+  await exportWebQuietly(repoRoot, webDir, serverUrl, { serviceWorker: true });
   if (!carries(serverUrl)) throw new Error(`the web export does not carry ${serverUrl}`);
   // Served compressed, as `npm start` serves it.
   precompressExport(webDir);

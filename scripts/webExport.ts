@@ -12,9 +12,10 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 import { precompressExport } from './precompress';
+import { serviceWorkerFlag, writeServiceWorker } from './serviceWorker';
 
 export const stampName = '.quarnel-export.json';
 
@@ -30,7 +31,9 @@ const sources = [
   'metro.config.js',
   'metro.icons.config.js',
   'metro.transformer.js',
+  'public',
   'scripts/precompress.ts',
+  'scripts/serviceWorker.ts',
 ];
 
 type Stamp = { serverUrl: string; builtAt: number };
@@ -81,12 +84,15 @@ type ExportRun = {
   env?: Record<string, string>;
   /** Shown as it comes (npm start), or kept and put into the error when it fails. */
   output: 'shown' | 'kept';
+  /** The app's own export: with its service worker, which the bundle is built to register. */
+  serviceWorker: boolean;
 };
 
 /**
  * `expo export --platform web` of one project into outDir, offline, with the
- * server URL built in. --clear: Metro's transform cache does not notice a
- * changed EXPO_PUBLIC_SERVER_URL and would keep the address of an earlier build.
+ * server URL built in, and the service worker written beside it when asked.
+ * --clear: Metro's transform cache does not notice a changed
+ * EXPO_PUBLIC_SERVER_URL and would keep the address of an earlier build.
  */
 async function exportWeb(
   projectRoot: string,
@@ -96,9 +102,18 @@ async function exportWeb(
 ): Promise<void> {
   const cli = require.resolve('expo/bin/cli');
   const args = [cli, 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...run.env,
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_SERVER_URL: serverUrl,
+  };
+  // Only a build that comes with the worker may register it; never one of `expo start`.
+  if (run.serviceWorker) Object.assign(env, serviceWorkerFlag);
+  else delete env.EXPO_PUBLIC_SERVICE_WORKER;
   const child = spawn(process.execPath, args, {
     cwd: projectRoot,
-    env: { ...process.env, ...run.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVER_URL: serverUrl },
+    env,
     stdio: run.output === 'shown' ? 'inherit' : ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
@@ -108,7 +123,10 @@ async function exportWeb(
     child.once('error', fail);
     child.once('exit', (exitCode, signal) => done(signal ? 1 : exitCode));
   });
-  if (code === 0) return;
+  if (code === 0) {
+    if (run.serviceWorker) await writeServiceWorker(resolve(projectRoot, outDir));
+    return;
+  }
   throw new Error(
     run.output === 'shown'
       ? `expo export failed (exit code ${code}); see its output above.`
@@ -124,7 +142,10 @@ export async function buildWebExport(
 ): Promise<void> {
   // Taken before the build, so a file saved while it runs counts as newer.
   const builtAt = Date.now();
-  await exportWeb(root, relative(root, distDir), serverUrl, { output: 'shown' });
+  await exportWeb(root, relative(root, distDir), serverUrl, {
+    output: 'shown',
+    serviceWorker: true,
+  });
   precompressExport(distDir);
   const stamp: Stamp = { serverUrl, builtAt };
   writeFileSync(join(distDir, stampName), `${JSON.stringify(stamp)}\n`);
@@ -133,18 +154,21 @@ export async function buildWebExport(
 /**
  * The web export of one project into outDir for the journeys and benches:
  * quietly (the tail of expo's output goes into the error when it fails), and
- * with a Metro cache of its own, which only this build sees.
+ * with a Metro cache of its own, which only this build sees. The app's own
+ * export comes with its service worker (`serviceWorker`), as `npm start` builds it.
  */
 export async function exportWebQuietly(
   projectRoot: string,
   outDir: string,
   serverUrl: string,
+  { serviceWorker = false }: { serviceWorker?: boolean } = {},
 ): Promise<void> {
   const cacheDir = mkdtempSync(join(tmpdir(), 'quarnel-metro-'));
   try {
     await exportWeb(projectRoot, outDir, serverUrl, {
       env: { EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: cacheDir },
       output: 'kept',
+      serviceWorker,
     });
   } finally {
     rmSync(cacheDir, { recursive: true, force: true });

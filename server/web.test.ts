@@ -29,6 +29,7 @@ describe('the web export', () => {
     mkdirSync(join(dir, 'assets', 'fonts'), { recursive: true });
     writeFileSync(join(dir, fontUrl), text('glyph'));
     writeFileSync(join(dir, 'favicon.ico'), text('icon'));
+    writeFileSync(join(dir, 'sw.js'), text('self.addEventListener'));
     writeFileSync(join(dir, 'index.html'), `<!doctype html><title>Quarnel</title>${text('<p>')}`);
     precompressExport(dir);
     server = startTestServer({ webDir: dir });
@@ -105,6 +106,7 @@ describe('the web export', () => {
     ['a bundle', '/_expo/static/js/web/index-0123456789abcdef0123.js', 'immutable'],
     ['a hashed font', fontUrl, 'immutable'],
     ['the favicon', '/favicon.ico', 'max-age=3600'],
+    ['the service worker', '/sw.js', 'no-cache'],
   ])('serves %s as it was compressed at export time', async (_what, url, caching) => {
     const plain = await server.app.inject({ method: 'GET', url });
     expect(plain.statusCode).toBe(200);
@@ -132,25 +134,28 @@ describe('the web export', () => {
     expect(gunzipSync(gz.rawPayload).equals(plain.rawPayload)).toBe(true);
   });
 
-  it.each(['/', '/listing/42', '/favicon.ico'])('sends the page policy with %s', async (url) => {
-    const res = await server.app.inject({ method: 'GET', url });
-    const policy = String(res.headers['content-security-policy']);
-    expect(policy).toBe(contentSecurityPolicy);
-    const directives = new Map(
-      policy.split(';').map((part) => {
-        const [name = '', ...values] = part.trim().split(/\s+/);
-        return [name, values.join(' ')];
-      }),
-    );
-    expect(Object.fromEntries(directives)).toMatchObject({
-      'default-src': "'self'",
-      'script-src': "'self'",
-      'connect-src': "'self'",
-      'img-src': "'self' data: blob:",
-      'object-src': "'none'",
-      'frame-ancestors': "'none'",
-    });
-  });
+  it.each(['/', '/listing/42', '/favicon.ico', '/sw.js'])(
+    'sends the page policy with %s',
+    async (url) => {
+      const res = await server.app.inject({ method: 'GET', url });
+      const policy = String(res.headers['content-security-policy']);
+      expect(policy).toBe(contentSecurityPolicy);
+      const directives = new Map(
+        policy.split(';').map((part) => {
+          const [name = '', ...values] = part.trim().split(/\s+/);
+          return [name, values.join(' ')];
+        }),
+      );
+      expect(Object.fromEntries(directives)).toMatchObject({
+        'default-src': "'self'",
+        'script-src': "'self'",
+        'connect-src': "'self'",
+        'img-src': "'self' data: blob:",
+        'object-src': "'none'",
+        'frame-ancestors': "'none'",
+      });
+    },
+  );
 
   it.each(['/missing.js', '/api/unknown', '/api'])(
     'answers %s with a JSON 404, not the page',

@@ -10,8 +10,9 @@ import { asksForPage } from './addresses';
  * What the exported app needs, and nothing more: its script, styles, fonts
  * and API all come from this origin; react-native-web and expo-font write
  * their rules into <style> elements at run time and the export's page carries
- * an inline style reset, hence 'unsafe-inline' for styles (never for scripts);
- * images may also be data: or blob: URLs.
+ * an inline style reset and its loading view, hence 'unsafe-inline' for styles
+ * (never for scripts); images may also be data: or blob: URLs. The service
+ * worker, /sw.js, is a script of the same origin: default-src lets it run.
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",
@@ -33,7 +34,9 @@ const hashedName = /\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/;
 /** The Cache-Control for a file of the export, by its path (.br and .gz as the file itself). */
 export function cacheControlFor(path: string): string {
   const name = path.replace(/\.(?:br|gz)$/, '');
-  if (name.endsWith('.html')) return 'no-cache';
+  // The page and the service worker (sw.js, which keeps the page for offline
+  // use) are asked for afresh each time, so a new export reaches the browser.
+  if (name.endsWith('.html') || /(?:^|\/)sw\.js$/.test(name)) return 'no-cache';
   if (name.includes('/_expo/static/') || hashedName.test(name)) {
     return 'public, max-age=31536000, immutable';
   }

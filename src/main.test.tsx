@@ -9,6 +9,7 @@ import {
   userEvent,
   waitFor,
 } from '@testing-library/react-native';
+import * as FileSystem from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
@@ -16,7 +17,7 @@ import { QuarnelApp } from './main';
 import { AuthResponse } from './models/models';
 import { loadPreferences, resetSharedPreferences } from './services/preferenceStore';
 import { TokenStore } from './services/tokenStore';
-import { listingDetailJson } from './test/listingFixtures';
+import { listingDetailJson, listingJson } from './test/listingFixtures';
 import {
   startAppServer,
   type Handler,
@@ -35,6 +36,7 @@ jest.mock(
 );
 
 const credentials = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
+const files = (FileSystem as unknown as { __files: Map<string, string> }).__files;
 
 const ann = {
   user: { id: 'u1', email: 'ann@quarnel.lk', name: 'Ann Perera', role: 'BUYER' },
@@ -222,6 +224,24 @@ describe('QuarnelApp', () => {
 
     await signIn(user);
     expect(tab('Marketplace')).toBeSelected();
+  });
+
+  it("forgets the marketplace's kept list at sign-out", async () => {
+    server.handle((request) =>
+      isListings(request) ? { json: [listingJson({ id: 'aqua' })] } : marketplace(request),
+    );
+    const { user } = startApp();
+    await user.type(await screen.findByLabelText('Email'), 'ann@quarnel.lk');
+    await user.type(screen.getByLabelText('Password'), 'secret');
+    await user.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByRole('button', { name: /^2018 Toyota Aqua/ })).toBeOnTheScreen();
+    await waitFor(() => expect([...files.values()].join()).toContain('"aqua"'));
+
+    layOutBar();
+    await user.press(tab('Account'));
+    await user.press(await screen.findByRole('button', { name: 'Sign out' }));
+    expect(await screen.findByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
+    await waitFor(() => expect([...files.keys()]).toEqual([]));
   });
 
   it('keeps the shell after a failed renewal empties the store, until the next sign-out', async () => {

@@ -17,15 +17,18 @@ import { HomeShell } from './HomeShell';
 import { AppStack } from './navigation/AppStack';
 import { isRootAddress, linking, listingOf, stateFromPath } from './navigation/linking';
 import { defaultTitle, gateTitle, type RootStackParamList } from './navigation/routes';
+import { appUpdates } from './platform/serviceWorker';
 import { ListingDetailScreen } from './screens/ListingDetailScreen';
 import { RegisterScreen } from './screens/RegisterScreen';
 import { SignInScreen } from './screens/SignInScreen';
 import { ApiClient } from './services/apiClient';
 import { FetchHttpClient } from './services/httpClient';
+import { platformKeptListings } from './services/keptListings';
 import { platformRenewalLock } from './services/renewalLock';
 import { ServerClock } from './services/serverClock';
 import { TokenStore } from './services/tokenStore';
 import { AppTheme } from './theme/appTheme';
+import { UpdateBanner } from './widgets/design/UpdateBanner';
 import { paperSettings } from './widgets/icons/paperSettings';
 
 type Gate = { ready: boolean; signedIn: boolean };
@@ -121,9 +124,11 @@ export function QuarnelApp() {
     navigationRef.navigate('listing', { listingId });
   }, [signedIn, navigationRef]);
 
-  // The gate follows the store only when told to, here.
+  // The gate follows the store only when told to, here. A sign-out also
+  // forgets the marketplace's kept list.
   const onAuthChanged = useCallback(() => {
     const signedIn = store.isAuthenticated;
+    if (!signedIn) void platformKeptListings().forget();
     setGate((current) => ({ ...current, signedIn }));
   }, [store]);
 
@@ -145,6 +150,7 @@ export function QuarnelApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="dark" />
+        <UpdateBanner updates={appUpdates()} />
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme}

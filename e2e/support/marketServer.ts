@@ -10,6 +10,8 @@ import { repoRoot, serverUrlFor, testPort, webDir } from './paths';
 export type ServerSettings = {
   /** Access-token lifetime in seconds; the server's default when absent. */
   accessTtlSeconds?: number;
+  /** The web export to serve, when not the one global setup built. */
+  webDir?: string;
 };
 
 const startTimeoutMs = 60_000;
@@ -47,7 +49,7 @@ export class MarketServer {
       PORT: String(this.port),
       HOST: '127.0.0.1',
       QUARNEL_DB: this.dbPath,
-      QUARNEL_WEB_DIR: webDir,
+      QUARNEL_WEB_DIR: this.settings.webDir ?? webDir,
       // Every journey registers its buyers from this one address.
       QUARNEL_REGISTRATIONS_PER_HOUR: '100000',
       ...(this.settings.accessTtlSeconds === undefined

@@ -3,6 +3,8 @@
 // app writes to the console. The journeys expect neither.
 import type { BrowserContext } from '@playwright/test';
 
+const blockedWorker = 'Service Worker registration blocked by Playwright';
+
 export class PageProblems {
   readonly violations: string[] = [];
   readonly warnings: string[] = [];
@@ -24,6 +26,8 @@ export class PageProblems {
       });
     });
     context.on('console', (message) => {
+      // Playwright's own word when it keeps the app's service worker out (playwright.config.ts).
+      if (message.text() === blockedWorker) return;
       if (message.type() === 'warning') problems.warnings.push(message.text().slice(0, 300));
     });
     return problems;

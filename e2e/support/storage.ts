@@ -87,3 +87,56 @@ export async function dumpStorage(page: Page): Promise<StorageDump> {
     text: [inPage.text, ...cookies.map((c) => `${c.name}=${c.value}`)].join('\n'),
   };
 }
+
+// Where the marketplace keeps its last list in the browser (keptListStorage.web.ts).
+const KEPT_DB = 'quarnel-kept-listings';
+const KEPT_STORE = 'lists';
+
+/** The marketplace's kept list as the app wrote it (its JSON text), or null. */
+export function keptListText(page: Page): Promise<string | null> {
+  return page.evaluate(
+    ([database, store]) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(store)) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const request = db.transaction(store, 'readonly').objectStore(store).getAll();
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            db.close();
+            const [text] = request.result as unknown[];
+            resolve(typeof text === 'string' ? text : null);
+          };
+        };
+      }),
+    [KEPT_DB, KEPT_STORE] as const,
+  );
+}
+
+/** Empties the kept list, as on a browser that never kept one. */
+export function forgetKeptList(page: Page): Promise<void> {
+  return page.evaluate(
+    ([database, store]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(store, 'readwrite');
+          tx.objectStore(store).clear();
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [KEPT_DB, KEPT_STORE] as const,
+  );
+}

@@ -16,10 +16,14 @@ import { AppConfig } from '../config/appConfig';
 import type { ListingSummary } from '../models/models';
 import type { RootStackParamList } from '../navigation/routes';
 import { ApiException, type ApiClient } from '../services/apiClient';
+import { isConnectionFailure } from '../services/httpClient';
+import { platformKeptListings, type KeptListings } from '../services/keptListings';
 import { appTokens } from '../theme/appTokens';
 import { EVERY_LISTING, ListingIndex, type ListingQuery } from '../utils/listingSearch';
+import { unreachableNotice } from '../utils/unreachableNotice';
 import { AppBar } from '../widgets/design/AppBar';
 import { FilledButton } from '../widgets/design/FilledButton';
+import { NoticeBanner } from '../widgets/design/NoticeBanner';
 import { DecorativeIcon } from '../widgets/icons/DecorativeIcon';
 import { ListingCard, listingCardHeight } from '../widgets/listing/ListingCard';
 import { ListingFinder } from '../widgets/listing/ListingFinder';
@@ -27,6 +31,8 @@ import { useMountedRef } from './useMountedRef';
 
 type Props = {
   api: ApiClient;
+  /** The last list loaded, kept on the device for a marketplace without a connection. */
+  keptListings?: KeptListings;
 };
 
 const { mutedText, faintText } = appTokens.colors;
@@ -37,39 +43,78 @@ const keyOf = (listing: ListingSummary) => listing.id;
 /** Space above the first card and below the last. */
 const LIST_PADDING = 8;
 
-/** The active vehicle listings, refreshed by pulling the list down. */
-export function MarketplaceScreen({ api }: Props) {
+/**
+ * The active vehicle listings, refreshed by pulling the list down. Each list
+ * loaded is kept on the device for its user; when a load finds no connection,
+ * the list on screen, or else the kept one, stays with a banner that says
+ * from when it is, until a load succeeds.
+ */
+export function MarketplaceScreen({ api, keptListings = platformKeptListings() }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [listings, setListings] = useState<ListingSummary[]>(NO_LISTINGS);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  // From when the list shown is, while no connection could refresh it; else null.
+  const [unreachable, setUnreachable] = useState<string | null>(null);
   // What the user searches for, filters by and sorts by; kept across refreshes.
   const [query, setQuery] = useState<ListingQuery>(EVERY_LISTING);
 
   const mountedRef = useMountedRef();
   const latestApi = useRef(api);
+  const latestKept = useRef(keptListings);
   // Only the newest pull may end the refresh spinner.
   const lastRefresh = useRef(0);
   useEffect(() => {
     latestApi.current = api;
+    latestKept.current = keptListings;
   });
   // Time left is told by the server's clock, as its answers date it.
   const serverNow = api.clock.now;
+  // The list on screen and when it was loaded, as the last outcome left them.
+  const onScreen = useRef<{ listings: ListingSummary[]; loadedAt: number }>({
+    listings: NO_LISTINGS,
+    loadedAt: 0,
+  });
+  const show = useCallback((list: ListingSummary[], loadedAt: number) => {
+    onScreen.current = { listings: list, loadedAt };
+    setListings(list);
+  }, []);
 
   // Waits for the listings and applies the outcome. Loads are not
   // serialised: each applies its own outcome when it ends.
   const settle = useCallback(async () => {
+    // The list is kept for the user who asked for it, and read back only for them.
+    const userId = latestApi.current.store.user?.id ?? null;
     try {
       const answer = await latestApi.current.listings();
       if (!mountedRef.current) return;
-      setListings(answer);
+      const loadedAt = Date.now();
+      show(answer, loadedAt);
+      setUnreachable(null);
+      if (userId !== null && latestApi.current.store.user?.id === userId) {
+        void latestKept.current.keep(userId, answer, loadedAt);
+      }
     } catch (e) {
       if (!mountedRef.current) return;
+      if (isConnectionFailure(e)) {
+        // A list on screen stays, and says from when it is; with none, the kept one comes back.
+        const kept =
+          onScreen.current.listings.length === 0 && userId !== null
+            ? await latestKept.current.read(userId)
+            : null;
+        if (!mountedRef.current) return;
+        if (onScreen.current.listings.length === 0 && kept !== null) {
+          show(kept.listings, kept.loadedAt);
+        }
+        if (onScreen.current.listings.length > 0) {
+          setUnreachable(unreachableNotice(onScreen.current.loadedAt, Date.now()));
+        }
+      }
       setError(e instanceof ApiException ? e.message : 'Could not reach the server.');
     }
     setLoading(false);
-  }, [mountedRef]);
+  }, [mountedRef, show]);
 
   const load = useCallback(() => {
     setLoading(true);
@@ -138,6 +183,16 @@ export function MarketplaceScreen({ api }: Props) {
   const shown = useMemo(() => listingIndex.find(query), [listingIndex, query]);
   const clearSearch = useCallback(() => setQuery((q) => ({ ...q, text: '', filter: 'all' })), []);
 
+  const banner =
+    unreachable === null ? null : (
+      <NoticeBanner
+        icon="wifi-off"
+        text={unreachable}
+        actionLabel="Try again"
+        onAction={() => void onRefresh()}
+      />
+    );
+
   let placeholder = null;
   if (listings.length > 0) {
     placeholder = (
@@ -203,6 +258,7 @@ export function MarketplaceScreen({ api }: Props) {
             : undefined
         }
       />
+      {banner}
       {listings.length > 0 && <ListingFinder query={query} onChange={setQuery} />}
       {/* One scrollable list in every view, so the pull to refresh works even when it is short.
           On the web its cards come from timed tasks: src/platform/interactionDeadline.web.ts. */}

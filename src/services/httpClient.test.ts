@@ -4,8 +4,10 @@ import { allowTimeForRealIo } from '../test/realIo';
 import {
   FetchHttpClient,
   HttpClientClosedError,
+  HttpConnectionError,
   HttpRedirectError,
   HttpTimeoutError,
+  isConnectionFailure,
   type HttpResponse,
 } from './httpClient';
 
@@ -117,5 +119,45 @@ describe('redirects', () => {
     );
     await expect(http.get(url(), json)).rejects.toBeInstanceOf(HttpRedirectError);
     expect(server.requests.map((request) => request.path)).toEqual(['/api/listings']);
+  });
+});
+
+describe('a lost connection', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'no server listening',
+      async () => {
+        await server.close();
+        return http.get(url(), json);
+      },
+    ],
+    [
+      'a connection cut without an answer',
+      async () => {
+        server.handle(() => ({ reset: true }));
+        return http.get(url(), json);
+      },
+    ],
+    [
+      'an answer cut off midway',
+      async () => {
+        server.handle(() => ({ json: { id: 'x'.repeat(200) }, dropMidBody: true }));
+        return http.get(url(), json);
+      },
+    ],
+  ])('fails the same way after %s', async (_, send) => {
+    const failure = await send().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpConnectionError);
+    expect(isConnectionFailure(failure)).toBe(true);
+  });
+
+  it.each<[string, boolean, Error]>([
+    ['a time-out', true, new HttpTimeoutError('No answer within 20000 ms')],
+    ['a redirect', true, new HttpRedirectError('The server answered with a redirect (302)')],
+    ['the client closing', false, new HttpClientClosedError('The HTTP client closed')],
+    ['an answer that is no JSON', false, new SyntaxError('Unexpected token < in JSON')],
+    ['an undecodable body', false, new TypeError('The encoded data was not valid for utf-8')],
+  ])('tells whether %s is for want of a connection: %s', (_, counts, failure) => {
+    expect(isConnectionFailure(failure)).toBe(counts);
   });
 });

@@ -28,6 +28,24 @@ export class HttpRedirectError extends Error {
   override name = 'HttpRedirectError';
 }
 
+/** No connection to the server, or the link broke before the answer was whole. */
+export class HttpConnectionError extends Error {
+  override name = 'HttpConnectionError';
+}
+
+/**
+ * Whether a request failed for want of a connection: none to be had, a link
+ * too slow to answer in time, or an answer that came from something in
+ * between (a redirect, as a Wi-Fi sign-in page sends) rather than the server.
+ */
+export function isConnectionFailure(failure: unknown): boolean {
+  return (
+    failure instanceof HttpConnectionError ||
+    failure instanceof HttpTimeoutError ||
+    failure instanceof HttpRedirectError
+  );
+}
+
 /** Starts a timer and returns what cancels it. */
 export type Schedule = (ms: number, fire: () => void) => () => void;
 
@@ -101,7 +119,9 @@ export class FetchHttpClient implements HttpClient {
       // the answer is then an opaque redirect with status 0; Node and
       // expo/fetch on Android and iOS hand over the 3xx answer itself.
       const answer = await Promise.race([
-        fetch(url.toString(), { ...init, redirect: 'manual', signal: controller.signal }),
+        fetch(url.toString(), { ...init, redirect: 'manual', signal: controller.signal }).catch(
+          lostConnection,
+        ),
         stopped,
       ]);
       cancelAnswer();
@@ -110,7 +130,9 @@ export class FetchHttpClient implements HttpClient {
         // Like a lost connection: whatever lies behind a redirect is not our server's answer.
         throw new HttpRedirectError(`The server answered with a redirect (${answer.status})`);
       }
-      const body = new Uint8Array(await Promise.race([answer.arrayBuffer(), stopped]));
+      const body = new Uint8Array(
+        await Promise.race([answer.arrayBuffer().catch(lostConnection), stopped]),
+      );
       return { status: answer.status, header: (name) => answer.headers.get(name), body };
     } finally {
       cancelAnswer();
@@ -120,6 +142,12 @@ export class FetchHttpClient implements HttpClient {
       stopped.catch(() => undefined);
     }
   }
+}
+
+// Each platform's fetch has its own failure for a refused, dropped or cut
+// connection (a TypeError in browsers and Node): the app sees one kind.
+function lostConnection(): never {
+  throw new HttpConnectionError('The connection to the server failed');
 }
 
 // A platform that followed a redirect anyway says so through `redirected`.

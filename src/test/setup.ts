@@ -24,6 +24,8 @@ jest.mock('expo-secure-store', () => {
 jest.mock('expo-crypto/build/ExpoCrypto', () =>
   jest.requireActual('expo-crypto/build/ExpoCrypto.web'),
 );
+// Files in memory, by address (memoryFileSystem.ts).
+jest.mock('expo-file-system', () => jest.requireActual('./memoryFileSystem'));
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

@@ -1,0 +1,48 @@
+// What the service worker keeps of a web export at install.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { precompressExport } from './precompress';
+import { precacheEntries } from './serviceWorker';
+
+describe('precacheEntries', () => {
+  const bundle = '_expo/static/js/web/index-27ad6f3912ac4087dfca83f3a9dbbd3f.js';
+  const font = 'assets/assets/fonts/QuarnelIcons.a360f3eea881a2f0f3f7d1a629fdb894.ttf';
+  let dir: string;
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'quarnel-sw-'));
+    const write = (path: string, body: string) => {
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      // Big enough that the export's compression keeps a .br and a .gz of it.
+      writeFileSync(join(dir, path), body.repeat(200));
+    };
+    write('index.html', '<!doctype html><title>Quarnel</title>');
+    write(bundle, 'console.log(1);');
+    write(`${bundle}.map`, '{}');
+    write(font, 'glyphs');
+    write('favicon.ico', 'icon');
+    write('metadata.json', '{}');
+    write('sw.js', 'self.addEventListener;');
+    precompressExport(dir);
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('keeps the page, the bundle, the icon font and the icon, and no compressed copy', async () => {
+    const entries = await precacheEntries(dir);
+    expect(entries.map((entry) => entry.url).sort()).toEqual(
+      ['/index.html', `/${bundle}`, `/${font}`, '/favicon.ico'].sort(),
+    );
+  });
+
+  it('checks the page and the icon by their content, and hashed names by the name alone', async () => {
+    const revisions = Object.fromEntries(
+      (await precacheEntries(dir)).map(({ url, revision }) => [url, revision]),
+    );
+    expect(revisions['/index.html']).toMatch(/^[0-9a-f]{32}$/);
+    expect(revisions['/favicon.ico']).toMatch(/^[0-9a-f]{32}$/);
+    expect(revisions[`/${bundle}`]).toBeNull();
+    expect(revisions[`/${font}`]).toBeNull();
+  });
+});

@@ -1,0 +1,104 @@
+import type { KeptListStorage } from './keptListStorage';
+
+export type { KeptListStorage } from './keptListStorage';
+
+// The browser keeps the list in IndexedDB: localStorage holds 5 MB at most,
+// in every tab's memory, and writes it synchronously. One record, replaced
+// whole in one transaction, so a failed write leaves the earlier one.
+const DB_NAME = 'quarnel-kept-listings';
+const DB_VERSION = 1;
+const STORE = 'lists';
+const KEY = 'marketplace';
+
+class IndexedDbStorage implements KeptListStorage {
+  private connection: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly idb: IDBFactory) {}
+
+  async read(): Promise<string | null> {
+    const value = await this.transact('readonly', (lists) => {
+      const request = lists.get(KEY);
+      return () => request.result as unknown;
+    });
+    return typeof value === 'string' ? value : null;
+  }
+
+  write(text: string): Promise<void> {
+    return this.transact('readwrite', (lists) => {
+      lists.put(text, KEY);
+      return () => undefined;
+    });
+  }
+
+  remove(): Promise<void> {
+    return this.transact('readwrite', (lists) => {
+      lists.delete(KEY);
+      return () => undefined;
+    });
+  }
+
+  /** Runs `work` in one transaction; its result is read once the transaction has committed. */
+  private async transact<T>(
+    mode: IDBTransactionMode,
+    work: (lists: IDBObjectStore) => () => T,
+  ): Promise<T> {
+    const db = await this.open();
+    return new Promise((resolve, reject) => {
+      const tx = db.transaction(STORE, mode);
+      const result = work(tx.objectStore(STORE));
+      tx.oncomplete = () => resolve(result());
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  }
+
+  // One connection per page, given up when another page upgrades the
+  // database (or deletes it), and opened again at the next use.
+  private open(): Promise<IDBDatabase> {
+    if (this.connection === null) {
+      const connection = openDatabase(this.idb).then((db) => {
+        const forget = () => {
+          db.close();
+          if (this.connection === connection) this.connection = null;
+        };
+        db.onversionchange = forget;
+        db.onclose = forget;
+        return db;
+      });
+      connection.catch(() => {
+        if (this.connection === connection) this.connection = null;
+      });
+      this.connection = connection;
+    }
+    return this.connection;
+  }
+}
+
+function openDatabase(idb: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = idb.open(DB_NAME, DB_VERSION);
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** Where IndexedDB is missing or refused: nothing is kept, and every write says so. */
+const nowhere: KeptListStorage = {
+  read: async () => null,
+  write: async () => {
+    throw new Error('This browser keeps no data for the app');
+  },
+  remove: async () => undefined,
+};
+
+/** The platform's storage for the kept list. */
+export function platformKeptListStorage(): KeptListStorage {
+  let idb: IDBFactory | undefined;
+  try {
+    idb = globalThis.indexedDB;
+  } catch {
+    // Storage blocked outright (some private windows).
+  }
+  return idb ? new IndexedDbStorage(idb) : nowhere;
+}

@@ -1,0 +1,55 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../theme/useAppTheme';
+import { DecorativeIcon } from '../icons/DecorativeIcon';
+import { touchTarget } from './touchTarget';
+
+type Props = {
+  text: string;
+  /** The one thing the user can do about it: a text button at the trailing edge. */
+  actionLabel: string;
+  onAction: () => void;
+  icon?: 'wifi-off';
+};
+
+/**
+ * A line of news across the page, in the Material banner's colours, with one
+ * action. A polite live region: a screen reader says the text when it comes.
+ */
+export function NoticeBanner({ text, actionLabel, onAction, icon }: Props) {
+  const { colors } = useAppTheme();
+  return (
+    <View
+      role="status"
+      accessibilityLiveRegion="polite"
+      style={[styles.banner, { backgroundColor: colors.secondaryContainer }]}
+    >
+      {icon ? <DecorativeIcon name={icon} size={20} color={colors.onSecondaryContainer} /> : null}
+      <Text variant="bodyMedium" style={[styles.text, { color: colors.onSecondaryContainer }]}>
+        {text}
+      </Text>
+      <Button
+        mode="text"
+        onPress={onAction}
+        textColor={colors.primary}
+        contentStyle={touchTarget.content}
+        accessibilityLabel={actionLabel}
+      >
+        {actionLabel}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 4,
+  },
+  text: { flex: 1 },
+});
