@@ -46,6 +46,13 @@ function appProject(platform, overrides) {
 }
 
 module.exports = {
+  // Half the cores. When a run ends, Jest gives every worker 500 ms to exit,
+  // and a worker needs 0.1-0.2 s just to hand back its few hundred MB. With a
+  // worker on every core, a machine busy with other runs pushed that past the
+  // limit, and Jest reported a worker that "failed to exit gracefully" although
+  // no test leaves a handle open. On 15 cores half is also the faster setting:
+  // 17-18 s against 20-23 s for all three projects.
+  maxWorkers: '50%',
   projects: [
     appProject('android', {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/bench/**/*.test.ts'],
