@@ -70,6 +70,8 @@ test('a new buyer registers, sees the active vehicles and bids on an auction', a
   await page.getByRole('button', { name: cardName(auction), exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Listing' })).toBeVisible();
   await expect(shownText(page, titleOf(auction))).toBeVisible();
+  // The listing itself, not the card's summary that shows first.
+  await expect(shownText(page, /^Starting price /)).toBeVisible();
   await expect(shownText(page, rupees(auction.currentPrice)).first()).toBeVisible();
   await expect(shownText(page, 'Auction')).toBeVisible();
   await expectAccessible(page, 'listing, auction');

@@ -63,6 +63,8 @@ async function openListings(url: string): Promise<Listing[]> {
 async function openCard(page: Page, listing: Listing): Promise<void> {
   await page.getByRole('button', { name: cardName(listing), exact: true }).click();
   await expect(shownText(page, titleOf(listing))).toBeVisible();
+  // The listing itself, not the card's summary that shows first.
+  await expect(shownText(page, /^Starting price /)).toBeVisible();
 }
 
 /** Refresh calls that sent a refresh token already sent before, by either tab, or were refused. */

@@ -108,6 +108,8 @@ test('with access tokens that last two seconds, the app renews once per expiry a
   await afterExpiry('open a listing', async () => {
     await page.getByRole('button', { name: cardName(auction), exact: true }).click();
     await expect(shownText(page, titleOf(auction))).toBeVisible();
+    // The listing itself, not the card's summary that shows first.
+    await expect(shownText(page, /^Starting price /)).toBeVisible();
   });
   await backButton(page).click();
   await expectMarketplace(page);
@@ -127,6 +129,8 @@ test('with access tokens that last two seconds, the app renews once per expiry a
   await afterExpiry('open another listing', async () => {
     await page.getByRole('button', { name: cardName(offerListing), exact: true }).click();
     await expect(shownText(page, titleOf(offerListing))).toBeVisible();
+    // The listing itself, not the card's summary that shows first.
+    await expect(shownText(page, /^Starting price /)).toBeVisible();
   });
 
   await afterExpiry('make an offer, which reloads the listing', async () => {

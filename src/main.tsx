@@ -16,6 +16,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { HomeShell } from './HomeShell';
 import { AppStack } from './navigation/AppStack';
 import { isRootAddress, linking, listingOf, stateFromPath } from './navigation/linking';
+import { handedOverSummary } from './navigation/listingSummaries';
 import { defaultTitle, gateTitle, type RootStackParamList } from './navigation/routes';
 import { appUpdates } from './platform/serviceWorker';
 import { ListingDetailScreen } from './screens/ListingDetailScreen';
@@ -165,7 +166,13 @@ export function QuarnelApp() {
             register={() => (
               <RegisterScreen api={api()} store={store} onAuthChanged={onAuthChanged} />
             )}
-            listing={(listingId) => <ListingDetailScreen api={api()} listingId={listingId} />}
+            listing={(listingId) => (
+              <ListingDetailScreen
+                api={api()}
+                listingId={listingId}
+                summary={handedOverSummary(listingId)}
+              />
+            )}
           />
         </NavigationContainer>
       </PaperProvider>

@@ -95,3 +95,48 @@ describe('which photos a listing has', () => {
     expect(detail.photos).toEqual(onPage);
   });
 });
+
+describe('how many photos a listing keeps', () => {
+  const address = (n: number) => `https://img.example/${n}.jpg`;
+  const addresses = (count: number) => Array.from({ length: count }, (_, i) => address(i + 1));
+
+  it.each([
+    [23, 23],
+    [24, 24],
+    [25, 24],
+    [20_000, 24],
+  ])('of %i photo addresses, the first %i', (count, kept) => {
+    const photos = addresses(count);
+    for (const over of [
+      { vehicle: vehicleJson({ photos }) },
+      { vehicle: null, part: partJson({ photos }) },
+    ]) {
+      const { summary, detail } = read(over);
+      expect(summary.photos).toEqual(photos.slice(0, kept));
+      expect(detail.photos).toEqual(photos.slice(0, kept));
+    }
+  });
+
+  it('never reads what lies past the kept photos, and passes over unusable ones among them', () => {
+    const photos: unknown[] = addresses(24);
+    photos[1] = 7;
+    photos[2] = 'ftp://img.example/x';
+    // Past the kept ones, nothing is looked at: not even a trap.
+    const trap = {
+      get url(): never {
+        throw new Error('read past the kept photos');
+      },
+    };
+    photos.push(trap, null, [address(99)], address(25));
+    const { summary, detail } = read({ vehicle: vehicleJson({ photos }) });
+    const usable = addresses(24).filter((_, i) => i !== 1 && i !== 2);
+    expect(summary.photos).toEqual(usable);
+    expect(detail.photos).toEqual(usable);
+  });
+
+  it('still refuses photos that are no array, however many', () => {
+    expect(() => read({ vehicle: vehicleJson({ photos: { length: 20_000 } }) })).toThrow(
+      'VehicleSummary.photos',
+    );
+  });
+});

@@ -93,16 +93,22 @@ function boolean(v: unknown, record: string, key: string): boolean {
   return v;
 }
 
+/** The most photos a vehicle or part keeps: the gallery shows no more. */
+export const MAX_PHOTOS = 24;
+
 // Photos are only checked for their kind: an element that names no usable photo
-// is passed over, never a fault. The elements are turned into addresses the first time they are asked for
-// (see photoAddresses): in a long list only the cards that scroll into view need
-// them. Until then the record holds the decoded array itself, uncopied: the
-// decoded answer belongs to the API client, which drops it once read, and
-// copying it would cost more than reading all the rest of a listing.
+// is passed over, never a fault. Only the first MAX_PHOTOS elements are kept;
+// the rest are ignored unread, so an answer with thousands of addresses costs
+// no more than one with 24. The kept elements are turned into addresses the
+// first time they are asked for (see photoAddresses): in a long list only the
+// cards that scroll into view need them. A short array is held as decoded,
+// uncopied: the decoded answer belongs to the API client, which drops it once
+// read.
 function photosOrNull(v: unknown, record: string, key: string): readonly unknown[] {
   if (v == null) return NO_ELEMENTS;
   if (!Array.isArray(v)) throw new RecordTypeError(record, key, 'array or null', v);
-  return v.length === 0 ? NO_ELEMENTS : v;
+  if (v.length === 0) return NO_ELEMENTS;
+  return v.length > MAX_PHOTOS ? v.slice(0, MAX_PHOTOS) : v;
 }
 
 const NO_ELEMENTS: readonly unknown[] = Object.freeze([]);

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, HelperText, List, Snackbar, Text } from 'react-native-paper';
 
-import type { ListingDetail, UserName } from '../models/models';
+import type { ListingDetail, ListingSummary, UserName } from '../models/models';
 import { usePageTitle } from '../navigation/usePageTitle';
 import { ApiException, type ApiClient } from '../services/apiClient';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -23,6 +23,11 @@ import { useServerOffset } from './useServerOffset';
 type Props = {
   api: ApiClient;
   listingId: string;
+  /**
+   * What the tapped card showed of the listing, drawn until the listing has
+   * loaded; none for a listing opened by its address.
+   */
+  summary?: ListingSummary | null;
 };
 
 const SUBMITTED_FOR_MS = 4000;
@@ -43,7 +48,7 @@ function parseAmount(text: string): number | null {
 const amountFilter = (text: string) => text.replace(/[^0-9.]/g, '');
 
 /** One listing with its bids and offers, and the entry of a bid or an offer. */
-export function ListingDetailScreen({ api, listingId }: Props) {
+export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
   const { colors } = useAppTheme();
   const [detail, setDetail] = useState<ListingDetail | null>(null);
   const [loading, setLoading] = useState(true);
@@ -172,13 +177,25 @@ export function ListingDetailScreen({ api, listingId }: Props) {
     }
   };
 
+  const spinner = <ActivityIndicator accessibilityLabel="Loading listing" />;
+  // The failed view: the text, and a new load under it.
+  const failure = (
+    <>
+      <Text variant="bodyMedium">{error ?? 'Listing not found'}</Text>
+      <FilledButton label="Try again" onPress={() => void load()} />
+    </>
+  );
+
   let body;
-  if (loading) {
+  if (detail === null && summary !== null) {
+    // Until the listing first loads, what the card showed, then the spinner or the failure.
     body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading listing" />
-      </View>
+      <SummaryFirst summary={summary}>
+        <View style={styles.below}>{loading ? spinner : failure}</View>
+      </SummaryFirst>
     );
+  } else if (loading) {
+    body = <View style={styles.centre}>{spinner}</View>;
   } else if (detail) {
     const { seller, vehicle, bids, offers, endTime, place } = detail;
     const open = detail.isActive && !detail.isSold;
@@ -321,11 +338,7 @@ export function ListingDetailScreen({ api, listingId }: Props) {
       </ScrollView>
     );
   } else {
-    body = (
-      <View style={styles.centre}>
-        <Text variant="bodyMedium">{error ?? 'Listing not found'}</Text>
-      </View>
-    );
+    body = <View style={[styles.centre, styles.failed]}>{failure}</View>;
   }
 
   return (
@@ -349,9 +362,29 @@ export function ListingDetailScreen({ api, listingId }: Props) {
   );
 }
 
+/** The card's photo, title, price and sale mode, where the listing will show them. */
+function SummaryFirst({ summary, children }: { summary: ListingSummary; children: ReactNode }) {
+  const { colors } = useAppTheme();
+  const title = Formatters.listingTitle(summary.part, summary.vehicle);
+  const photo = summary.photos[0];
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <PhotoGallery photos={photo === undefined ? [] : [photo]} title={title} />
+      <Text variant="headlineSmall">{title}</Text>
+      <Text variant="headlineMedium" style={[styles.price, { color: colors.primary }]}>
+        {Formatters.lkr(summary.currentPrice)}
+      </Text>
+      <Text variant="bodyMedium">{Formatters.saleModeLabel(summary.saleMode)}</Text>
+      {children}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  failed: { gap: 16 },
+  below: { marginTop: 24, alignItems: 'center', gap: 16 },
   content: { padding: 16, gap: 8 },
   price: { fontWeight: '700' },
   entry: { marginTop: 16, gap: 12 },

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ListingSummary } from '../../models/models';
+import { handingOver } from '../../navigation/listingSummaries';
 import { appTokens } from '../../theme/appTokens';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { Formatters } from '../../utils/formatters';
@@ -72,7 +73,7 @@ function ListingCardView({ summary, onTap, now = Date.now }: Props) {
       <TouchableRipple
         borderless
         style={styles.ripple}
-        onPress={onTap}
+        onPress={handingOver(summary, onTap)}
         accessibilityRole="button"
         accessibilityLabel={`${title}, ${price}, ${saleMode}`}
         // The label names the listing; time left and place are read after it.

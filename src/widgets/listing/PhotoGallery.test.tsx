@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderInApp } from '../../test/renderInApp';
 import { PhotoGallery } from './PhotoGallery';
@@ -27,10 +28,14 @@ const photo = (n: number, of = 5) => screen.getByLabelText(`${title}, photo ${n}
 describe('PhotoGallery', () => {
   it('shows every photo as a page the width of the gallery, and counts the one in view', () => {
     show(photos, false);
+    expect(screen.getByText('1 / 5')).toBeOnTheScreen();
+    // Each photo is drawn by the time it is swiped to.
     for (const n of [1, 2, 3, 4, 5]) {
+      swipeTo(n - 1);
       expect(photo(n)).toHaveStyle({ width });
       expect(photo(n).props.source).toEqual([expect.objectContaining({ uri: photos[n - 1] })]);
     }
+    swipeTo(0);
     expect(screen.getByText('1 / 5')).toBeOnTheScreen();
     swipeTo(1);
     expect(screen.getByText('2 / 5')).toBeOnTheScreen();
@@ -91,5 +96,35 @@ describe('PhotoGallery', () => {
       screen.getByRole('image', { name: `${title}, photo 2 of 2, could not be loaded` }),
     ).toBeOnTheScreen();
     expect(photo(1, 2)).toBeOnTheScreen();
+  });
+
+  describe('draws only the photo in view and its neighbours', () => {
+    const many = Array.from({ length: 24 }, (_, i) => `http://127.0.0.1:8080/photos/${i + 1}.svg`);
+    const drawn = () =>
+      screen
+        .queryAllByLabelText(new RegExp(`^${title}, photo \\d+ of 24$`))
+        .map((image) => Number(/photo (\d+)/.exec(image.props.accessibilityLabel)?.[1]));
+    // The pages side by side, drawn or kept by a spacer, still span every photo.
+    const pagesWidth = () => {
+      type Node = ReturnType<typeof screen.getByTestId>;
+      const scroller = screen.getByTestId('photo-pages');
+      const content = scroller.findAll((node: Node) => typeof node.type === 'string')[1];
+      return (content?.children as Node[])
+        .map((page) => Number(StyleSheet.flatten(page.props.style)?.width))
+        .reduce((sum, w) => sum + w, 0);
+    };
+
+    it.each([
+      [0, [1, 2]],
+      [1, [1, 2, 3]],
+      [11, [11, 12, 13]],
+      [23, [23, 24]],
+    ])('with page %i in view, photos %j', (page, expected) => {
+      show(many, false);
+      swipeTo(page);
+      expect(drawn()).toEqual(expected);
+      expect(screen.getByText(`${page + 1} / 24`)).toBeOnTheScreen();
+      expect(pagesWidth()).toBe(24 * width);
+    });
   });
 });

@@ -63,6 +63,8 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
   }
 
   const counter = `${index + 1} / ${count}`;
+  const first = Math.max(0, index - 1);
+  const last = Math.min(count - 1, index + 1);
   return (
     <View
       style={[styles.frame, { backgroundColor: colors.surfaceVariant }]}
@@ -88,8 +90,12 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
           focusable
           testID="photo-pages"
         >
-          {photos.map((uri, i) =>
-            failed.has(i) ? (
+          {/* Only the photo in view and its neighbours are drawn; spacers keep
+              the others' places, so swipes and offsets stay as they were. */}
+          {first > 0 ? <View style={{ width: first * width, height }} /> : null}
+          {photos.slice(first, last + 1).map((uri, offset) => {
+            const i = first + offset;
+            return failed.has(i) ? (
               <PhotoPlaceholder
                 key={i}
                 label={`${title}, photo ${i + 1} of ${count}, could not be loaded`}
@@ -105,8 +111,9 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
                 accessibilityLabel={`${title}, photo ${i + 1} of ${count}`}
                 onError={() => setFailed((before) => new Set(before).add(i))}
               />
-            ),
-          )}
+            );
+          })}
+          {last < count - 1 ? <View style={{ width: (count - 1 - last) * width, height }} /> : null}
         </ScrollView>
       ) : (
         <View style={{ aspectRatio: ASPECT, maxHeight: MAX_HEIGHT }} />
