@@ -32,7 +32,8 @@ test('a renewal whose answer is cut after the server gave it, then a reload: sti
   const beforeCut = network.latest.refreshToken;
   await destination(page, 'Account').click();
   await destination(page, 'Marketplace').click();
-  await expect(shownText(page, 'Could not reach the server.')).toBeVisible();
+  // The marketplace keeps its last list, so it shows that under its banner.
+  await expect(shownText(page, /^Can't reach Quarnel\. Showing listings from /)).toBeVisible();
   await network.settled();
   const cut = network.refreshes();
   expect(cut.length).toBeGreaterThan(0);
