@@ -16,7 +16,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { HomeShell } from './HomeShell';
 import { AppStack } from './navigation/AppStack';
 import { isRootAddress, linking, listingOf, stateFromPath } from './navigation/linking';
-import { handedOverSummary } from './navigation/listingSummaries';
+import { handedOverSummary } from './services/listingSummaries';
 import { defaultTitle, gateTitle, type RootStackParamList } from './navigation/routes';
 import { appUpdates } from './platform/serviceWorker';
 import { ListingDetailScreen } from './screens/ListingDetailScreen';

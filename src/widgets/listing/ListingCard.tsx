@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ListingSummary } from '../../models/models';
-import { handingOver } from '../../navigation/listingSummaries';
+import { handingOver } from '../../services/listingSummaries';
 import { appTokens } from '../../theme/appTokens';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { Formatters } from '../../utils/formatters';
