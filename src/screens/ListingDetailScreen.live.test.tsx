@@ -178,7 +178,7 @@ describe('ListingDetailScreen: a live page', () => {
     held[0]!.answer(before);
     // The next quiet load goes out only once that one is done with.
     await untilReal(() => {
-      if (held.length < 4) jest.advanceTimersByTime(15 * s);
+      if (held.length < 4) act(() => jest.advanceTimersByTime(15 * s));
       return held.length === 4;
     }, 'the next quiet load');
     expect(screen.getByText('More than Rs. 4,700,000.00')).toBeOnTheScreen();

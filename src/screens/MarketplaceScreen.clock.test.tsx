@@ -54,6 +54,9 @@ const cardOrder = () =>
     .map((card) => (card.props.accessibilityLabel as string).split(',')[0]);
 
 describe("MarketplaceScreen on the server's clock", () => {
+  // Unmount at once: a list's batching timer must not fire outside act.
+  afterEach(() => cleanupAsync());
+
   it.each([
     ['60 minutes fast', -60 * m, 'Ends in 30m · Colombo'],
     ['60 minutes slow', 60 * m, 'Ends in 30m · Colombo'],
