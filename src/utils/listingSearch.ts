@@ -64,8 +64,9 @@ export function searchWords(text: string): string[] {
     .filter((word) => word !== '');
 }
 
-const SALE_MODE_CODES: Record<string, number> = { BID_MODE: 1, OFFER_MODE: 2 };
+// Sale modes as small numbers, 0 for any other code: what the sale-mode filter compares.
 const SALE_FILTER_CODES: Record<SaleFilter, number> = { all: 0, auction: 1, offer: 2 };
+const saleModeCode = (mode: string) => (mode === 'BID_MODE' ? 1 : mode === 'OFFER_MODE' ? 2 : 0);
 const NOTHING_SAVED: ReadonlySet<string> = new Set();
 
 /**
@@ -120,7 +121,7 @@ export class ListingIndex {
         .filter((value) => value !== undefined)
         .join(' ');
       this.texts[i] = foldText(text);
-      this.modes[i] = SALE_MODE_CODES[listing.saleMode] ?? 0;
+      this.modes[i] = saleModeCode(listing.saleMode);
       this.prices[i] = listing.currentPrice;
       this.years[i] = vehicle?.year ?? NaN;
       (vehicle === null ? undated : dated).push(i);
