@@ -9,23 +9,27 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { HomeShell } from './HomeShell';
 import { AppStack } from './navigation/AppStack';
-import { isRootAddress, linking, listingOf } from './navigation/linking';
+import { isRootAddress, linking, listingOf, opensFilters } from './navigation/linking';
 import { defaultTitle, gateTitle, type RootStackParamList } from './navigation/routes';
+import { FiltersScreen } from './screens/FiltersScreen';
 import { ListingDetailScreen } from './screens/ListingDetailScreen';
 import { RegisterScreen } from './screens/RegisterScreen';
 import { SignInScreen } from './screens/SignInScreen';
 import { ApiClient } from './services/apiClient';
 import { FetchHttpClient } from './services/httpClient';
+import { MarketplaceSession } from './services/marketplaceSession';
+import { SavedListings } from './services/savedListings';
 import { TokenStore } from './services/tokenStore';
 import { AppTheme } from './theme/appTheme';
 import { paperSettings } from './widgets/icons/paperSettings';
+import { SessionStateProvider, type SessionState } from './widgets/session/sessionState';
 
 type Gate = { ready: boolean; signedIn: boolean };
 
@@ -54,6 +58,11 @@ const navigationTheme = {
 
 export function QuarnelApp() {
   const [store] = useState(() => new TokenStore());
+  // Kept on the device for each user, so made once and read as whoever is signed in.
+  const [saved] = useState(() => new SavedListings(() => store.user?.id ?? null));
+  // What the marketplace keeps for one session: a sign-out starts it afresh.
+  const [marketplace, setMarketplace] = useState(() => new MarketplaceSession());
+  const sessionState = useMemo<SessionState>(() => ({ saved, marketplace }), [saved, marketplace]);
   const [gate, setGate] = useState<Gate>({ ready: false, signedIn: false });
   const apiRef = useRef<ApiClient | null>(null);
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
@@ -73,8 +82,11 @@ export function QuarnelApp() {
       // to the first screen. Later moves to it are parsed like any other.
       if (!navigationRef.isReady() && isRootAddress(path)) return undefined;
       const state = getStateFromPath(path, options);
+      if (signedInRef.current) return state;
+      // The filters need a session and its marketplace beneath them: signed out, none is opened.
+      if (opensFilters(state)) return getStateFromPath('', options);
       const listingId = listingOf(state);
-      if (listingId === null || signedInRef.current) return state;
+      if (listingId === null) return state;
       heldListing.current = listingId;
       return getStateFromPath('', options);
     },
@@ -122,6 +134,7 @@ export function QuarnelApp() {
   const onAuthChanged = useCallback(() => {
     const signedIn = store.isAuthenticated;
     setGate((current) => ({ ...current, signedIn }));
+    if (!signedIn) setMarketplace(new MarketplaceSession());
   }, [store]);
 
   // A change of gate state replaces the bottom page's content (a new key
@@ -142,23 +155,26 @@ export function QuarnelApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="dark" />
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          linking={appLinking}
-          documentTitle={documentTitle}
-          // Android reads the opening address before the first page: the loading view meanwhile.
-          fallback={<Loading />}
-        >
-          <AppStack
-            home={gateView}
-            homeTitle={gateTitle(gate)}
-            register={() => (
-              <RegisterScreen api={api()} store={store} onAuthChanged={onAuthChanged} />
-            )}
-            listing={(listingId) => <ListingDetailScreen api={api()} listingId={listingId} />}
-          />
-        </NavigationContainer>
+        <SessionStateProvider value={sessionState}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            linking={appLinking}
+            documentTitle={documentTitle}
+            // Android reads the opening address before the first page: the loading view meanwhile.
+            fallback={<Loading />}
+          >
+            <AppStack
+              home={gateView}
+              homeTitle={gateTitle(gate)}
+              register={() => (
+                <RegisterScreen api={api()} store={store} onAuthChanged={onAuthChanged} />
+              )}
+              listing={(listingId) => <ListingDetailScreen api={api()} listingId={listingId} />}
+              filters={() => <FiltersScreen />}
+            />
+          </NavigationContainer>
+        </SessionStateProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );

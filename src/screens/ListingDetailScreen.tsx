@@ -12,6 +12,7 @@ import { AppTextInput } from '../widgets/design/AppTextInput';
 import { FilledButton } from '../widgets/design/FilledButton';
 import { AuctionCountdown } from '../widgets/listing/AuctionCountdown';
 import { PhotoGallery } from '../widgets/listing/PhotoGallery';
+import { SaveListingButton } from '../widgets/listing/SaveListingButton';
 import { useMountedRef } from './useMountedRef';
 import { usePageVisible } from './usePageVisible';
 
@@ -132,6 +133,12 @@ export function ListingDetailScreen({ api, listingId }: Props) {
           {Formatters.lkr(detail.currentPrice)}
         </Text>
         <Text variant="bodyMedium">{Formatters.saleModeLabel(detail.saleMode)}</Text>
+        <SaveListingButton
+          listingId={detail.id}
+          title={title}
+          price={detail.currentPrice}
+          labelled
+        />
         {/* A closed listing shows no time running out, only that it has ended. */}
         {isAuction && endTime !== null && (open || ended) ? (
           <AuctionCountdown

@@ -17,12 +17,18 @@ import type { ListingSummary } from '../models/models';
 import type { RootStackParamList } from '../navigation/routes';
 import { ApiException, type ApiClient } from '../services/apiClient';
 import { appTokens } from '../theme/appTokens';
-import { EVERY_LISTING, ListingIndex, type ListingQuery } from '../utils/listingSearch';
+import { NO_FILTERS } from '../utils/listingFilters';
+import { ListingIndex, type ListingQuery } from '../utils/listingSearch';
 import { AppBar } from '../widgets/design/AppBar';
 import { FilledButton } from '../widgets/design/FilledButton';
 import { DecorativeIcon } from '../widgets/icons/DecorativeIcon';
 import { ListingCard, listingCardHeight } from '../widgets/listing/ListingCard';
 import { ListingFinder } from '../widgets/listing/ListingFinder';
+import {
+  useMarketplaceQuery,
+  useMarketplaceSession,
+  useSavedIds,
+} from '../widgets/session/sessionState';
 import { useMountedRef } from './useMountedRef';
 
 type Props = {
@@ -34,6 +40,9 @@ const NO_LISTINGS: ListingSummary[] = [];
 
 const keyOf = (listing: ListingSummary) => listing.id;
 
+/** What "Clear search" takes back; the order stays. */
+const CLEARED_SEARCH = { text: '', filter: 'all', filters: NO_FILTERS, savedOnly: false } as const;
+
 /** Space above the first card and below the last. */
 const LIST_PADDING = 8;
 
@@ -44,8 +53,12 @@ export function MarketplaceScreen({ api }: Props) {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  // What the user searches for, filters by and sorts by; kept across refreshes.
-  const [query, setQuery] = useState<ListingQuery>(EVERY_LISTING);
+  // What the user searches for, filters by and sorts by: kept across refreshes,
+  // and for the session, beyond this page (src/services/marketplaceSession.ts).
+  const session = useMarketplaceSession();
+  const query = useMarketplaceQuery(session);
+  const setQuery = useCallback((next: ListingQuery) => session.setQuery(next), [session]);
+  const savedIds = useSavedIds();
 
   const mountedRef = useMountedRef();
   const latestApi = useRef(api);
@@ -133,8 +146,20 @@ export function MarketplaceScreen({ api }: Props) {
 
   // Searching, filtering and sorting run on the loaded list, on the device.
   const listingIndex = useMemo(() => new ListingIndex(listings), [listings]);
-  const shown = useMemo(() => listingIndex.find(query), [listingIndex, query]);
-  const clearSearch = useCallback(() => setQuery((q) => ({ ...q, text: '', filter: 'all' })), []);
+  // The filters page and the account page read the list last loaded.
+  useEffect(() => {
+    if (listings !== NO_LISTINGS) session.loaded(listingIndex);
+  }, [session, listings, listingIndex]);
+  const savedOnly = query.savedOnly ?? false;
+  const shown = useMemo(
+    () => listingIndex.find(query, savedOnly ? savedIds : undefined),
+    [listingIndex, query, savedOnly, savedIds],
+  );
+  const clearSearch = useCallback(
+    () => setQuery({ ...session.query, ...CLEARED_SEARCH }),
+    [session, setQuery],
+  );
+  const openFilters = useCallback(() => latestNavigation.current.navigate('filters'), []);
 
   let placeholder = null;
   if (listings.length > 0) {
@@ -201,7 +226,9 @@ export function MarketplaceScreen({ api }: Props) {
             : undefined
         }
       />
-      {listings.length > 0 && <ListingFinder query={query} onChange={setQuery} />}
+      {listings.length > 0 && (
+        <ListingFinder query={query} onChange={setQuery} onOpenFilters={openFilters} />
+      )}
       {/* One scrollable list in every view, so the pull to refresh works even when it is short.
           On the web its cards come from timed tasks: src/platform/interactionDeadline.web.ts. */}
       <FlatList

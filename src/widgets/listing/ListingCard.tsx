@@ -8,6 +8,7 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import { Formatters } from '../../utils/formatters';
 import { timeLeft } from '../../utils/timeLeft';
 import { ListingPhoto } from './ListingPhoto';
+import { SaveListingButton } from './SaveListingButton';
 
 type Props = {
   summary: ListingSummary;
@@ -65,7 +66,8 @@ function ListingCardView({ summary, onTap }: Props) {
   const facts = listingFacts(summary, shownAt);
   const factsId = `listing-facts-${summary.id}`;
   return (
-    <Card style={styles.card}>
+    // The heart stands beside the card's control in one row, not inside it.
+    <Card style={styles.card} contentStyle={styles.row}>
       {/* Card's own onPress draws no ripple; this one is clipped to the card's corners. */}
       <TouchableRipple
         borderless
@@ -105,6 +107,7 @@ function ListingCardView({ summary, onTap }: Props) {
           </View>
         </View>
       </TouchableRipple>
+      <SaveListingButton listingId={summary.id} title={title} price={summary.currentPrice} />
       {facts !== '' && (
         // Laid over the card beneath the sale mode, outside the control, whose
         // text and name stay the three lines above; taps pass through to the
@@ -130,7 +133,8 @@ export const ListingCard = memo(ListingCardView);
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: MARGIN_VERTICAL },
-  ripple: { borderRadius: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  ripple: { flex: 1, borderRadius: 12 },
   content: { flexDirection: 'row', padding: INSET, gap: INSET },
   facts: { position: 'absolute', left: 2 * INSET + PHOTO_WIDTH, right: INSET },
   photo: { width: PHOTO_WIDTH, height: PHOTO_HEIGHT, borderRadius: 8 },
