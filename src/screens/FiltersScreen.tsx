@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Checkbox, HelperText, Text } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { amountFilter, parseAmount } from '../utils/amountText';
@@ -14,6 +14,7 @@ import {
   type ListingFilters,
 } from '../utils/listingFilters';
 import { AppTextInput } from '../widgets/design/AppTextInput';
+import { CheckboxRow } from '../widgets/design/CheckboxRow';
 import { FilledButton } from '../widgets/design/FilledButton';
 import {
   useLoadedIndex,
@@ -158,15 +159,10 @@ export function FiltersScreen() {
             </Text>
             <View>
               {offered.map((place) => (
-                <Checkbox.Item
+                <CheckboxRow
                   key={placeKey(place)}
                   label={place}
-                  mode="android"
-                  position="leading"
-                  labelStyle={styles.placeLabel}
-                  status={
-                    places.some((p) => placeKey(p) === placeKey(place)) ? 'checked' : 'unchecked'
-                  }
+                  checked={places.some((p) => placeKey(p) === placeKey(place))}
                   onPress={() => setPlaces((chosen) => togglePlace(chosen, place))}
                 />
               ))}
@@ -188,6 +184,5 @@ const styles = StyleSheet.create({
   heading: { marginTop: 16 },
   range: { flexDirection: 'row', gap: 12 },
   field: { flex: 1 },
-  placeLabel: { textAlign: 'left' },
   bar: { paddingHorizontal: 16, paddingTop: 12 },
 });

@@ -62,8 +62,9 @@ export function SavedListingsSection() {
               style={styles.entry}
             >
               <View>
+                {/* The space keeps the title apart from the price in the row's text, as the browser reads it. */}
                 <Text variant="bodyLarge" numberOfLines={1}>
-                  {title}
+                  {title}{' '}
                 </Text>
                 <Text variant="bodyMedium" style={secondary}>
                   {gone ? `${price} \u00b7 No longer listed` : price}

@@ -3,10 +3,11 @@
 export const iconGlyphs = {
   account: 0xf0004,
   'account-outline': 0xf0013,
-  android: 0xf0032,
   'arrow-left': 0xf004d,
   'car-side': 0xf07ab,
   check: 0xf012c,
+  'checkbox-blank-outline': 0xf0131,
+  'checkbox-marked': 0xf0132,
   'chevron-left': 0xf0141,
   'chevron-right': 0xf0142,
   close: 0xf0156,

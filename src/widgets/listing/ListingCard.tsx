@@ -29,6 +29,8 @@ const LINE_HEIGHTS = ABOVE_FACTS + bodySmall;
 const PHOTO_HEIGHT = LINE_HEIGHTS;
 const PHOTO_WIDTH = (PHOTO_HEIGHT * 4) / 3;
 const INSET = 12;
+/** The save heart's target, at the card's lower end corner. */
+const HEART_SIZE = 48;
 const MARGIN_VERTICAL = 6;
 
 function contentHeight(fontScale: number): number {
@@ -66,8 +68,7 @@ function ListingCardView({ summary, onTap }: Props) {
   const facts = listingFacts(summary, shownAt);
   const factsId = `listing-facts-${summary.id}`;
   return (
-    // The heart stands beside the card's control in one row, not inside it.
-    <Card style={styles.card} contentStyle={styles.row}>
+    <Card style={styles.card}>
       {/* Card's own onPress draws no ripple; this one is clipped to the card's corners. */}
       <TouchableRipple
         borderless
@@ -107,7 +108,11 @@ function ListingCardView({ summary, onTap }: Props) {
           </View>
         </View>
       </TouchableRipple>
-      <SaveListingButton listingId={summary.id} title={title} price={summary.currentPrice} />
+      {/* The heart stands beside the card's control, not inside it, over its lower end corner
+          where the two short lines leave room; the title and price keep the card's width. */}
+      <View pointerEvents="box-none" style={styles.heart}>
+        <SaveListingButton listingId={summary.id} title={title} price={summary.currentPrice} />
+      </View>
       {facts !== '' && (
         // Laid over the card beneath the sale mode, outside the control, whose
         // text and name stay the three lines above; taps pass through to the
@@ -133,10 +138,11 @@ export const ListingCard = memo(ListingCardView);
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: MARGIN_VERTICAL },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  ripple: { flex: 1, borderRadius: 12 },
+  ripple: { borderRadius: 12 },
   content: { flexDirection: 'row', padding: INSET, gap: INSET },
-  facts: { position: 'absolute', left: 2 * INSET + PHOTO_WIDTH, right: INSET },
+  // Ends before the heart.
+  facts: { position: 'absolute', left: 2 * INSET + PHOTO_WIDTH, right: HEART_SIZE },
+  heart: { position: 'absolute', right: 0, bottom: 0 },
   photo: { width: PHOTO_WIDTH, height: PHOTO_HEIGHT, borderRadius: 8 },
   // Stretched to the row's width, so that a long line ends in an ellipsis.
   lines: { flex: 1 },
