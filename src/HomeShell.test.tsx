@@ -4,9 +4,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { Linking } from 'react-native';
 
 import { QuarnelApp } from './main';
+import { AuthResponse } from './models/models';
 import { resetSharedPreferences } from './services/preferenceStore';
+import { TokenStore } from './services/tokenStore';
 import { listingDetailJson, listingJson, vehicleJson, type Json } from './test/listingFixtures';
 import { startAppServer, type Handler, type LoopbackServer } from './test/loopbackServer';
 import { allowTimeForRealIo } from './test/realIo';
@@ -180,3 +183,42 @@ it('keeps each user their own saved listings, through sign-out and back in; Acco
   await user.press(screen.getByRole('button', { name: '2016 Toyota Vitz, Rs. 3,100,000.00' }));
   expect(await screen.findByText('Starting price Rs. 4,000,000.00')).toBeOnTheScreen();
 }, 90_000);
+
+describe('the filters address', () => {
+  let opened: jest.SpyInstance | null = null;
+  afterEach(() => opened?.mockRestore());
+
+  /** The app started by a link, as Android hands it over. */
+  function startAppAt(url: string) {
+    opened = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+    resetSharedPreferences();
+    return startApp();
+  }
+
+  it('opens above the marketplace, which loads the list the page counts in', async () => {
+    await new TokenStore().save(
+      AuthResponse.fromJson({
+        user: { id: 'u1', email: 'ann@quarnel.lk', name: 'Ann Perera', role: 'BUYER' },
+        accessToken: 'access-u1',
+        refreshToken: 'refresh-u1',
+      }),
+    );
+    const { user } = startAppAt('quarnel://filters');
+    await user.press(await screen.findByRole('checkbox', { name: 'Galle' }));
+    await user.press(screen.getByRole('button', { name: 'Show 1 listing' }));
+    await waitFor(() => expect(titles()).toEqual(['2016 Toyota Vitz']));
+    expect(screen.getByRole('button', { name: 'Remove Galle' })).toBeOnTheScreen();
+  });
+
+  it('asks a signed-out buyer to sign in first, then opens the filters', async () => {
+    const { user } = startAppAt('quarnel://filters');
+    expect(await screen.findByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
+    expect(screen.queryByText('Filters')).toBeNull();
+    await user.type(screen.getByLabelText('Email'), 'ann@quarnel.lk');
+    await user.type(screen.getByLabelText('Password'), 'secret');
+    await user.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByRole('button', { name: 'Show 3 listings' })).toBeOnTheScreen();
+    await user.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(titles()).toHaveLength(3));
+  });
+});

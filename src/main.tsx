@@ -74,6 +74,8 @@ export function QuarnelApp() {
   // A listing needs a session: its address opened before the gate chose the
   // signed-in view shows the gate's view, and the listing once signed in.
   const heldListing = useRef<string | null>(null);
+  // So do the marketplace's filters, which open above it.
+  const heldFilters = useRef(false);
   const [appLinking] = useState<LinkingOptions<RootStackParamList>>(() => ({
     ...linking,
     getStateFromPath: (path, options) => {
@@ -83,8 +85,10 @@ export function QuarnelApp() {
       if (!navigationRef.isReady() && isRootAddress(path)) return undefined;
       const state = getStateFromPath(path, options);
       if (signedInRef.current) return state;
-      // The filters need a session and its marketplace beneath them: signed out, none is opened.
-      if (opensFilters(state)) return getStateFromPath('', options);
+      if (opensFilters(state)) {
+        heldFilters.current = true;
+        return getStateFromPath('', options);
+      }
       const listingId = listingOf(state);
       if (listingId === null) return state;
       heldListing.current = listingId;
@@ -128,6 +132,12 @@ export function QuarnelApp() {
     if (!signedIn || listingId === null || !navigationRef.isReady()) return;
     heldListing.current = null;
     navigationRef.navigate('listing', { listingId });
+  }, [signedIn, navigationRef]);
+
+  useEffect(() => {
+    if (!signedIn || !heldFilters.current || !navigationRef.isReady()) return;
+    heldFilters.current = false;
+    navigationRef.navigate('filters');
   }, [signedIn, navigationRef]);
 
   // The gate follows the store only when told to, here.

@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { linkingConfig, listingOf } from './linking';
+import { linkingConfig, listingOf, opensFilters } from './linking';
 
 type Page = { route: string[]; params?: object };
 
@@ -48,5 +48,17 @@ describe('the app addresses', () => {
     const listing = (path: string) => listingOf(getStateFromPath(path, linkingConfig));
     expect(listing('/listings/a%2Fb')).toBe('a/b');
     expect(['/', '/account', '/register'].map(listing)).toEqual([null, null, null]);
+  });
+});
+
+describe('the filters address', () => {
+  it('opens the filters page above the home page, and names it as the filters', () => {
+    expect(pageAt('/filters')).toEqual({ route: ['filters'] });
+    expect(opensFilters(getStateFromPath('/filters', linkingConfig))).toBe(true);
+    expect(
+      ['/', '/account', '/listings/filters'].map((path) =>
+        opensFilters(getStateFromPath(path, linkingConfig)),
+      ),
+    ).toEqual([false, false, false]);
   });
 });
