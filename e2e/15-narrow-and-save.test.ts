@@ -40,7 +40,17 @@ test('a buyer narrows to a price range and a place, saves a listing, and finds i
   await expect(page).toHaveTitle('Filters · Quarnel');
   await expect(page.getByRole('checkbox', { name: place })).toBeVisible();
   await expectAccessible(page, 'filters page');
+  // Its address reloads to it, above the marketplace that loads the list it counts in.
+  await page.reload();
+  await expect(page.getByRole('checkbox', { name: place })).toBeVisible({ timeout: 60_000 });
+  expect(new URL(page.url()).pathname).toBe('/filters');
+  // An amount that is no number is named as such when its field is left, and nothing is applied.
+  await page.getByRole('textbox', { name: 'Price from (Rs.)' }).fill('2.000.000');
+  await page.getByRole('textbox', { name: 'Price to (Rs.)' }).focus();
+  await expect(shownText(page, 'Enter a valid amount.')).toBeVisible();
+  await expectAccessible(page, 'filters page, an amount put wrong');
   await page.getByRole('textbox', { name: 'Price from (Rs.)' }).fill(String(from));
+  await expect(shownText(page, 'Enter a valid amount.')).toHaveCount(0);
   await page.getByRole('textbox', { name: 'Price to (Rs.)' }).fill(String(to));
   await page.getByRole('checkbox', { name: place }).click();
   await expect(page.getByRole('checkbox', { name: place })).toBeChecked();
