@@ -1,17 +1,27 @@
-// One keystroke in the marketplace search over 10,000 loaded listings: the
-// filter and sort that run on the device, side by side with building the
-// plain list itself (reading the server's answer into records).
+// The marketplace's search over 10,000 loaded listings, side by side with
+// building the plain list itself (reading the server's answer into records):
+// a keystroke, a change of filter and a change of order, each measured in the
+// same interleaved rounds as the list build, so that a busy machine slows
+// both alike. The aims are ratios of the medians: each at most 0.2 × the build
+// (on a quiet machine each is also within 4 ms).
 import { ListingSummary } from '../src/models/models';
-import {
-  ListingIndex,
-  sortListings,
-  type ListingQuery,
-  type SortOrder,
-} from '../src/utils/listingSearch';
+import { NO_FILTERS } from '../src/utils/listingFilters';
+import { ListingIndex, type ListingQuery, type SortOrder } from '../src/utils/listingSearch';
 
 const COUNT = 10_000;
+const AIM = 0.2;
 const makes = ['Toyota', 'Honda', 'Nissan', 'Suzuki', 'Mitsubishi', 'Mazda', 'Škoda', 'Kia'];
 const models = ['Aqua', 'Vezel', 'Leaf', 'Alto', 'Montero Sport', 'Axela', 'Octavia', 'Picanto'];
+const places = [
+  'Colombo',
+  'Kandy',
+  'Galle',
+  'Jaffna',
+  'Kurunegala',
+  ' kandy ',
+  'Matara',
+  'Negombo',
+];
 const now = Date.UTC(2025, 0, 31, 12);
 
 let state = 0x2545f491;
@@ -32,7 +42,7 @@ const answerText = JSON.stringify(
       saleMode: bid ? 'BID_MODE' : 'OFFER_MODE',
       startingPrice: 1_000_000,
       currentPrice: Math.round(next() * 5e9) / 100,
-      endTime: bid ? new Date(now + Math.floor(next() * 30 * 86_400_000)).toISOString() : null,
+      endTime: bid ? new Date(now + (next() - 0.2) * 30 * 86_400_000).toISOString() : null,
       isActive: true,
       isSold: false,
       seller: { id: `s${i % 50}`, name: `Seller ${i % 50}`, avgRating: 4.2, location: 'Kandy' },
@@ -44,7 +54,7 @@ const answerText = JSON.stringify(
         mileage: Math.floor(next() * 300_000),
         color: 'White',
         photos: [`/photos/${i}.svg`],
-        location: 'Colombo',
+        location: pick(places),
       },
       part: null,
     };
@@ -55,73 +65,115 @@ let sink = 0; // keeps the optimiser from dropping the work
 const readList = () =>
   (JSON.parse(answerText) as unknown[]).map((element) => ListingSummary.fromJson(element));
 const listings = readList();
+const SORTS: SortOrder[] = [
+  'recommended',
+  'endingSoonest',
+  'lowestPrice',
+  'highestPrice',
+  'newestYear',
+];
+const BASE: ListingQuery = { text: '', filter: 'all', sort: 'recommended' };
 
-// A buyer typing "toyota aqua 2015", one keystroke at a time, under each order and filter.
+// A buyer typing "toyota aqua 2015", one keystroke at a time, under each order and sale mode.
 const typed = 'toyota aqua 2015';
-const queries: ListingQuery[] = [];
-for (const sort of ['recommended', 'endingSoonest', 'lowestPrice', 'highestPrice'] as SortOrder[]) {
+const keystrokes: ListingQuery[] = [];
+for (const sort of SORTS) {
   for (const filter of ['all', 'auction'] as const) {
-    for (let n = 1; n <= typed.length; n++) queries.push({ text: typed.slice(0, n), filter, sort });
+    for (let n = 1; n <= typed.length; n++) {
+      keystrokes.push({ ...BASE, text: typed.slice(0, n), filter, sort });
+    }
   }
 }
+// A buyer who has searched "toyota" changing the filters, under each order:
+// sale mode, price and year ranges, places, and the saved listings alone.
+const saved = new Set(listings.filter((_, i) => i % 40 === 0).map((l) => l.id));
+const filterSets: Pick<ListingQuery, 'filter' | 'filters' | 'savedOnly'>[] = [
+  { filter: 'auction' },
+  { filter: 'offer', filters: { ...NO_FILTERS, priceFrom: 2_000_000, priceTo: 6_000_000 } },
+  { filter: 'all', filters: { ...NO_FILTERS, priceTo: 6_000_000, yearFrom: 2015 } },
+  { filter: 'all', filters: { ...NO_FILTERS, yearFrom: 2010, yearTo: 2020, places: ['Kandy'] } },
+  { filter: 'auction', filters: { ...NO_FILTERS, places: ['Galle', 'Colombo', 'Matara'] } },
+  { filter: 'all', savedOnly: true },
+];
+const filterChanges: ListingQuery[] = [];
+for (const sort of SORTS) {
+  for (const set of filterSets) filterChanges.push({ ...BASE, text: 'toyota', sort, ...set });
+}
 
-function timeMs(run: () => void, repeats: number): number {
-  globalThis.gc?.();
+/** One run of `work`, in milliseconds. */
+function timeOnce(work: () => void): number {
   const start = process.hrtime.bigint();
-  for (let i = 0; i < repeats; i++) run();
-  return Number(process.hrtime.bigint() - start) / 1e6 / repeats;
+  work();
+  return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] as number;
 
-// The list as loaded, and the index the screen makes of it once per load.
-const buildList = () => (sink += readList().length);
-const buildIndex = () => (sink += new ListingIndex(listings, () => now).find(queries[0]!).length);
-// A keystroke: the screen's index already exists and has each order worked out.
+// The index the screen makes of each load, searched as the buyer types.
 const index = new ListingIndex(listings, () => now);
-let q = 0;
-const keystroke = () => {
-  sink += index.find(queries[q++ % queries.length]!).length;
-};
-// Choosing another order sorts the whole list once; later keystrokes reuse it.
+for (const sort of SORTS) index.find({ ...BASE, sort });
+let k = 0;
+const keystroke = () => (sink += index.find(keystrokes[k++ % keystrokes.length]!).length);
+let f = 0;
+const filterChange = () =>
+  (sink += index.find(filterChanges[f++ % filterChanges.length]!, saved).length);
+// A change of order on a loaded list, each order asked for the first time:
+// the indexes are made beforehand, as the screen makes one when a list arrives.
+const ROUNDS = 15;
+const WARM_UP = 3;
+const SORT_CHANGES = 4;
+const loaded = Array.from(
+  { length: (WARM_UP + ROUNDS) * SORT_CHANGES },
+  () => new ListingIndex(listings, () => now),
+);
 let s = 0;
-const orders: SortOrder[] = ['endingSoonest', 'lowestPrice', 'highestPrice'];
-const keystrokeWithSort = () => {
-  const sorted = sortListings(listings, orders[s++ % orders.length]!, now);
-  sink += sorted.length + index.find({ text: 'toyota', filter: 'all', sort: 'recommended' }).length;
+const sortChange = () => {
+  const order = SORTS[1 + (s % (SORTS.length - 1))]!;
+  sink += loaded[s++]!.find({ ...BASE, text: 'toyota', sort: order }).length;
 };
 
-for (let i = 0; i < 5; i++) {
-  buildList();
-  buildIndex();
-  for (let k = 0; k < queries.length; k++) keystroke();
-  keystrokeWithSort();
-}
 const times = {
   list: [] as number[],
   index: [] as number[],
-  key: [] as number[],
-  sorted: [] as number[],
+  keystroke: [] as number[],
+  filter: [] as number[],
+  sort: [] as number[],
 };
-for (let round = 0; round < 11; round++) {
-  times.list.push(timeMs(buildList, 2));
-  times.index.push(timeMs(buildIndex, 3));
-  times.key.push(timeMs(keystroke, queries.length));
-  times.sorted.push(timeMs(keystrokeWithSort, 3));
+for (let round = -WARM_UP; round < ROUNDS; round++) {
+  // The first rounds warm up the engine and are not kept.
+  const keep = round >= 0;
+  globalThis.gc?.();
+  const list = timeOnce(() => (sink += readList().length));
+  const made = timeOnce(() => (sink += new ListingIndex(listings, () => now).listings.length));
+  const typing: number[] = [];
+  for (let i = 0; i < keystrokes.length; i++) typing.push(timeOnce(keystroke));
+  const filtering: number[] = [];
+  for (let i = 0; i < filterChanges.length; i++) filtering.push(timeOnce(filterChange));
+  const sorting: number[] = [];
+  for (let i = 0; i < SORT_CHANGES; i++) sorting.push(timeOnce(sortChange));
+  if (!keep) continue;
+  times.list.push(list);
+  times.index.push(made);
+  times.keystroke.push(...typing);
+  times.filter.push(...filtering);
+  times.sort.push(...sorting);
 }
+
 const list = median(times.list);
-const key = median(times.key);
-const sorted = median(times.sorted);
 console.log(
   `listings x${COUNT}: plain list build (JSON.parse + records) ${list.toFixed(2)} ms, ` +
-    `search index per load ${median(times.index).toFixed(2)} ms`,
+    `search index per load ${median(times.index).toFixed(2)} ms (medians)`,
 );
-console.log(
-  `one keystroke's filter and sort: ${key.toFixed(3)} ms (aim <= 4 ms: ${key <= 4 ? 'met' : 'missed'}), ` +
-    `${((key / list) * 100).toFixed(1)} % of the list build`,
-);
-console.log(
-  `a keystroke with the whole list sorted afresh (a new order): ${sorted.toFixed(2)} ms ` +
-    `(aim <= 4 ms: ${sorted <= 4 ? 'met' : 'missed'})`,
-);
+for (const [name, xs] of [
+  ['one keystroke', times.keystroke],
+  ['a filter change', times.filter],
+  ['a sort change', times.sort],
+] as const) {
+  const ms = median(xs);
+  const ratio = ms / list;
+  console.log(
+    `${name}: ${ms.toFixed(3)} ms, ${ratio.toFixed(3)} x the list build ` +
+      `(aim <= ${AIM} x: ${ratio <= AIM ? 'met' : 'missed'})`,
+  );
+}
 if (sink < 0) console.log(sink);

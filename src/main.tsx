@@ -8,29 +8,39 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { HomeShell } from './HomeShell';
 import { AppStack } from './navigation/AppStack';
-import { isRootAddress, linking, listingOf, stateFromPath } from './navigation/linking';
-import { handedOverSummary } from './services/listingSummaries';
+import {
+  isRootAddress,
+  linking,
+  listingOf,
+  opensFilters,
+  stateFromPath,
+} from './navigation/linking';
 import { defaultTitle, gateTitle, type RootStackParamList } from './navigation/routes';
 import { appUpdates } from './platform/serviceWorker';
+import { FiltersScreen } from './screens/FiltersScreen';
 import { ListingDetailScreen } from './screens/ListingDetailScreen';
 import { RegisterScreen } from './screens/RegisterScreen';
 import { SignInScreen } from './screens/SignInScreen';
 import { ApiClient } from './services/apiClient';
 import { FetchHttpClient } from './services/httpClient';
 import { platformKeptListings } from './services/keptListings';
+import { handedOverSummary } from './services/listingSummaries';
+import { MarketplaceSession } from './services/marketplaceSession';
 import { platformRenewalLock } from './services/renewalLock';
+import { SavedListings } from './services/savedListings';
 import { ServerClock } from './services/serverClock';
 import { TokenStore } from './services/tokenStore';
 import { AppTheme } from './theme/appTheme';
 import { UpdateBanner } from './widgets/design/UpdateBanner';
 import { paperSettings } from './widgets/icons/paperSettings';
+import { SessionStateProvider, type SessionState } from './widgets/session/sessionState';
 
 type Gate = { ready: boolean; signedIn: boolean };
 
@@ -59,6 +69,11 @@ const navigationTheme = {
 
 export function QuarnelApp() {
   const [store] = useState(() => new TokenStore());
+  // Kept on the device for each user, so made once and read as whoever is signed in.
+  const [saved] = useState(() => new SavedListings(() => store.user?.id ?? null));
+  // What the marketplace keeps for one session: a sign-out starts it afresh.
+  const [marketplace, setMarketplace] = useState(() => new MarketplaceSession());
+  const sessionState = useMemo<SessionState>(() => ({ saved, marketplace }), [saved, marketplace]);
   const [gate, setGate] = useState<Gate>({ ready: false, signedIn: false });
   const apiRef = useRef<ApiClient | null>(null);
   // The server's clock, kept beside the client whose answers date it.
@@ -72,6 +87,8 @@ export function QuarnelApp() {
   // A listing needs a session: its address opened before the gate chose the
   // signed-in view shows the gate's view, and the listing once signed in.
   const heldListing = useRef<string | null>(null);
+  // So do the marketplace's filters, which open above it.
+  const heldFilters = useRef(false);
   const [appLinking] = useState<LinkingOptions<RootStackParamList>>(() => ({
     ...linking,
     getStateFromPath: (path, options) => {
@@ -80,8 +97,13 @@ export function QuarnelApp() {
       // to the first screen. Later moves to it are parsed like any other.
       if (!navigationRef.isReady() && isRootAddress(path)) return undefined;
       const state = stateFromPath(path, options);
+      if (signedInRef.current) return state;
+      if (opensFilters(state)) {
+        heldFilters.current = true;
+        return stateFromPath('', options);
+      }
       const listingId = listingOf(state);
-      if (listingId === null || signedInRef.current) return state;
+      if (listingId === null) return state;
       heldListing.current = listingId;
       return stateFromPath('', options);
     },
@@ -125,12 +147,19 @@ export function QuarnelApp() {
     navigationRef.navigate('listing', { listingId });
   }, [signedIn, navigationRef]);
 
+  useEffect(() => {
+    if (!signedIn || !heldFilters.current || !navigationRef.isReady()) return;
+    heldFilters.current = false;
+    navigationRef.navigate('filters');
+  }, [signedIn, navigationRef]);
+
   // The gate follows the store only when told to, here. A sign-out also
   // forgets the marketplace's kept list.
   const onAuthChanged = useCallback(() => {
     const signedIn = store.isAuthenticated;
     if (!signedIn) void platformKeptListings().forget();
     setGate((current) => ({ ...current, signedIn }));
+    if (!signedIn) setMarketplace(new MarketplaceSession());
   }, [store]);
 
   // A change of gate state replaces the bottom page's content (a new key
@@ -152,29 +181,32 @@ export function QuarnelApp() {
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="dark" />
         <UpdateBanner updates={appUpdates()} />
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          linking={appLinking}
-          documentTitle={documentTitle}
-          // Android reads the opening address before the first page: the loading view meanwhile.
-          fallback={<Loading />}
-        >
-          <AppStack
-            home={gateView}
-            homeTitle={gateTitle(gate)}
-            register={() => (
-              <RegisterScreen api={api()} store={store} onAuthChanged={onAuthChanged} />
-            )}
-            listing={(listingId) => (
-              <ListingDetailScreen
-                api={api()}
-                listingId={listingId}
-                summary={handedOverSummary(listingId)}
-              />
-            )}
-          />
-        </NavigationContainer>
+        <SessionStateProvider value={sessionState}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            linking={appLinking}
+            documentTitle={documentTitle}
+            // Android reads the opening address before the first page: the loading view meanwhile.
+            fallback={<Loading />}
+          >
+            <AppStack
+              home={gateView}
+              homeTitle={gateTitle(gate)}
+              register={() => (
+                <RegisterScreen api={api()} store={store} onAuthChanged={onAuthChanged} />
+              )}
+              listing={(listingId) => (
+                <ListingDetailScreen
+                  api={api()}
+                  listingId={listingId}
+                  summary={handedOverSummary(listingId)}
+                />
+              )}
+              filters={() => <FiltersScreen />}
+            />
+          </NavigationContainer>
+        </SessionStateProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );

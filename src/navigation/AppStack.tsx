@@ -15,6 +15,7 @@ type Props = {
   homeTitle?: string;
   register: () => ReactElement;
   listing: (listingId: string) => ReactElement;
+  filters: () => ReactElement;
 };
 
 /** A pushed page's content; its app bar is the stack's header. */
@@ -26,8 +27,8 @@ function Page({ children }: { children: ReactElement }) {
   );
 }
 
-export function AppStack({ home, homeTitle, register, listing }: Props) {
-  const { register: registerPage, listing: listingPage } = pushedPages;
+export function AppStack({ home, homeTitle, register, listing, filters }: Props) {
+  const { register: registerPage, listing: listingPage, filters: filtersPage } = pushedPages;
   return (
     <Stack.Navigator screenOptions={stackScreenOptions}>
       <Stack.Screen name="home" options={{ headerShown: false, title: homeTitle }}>
@@ -44,6 +45,12 @@ export function AppStack({ home, homeTitle, register, listing }: Props) {
         options={{ headerTitle: listingPage.heading, title: pageTitle(listingPage.heading) }}
       >
         {({ route }) => <Page>{listing(route.params.listingId)}</Page>}
+      </Stack.Screen>
+      <Stack.Screen
+        name="filters"
+        options={{ headerTitle: filtersPage.heading, title: pageTitle(filtersPage.heading) }}
+      >
+        {() => <Page>{filters()}</Page>}
       </Stack.Screen>
     </Stack.Navigator>
   );

@@ -1,6 +1,6 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { linking, linkingConfig, listingOf, stateFromPath } from './linking';
+import { linking, linkingConfig, listingOf, opensFilters, stateFromPath } from './linking';
 
 type Page = { route: string[]; params?: object };
 
@@ -67,5 +67,15 @@ describe('the app addresses', () => {
 
   it.each(['/listings/a/b', '/listings/', '/listing/%ZZ'])('opens no listing at %s', (path) => {
     expect(listingOf(stateFromPath(path))).toBeNull();
+  });
+});
+
+describe('the filters address', () => {
+  it('opens the filters page above the home page, and names it as the filters', () => {
+    expect(pageAt('/filters')).toEqual({ route: ['filters'] });
+    expect(opensFilters(stateFromPath('/filters'))).toBe(true);
+    expect(
+      ['/', '/account', '/listings/filters'].map((path) => opensFilters(stateFromPath(path))),
+    ).toEqual([false, false, false]);
   });
 });

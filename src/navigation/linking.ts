@@ -12,6 +12,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
     },
     register: pushedPages.register.path,
     listing: pushedPages.listing.path,
+    filters: pushedPages.filters.path,
   },
 };
 
@@ -52,6 +53,11 @@ export function listingOf(state: LinkState): string | null {
   if (route?.name !== 'listing') return null;
   const id = (route.params as { listingId?: unknown } | undefined)?.listingId;
   return typeof id === 'string' ? id : null;
+}
+
+/** Whether an address opens the filters page, which needs a session and a loaded list. */
+export function opensFilters(state: LinkState): boolean {
+  return (state ? findFocusedRoute(state) : undefined)?.name === 'filters';
 }
 
 /** The address of the app's first pages, in the browser and after the scheme. */

@@ -13,6 +13,8 @@ export type RootStackParamList = {
   home: NavigatorScreenParams<HomeParamList> | undefined;
   register: undefined;
   listing: { listingId: string };
+  /** The marketplace's price, year and place filters, over the list it loaded last. */
+  filters: undefined;
 };
 
 const appName = 'Quarnel';
@@ -47,6 +49,7 @@ export const destinations = [
 export const pushedPages = {
   register: { heading: 'Create account', path: 'register' },
   listing: { heading: 'Listing', path: 'listings/:listingId' },
+  filters: { heading: 'Filters', path: 'filters' },
 } as const satisfies Record<Exclude<keyof RootStackParamList, 'home'>, object>;
 
 /** The title of the home page while the gate shows no destination. */

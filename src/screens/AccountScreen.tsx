@@ -7,6 +7,7 @@ import type { TokenStore } from '../services/tokenStore';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AppBar } from '../widgets/design/AppBar';
 import { touchTarget } from '../widgets/design/touchTarget';
+import { SavedListingsSection } from './SavedListingsSection';
 
 type Props = {
   store: TokenStore;
@@ -42,6 +43,7 @@ export function AccountScreen({ store, onSignedOut, api }: Props) {
             <Text style={secondary}>{`Role: ${user.role}`}</Text>
           </View>
         ) : null}
+        <SavedListingsSection />
         <List.Item title="Server" description={AppConfig.serverUrl} />
         <Button
           mode="outlined"

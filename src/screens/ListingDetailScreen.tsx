@@ -15,6 +15,7 @@ import { FilledButton } from '../widgets/design/FilledButton';
 import { AmountCheckDialog } from '../widgets/listing/AmountCheckDialog';
 import { AuctionCountdown } from '../widgets/listing/AuctionCountdown';
 import { PhotoGallery } from '../widgets/listing/PhotoGallery';
+import { SaveListingButton } from '../widgets/listing/SaveListingButton';
 import { useMountedRef } from './useMountedRef';
 import { usePageVisible } from './usePageVisible';
 import { useRepeating } from './useRepeating';
@@ -230,6 +231,12 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
           </Text>
         ) : null}
         <Text variant="bodyMedium">{Formatters.saleModeLabel(detail.saleMode)}</Text>
+        <SaveListingButton
+          listingId={detail.id}
+          title={title}
+          price={detail.currentPrice}
+          labelled
+        />
         {/* A closed listing shows no time running out, only that it has ended. */}
         {isAuction && endTime !== null && (open || endPassed) ? (
           <AuctionCountdown

@@ -183,9 +183,12 @@ describe('MarketplaceScreen', () => {
     openMarketplace();
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(screen.queryByRole('button', { name: 'Refresh listings' })).toBeNull();
-    expect(
-      screen.getAllByRole('button').filter((b) => !cards().includes(b.props.accessibilityLabel)),
-    ).toEqual([]);
+    // Beside the cards, only the finder's way to the filters page.
+    const others = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string)
+      .filter((name) => !cards().includes(name));
+    expect(others).toEqual(['Filters']);
   });
 
   it('runs a pull during the first load alongside it; the refresh spinner waits for its own load', async () => {

@@ -19,7 +19,8 @@ import { ApiException, type ApiClient } from '../services/apiClient';
 import { isConnectionFailure } from '../services/httpClient';
 import { platformKeptListings, type KeptListings } from '../services/keptListings';
 import { appTokens } from '../theme/appTokens';
-import { EVERY_LISTING, ListingIndex, type ListingQuery } from '../utils/listingSearch';
+import { NO_FILTERS } from '../utils/listingFilters';
+import { ListingIndex, type ListingQuery } from '../utils/listingSearch';
 import { unreachableNotice } from '../utils/unreachableNotice';
 import { AppBar } from '../widgets/design/AppBar';
 import { FilledButton } from '../widgets/design/FilledButton';
@@ -27,6 +28,11 @@ import { NoticeBanner } from '../widgets/design/NoticeBanner';
 import { DecorativeIcon } from '../widgets/icons/DecorativeIcon';
 import { ListingCard, listingCardHeight } from '../widgets/listing/ListingCard';
 import { ListingFinder } from '../widgets/listing/ListingFinder';
+import {
+  useMarketplaceQuery,
+  useMarketplaceSession,
+  useSavedIds,
+} from '../widgets/session/sessionState';
 import { useMountedRef } from './useMountedRef';
 
 type Props = {
@@ -39,6 +45,9 @@ const { mutedText, faintText } = appTokens.colors;
 const NO_LISTINGS: ListingSummary[] = [];
 
 const keyOf = (listing: ListingSummary) => listing.id;
+
+/** What "Clear search" takes back; the order stays. */
+const CLEARED_SEARCH = { text: '', filter: 'all', filters: NO_FILTERS, savedOnly: false } as const;
 
 /** Space above the first card and below the last. */
 const LIST_PADDING = 8;
@@ -57,8 +66,12 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
   const [refreshing, setRefreshing] = useState(false);
   // From when the list shown is, while no connection could refresh it; else null.
   const [unreachable, setUnreachable] = useState<string | null>(null);
-  // What the user searches for, filters by and sorts by; kept across refreshes.
-  const [query, setQuery] = useState<ListingQuery>(EVERY_LISTING);
+  // What the user searches for, filters by and sorts by: kept across refreshes,
+  // and for the session, beyond this page (src/services/marketplaceSession.ts).
+  const session = useMarketplaceSession();
+  const query = useMarketplaceQuery(session);
+  const setQuery = useCallback((next: ListingQuery) => session.setQuery(next), [session]);
+  const savedIds = useSavedIds();
 
   const mountedRef = useMountedRef();
   const latestApi = useRef(api);
@@ -180,8 +193,20 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
 
   // Searching, filtering and sorting run on the loaded list, on the device.
   const listingIndex = useMemo(() => new ListingIndex(listings, serverNow), [listings, serverNow]);
-  const shown = useMemo(() => listingIndex.find(query), [listingIndex, query]);
-  const clearSearch = useCallback(() => setQuery((q) => ({ ...q, text: '', filter: 'all' })), []);
+  // The filters page and the account page read the list last loaded.
+  useEffect(() => {
+    if (listings !== NO_LISTINGS) session.loaded(listingIndex);
+  }, [session, listings, listingIndex]);
+  const savedOnly = query.savedOnly ?? false;
+  const shown = useMemo(
+    () => listingIndex.find(query, savedOnly ? savedIds : undefined),
+    [listingIndex, query, savedOnly, savedIds],
+  );
+  const clearSearch = useCallback(
+    () => setQuery({ ...session.query, ...CLEARED_SEARCH }),
+    [session, setQuery],
+  );
+  const openFilters = useCallback(() => latestNavigation.current.navigate('filters'), []);
 
   const banner =
     unreachable === null ? null : (
@@ -259,7 +284,9 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
         }
       />
       {banner}
-      {listings.length > 0 && <ListingFinder query={query} onChange={setQuery} />}
+      {listings.length > 0 && (
+        <ListingFinder query={query} onChange={setQuery} onOpenFilters={openFilters} />
+      )}
       {/* One scrollable list in every view, so the pull to refresh works even when it is short.
           On the web its cards come from timed tasks: src/platform/interactionDeadline.web.ts. */}
       <FlatList

@@ -52,6 +52,7 @@ render(
           home={() => <BuildingBlocks />}
           register={BuildingBlocks}
           listing={BuildingBlocks}
+          filters={BuildingBlocks}
         />
       </NavigationContainer>
     </PaperProvider>

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppStack } from '../navigation/AppStack';
 import { AppTheme } from '../theme/appTheme';
 import { paperSettings } from '../widgets/icons/paperSettings';
+import { SessionStateProvider, type SessionState } from '../widgets/session/sessionState';
 import './loadComponents';
 
 export const testSafeArea = {
@@ -17,10 +18,13 @@ export const testSafeArea = {
 };
 
 type Pages = {
+  /** What the app's root shares with its pages: saved listings and the marketplace's session. */
+  session?: SessionState;
   /** The bottom page of the stack. */
   home: () => ReactElement;
   register?: () => ReactElement;
   listing?: (listingId: string) => ReactElement;
+  filters?: () => ReactElement;
 };
 
 export function renderInApp(pages: Pages) {
@@ -28,16 +32,24 @@ export function renderInApp(pages: Pages) {
   const missing = () => {
     throw new Error('This test did not provide that page');
   };
+  const stack = (
+    <NavigationContainer>
+      <AppStack
+        home={pages.home}
+        register={pages.register ?? missing}
+        listing={pages.listing ?? missing}
+        filters={pages.filters ?? missing}
+      />
+    </NavigationContainer>
+  );
   const utils = render(
     <SafeAreaProvider initialMetrics={testSafeArea}>
       <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
-        <NavigationContainer>
-          <AppStack
-            home={pages.home}
-            register={pages.register ?? missing}
-            listing={pages.listing ?? missing}
-          />
-        </NavigationContainer>
+        {pages.session ? (
+          <SessionStateProvider value={pages.session}>{stack}</SessionStateProvider>
+        ) : (
+          stack
+        )}
       </PaperProvider>
     </SafeAreaProvider>,
   );

@@ -1,9 +1,19 @@
 // Finding listings in the loaded list, on the device: a search over make,
-// model, year and part title, a sale-mode filter and a choice of order.
+// model, year and part title, a sale-mode filter, the price, year and place
+// filters, the saved listings, and a choice of order.
 import type { ListingSummary } from '../models/models';
+import {
+  hasFilters,
+  inRange,
+  NO_FILTERS,
+  placeKey,
+  placesIn,
+  type ListingFilters,
+} from './listingFilters';
 
 export type SaleFilter = 'all' | 'auction' | 'offer';
-export type SortOrder = 'recommended' | 'endingSoonest' | 'lowestPrice' | 'highestPrice';
+export type SortOrder =
+  'recommended' | 'endingSoonest' | 'lowestPrice' | 'highestPrice' | 'newestYear';
 
 export const SALE_FILTERS: readonly { value: SaleFilter; label: string }[] = [
   { value: 'all', label: 'All' },
@@ -16,11 +26,26 @@ export const SORT_ORDERS: readonly { value: SortOrder; label: string }[] = [
   { value: 'endingSoonest', label: 'Ending soonest' },
   { value: 'lowestPrice', label: 'Lowest price' },
   { value: 'highestPrice', label: 'Highest price' },
+  { value: 'newestYear', label: 'Year: newest first' },
 ];
 
-export type ListingQuery = { text: string; filter: SaleFilter; sort: SortOrder };
+export type ListingQuery = {
+  text: string;
+  filter: SaleFilter;
+  sort: SortOrder;
+  /** Price, year and place; none when absent. */
+  filters?: ListingFilters;
+  /** Only the listings saved on the device. */
+  savedOnly?: boolean;
+};
 
-export const EVERY_LISTING: ListingQuery = { text: '', filter: 'all', sort: 'recommended' };
+export const EVERY_LISTING: ListingQuery = {
+  text: '',
+  filter: 'all',
+  sort: 'recommended',
+  filters: NO_FILTERS,
+  savedOnly: false,
+};
 
 // Combining accents (U+0300 to U+036F) as NFD splits them off Latin letters.
 const ACCENTS = /[\u0300-\u036f]/g;
@@ -39,61 +64,168 @@ export function searchWords(text: string): string[] {
     .filter((word) => word !== '');
 }
 
-const SALE_MODES: Record<Exclude<SaleFilter, 'all'>, string> = {
-  auction: 'BID_MODE',
-  offer: 'OFFER_MODE',
-};
+// Sale modes as small numbers, 0 for any other code: what the sale-mode filter compares.
+const SALE_FILTER_CODES: Record<SaleFilter, number> = { all: 0, auction: 1, offer: 2 };
+const saleModeCode = (mode: string) => (mode === 'BID_MODE' ? 1 : mode === 'OFFER_MODE' ? 2 : 0);
+const NOTHING_SAVED: ReadonlySet<string> = new Set();
 
 /**
- * One loaded list, made ready for searching: each listing's searchable text is
- * folded once, and each order is worked out once, when first asked for. A
- * keystroke then only walks the list in the chosen order.
+ * One loaded list, made ready for searching when it arrives: each listing's
+ * searchable text is folded, its price, year and place are read out, and
+ * every order is worked out, once. A keystroke, a filter or another order then
+ * only walks the list in the chosen order.
  */
 export class ListingIndex {
-  private readonly texts: Map<ListingSummary, string>;
-  private readonly orders = new Map<SortOrder, readonly ListingSummary[]>();
+  /** The places found in the list, as the place filter offers them. */
+  readonly places: readonly string[];
+  // Per listing, by its position in the loaded list.
+  private readonly texts: string[];
+  private readonly modes: Uint8Array;
+  private readonly prices: Float64Array;
+  /** NaN for a listing without a vehicle. */
+  private readonly years: Float64Array;
+  /** Empty for a listing without a place. */
+  private readonly placeKeys: string[];
+  // The orders, as positions.
+  private readonly lowestPrice: Uint32Array;
+  private readonly highestPrice: Uint32Array;
+  private readonly newestYear: Uint32Array;
+  /** Timed auctions, soonest end first, with their end times in that order. */
+  private readonly endsFirst: Uint32Array;
+  private readonly endTimes: Float64Array;
+  /** The same auctions, latest end first. */
+  private readonly endsLast: Uint32Array;
+  /** Everything but timed auctions, in the server's order. */
+  private readonly untimed: Uint32Array;
 
   constructor(
     readonly listings: readonly ListingSummary[],
     /** The clock that "Ending soonest" reads, in milliseconds since the epoch. */
     private readonly now: () => number = Date.now,
   ) {
-    this.texts = new Map();
-    for (const listing of listings) {
-      const { vehicle, part } = listing;
+    const count = listings.length;
+    this.texts = new Array<string>(count);
+    this.modes = new Uint8Array(count);
+    this.prices = new Float64Array(count);
+    this.years = new Float64Array(count);
+    this.placeKeys = new Array<string>(count);
+    const ends = new Float64Array(count);
+    const timed: number[] = [];
+    const untimed: number[] = [];
+    const dated: number[] = [];
+    const undated: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const listing = listings[i]!;
+      const { vehicle, part, place } = listing;
       const text = [vehicle?.make, vehicle?.model, vehicle?.year, part?.title]
         .filter((value) => value !== undefined)
         .join(' ');
-      this.texts.set(listing, foldText(text));
+      this.texts[i] = foldText(text);
+      this.modes[i] = saleModeCode(listing.saleMode);
+      this.prices[i] = listing.currentPrice;
+      this.years[i] = vehicle?.year ?? NaN;
+      (vehicle === null ? undated : dated).push(i);
+      this.placeKeys[i] = place === null ? '' : placeKey(place);
+      const end = listing.saleMode === 'BID_MODE' ? listing.endTime : null;
+      if (end === null) {
+        untimed.push(i);
+      } else {
+        ends[i] = end;
+        timed.push(i);
+      }
     }
+    this.places = placesIn(listings);
+
+    const all = new Uint32Array(count);
+    for (let i = 0; i < count; i++) all[i] = i;
+    this.lowestPrice = ascending(all, this.prices);
+    this.highestPrice = descending(this.lowestPrice, this.prices);
+    const newest = descending(ascending(Uint32Array.from(dated), this.years), this.years);
+    this.newestYear = joined(newest, Uint32Array.from(undated));
+    this.endsFirst = ascending(Uint32Array.from(timed), ends);
+    this.endTimes = new Float64Array(timed.length);
+    for (let at = 0; at < timed.length; at++) this.endTimes[at] = ends[this.endsFirst[at]!]!;
+    this.endsLast = descending(this.endsFirst, ends);
+    this.untimed = Uint32Array.from(untimed);
   }
 
   /**
-   * The listings that match every word of `text` and the filter, in the chosen
-   * order. With nothing asked for it is the loaded list itself.
+   * The listings that match every word of `text`, the sale mode, the filters
+   * and, when asked, the saved ones (`saved`, by id), in the chosen order.
+   * With nothing asked for in the server's order it is the loaded list itself.
    */
-  find({ text, filter, sort }: ListingQuery): readonly ListingSummary[] {
+  find(query: ListingQuery, saved: ReadonlySet<string> = NOTHING_SAVED): readonly ListingSummary[] {
+    const { text, filter, sort } = query;
+    const filters = query.filters ?? NO_FILTERS;
+    const savedOnly = query.savedOnly ?? false;
     const words = searchWords(text);
-    const ordered = this.ordered(sort);
-    if (words.length === 0 && filter === 'all') return ordered;
-    const mode = filter === 'all' ? null : SALE_MODES[filter];
+    const order = this.order(sort);
+    const { listings } = this;
+    const count = order === null ? listings.length : order.length;
+    if (words.length === 0 && filter === 'all' && !savedOnly && !hasFilters(filters)) {
+      if (order === null) return listings;
+      const ordered = new Array<ListingSummary>(count);
+      for (let i = 0; i < count; i++) ordered[i] = listings[order[i]!]!;
+      return ordered;
+    }
+    const mode = SALE_FILTER_CODES[filter];
+    const { priceFrom, priceTo, yearFrom, yearTo } = filters;
+    const priced = priceFrom !== null || priceTo !== null;
+    // A listing without a year (NaN) is outside every range with an end.
+    const dated = yearFrom !== null || yearTo !== null;
+    const places = filters.places.length > 0 ? new Set(filters.places.map(placeKey)) : null;
     const found: ListingSummary[] = [];
-    for (const listing of ordered) {
-      if (mode !== null && listing.saleMode !== mode) continue;
-      if (words.length > 0 && !matchesAll(this.texts.get(listing) ?? '', words)) continue;
+    for (let i = 0; i < count; i++) {
+      const at = order === null ? i : order[i]!;
+      if (mode !== 0 && this.modes[at] !== mode) continue;
+      if (priced && !inRange(this.prices[at]!, priceFrom, priceTo)) continue;
+      if (dated && !inRange(this.years[at]!, yearFrom, yearTo)) continue;
+      if (places !== null && !places.has(this.placeKeys[at]!)) continue;
+      const listing = listings[at]!;
+      if (savedOnly && !saved.has(listing.id)) continue;
+      if (words.length > 0 && !matchesAll(this.texts[at]!, words)) continue;
       found.push(listing);
     }
     return found;
   }
 
-  private ordered(sort: SortOrder): readonly ListingSummary[] {
-    if (sort === 'recommended') return this.listings;
-    let ordered = this.orders.get(sort);
-    if (ordered === undefined) {
-      ordered = sortListings(this.listings, sort, this.now());
-      this.orders.set(sort, ordered);
+  /** The positions in the chosen order; null for the server's own. */
+  private order(sort: SortOrder): Uint32Array | null {
+    switch (sort) {
+      case 'recommended':
+        return null;
+      case 'lowestPrice':
+        return this.lowestPrice;
+      case 'highestPrice':
+        return this.highestPrice;
+      case 'newestYear':
+        return this.newestYear;
+      case 'endingSoonest':
+        return this.endingSoonest(this.now());
     }
-    return ordered;
+  }
+
+  /**
+   * Running auctions first, the soonest to end at the top, then auctions that
+   * have ended, the latest first, then everything else; read at `now`, so an
+   * auction that ends while the list is shown moves down at the next search.
+   */
+  private endingSoonest(now: number): Uint32Array {
+    const times = this.endTimes;
+    // The first auction still running: end times are sorted, so halve the range.
+    let low = 0;
+    let high = times.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (times[middle]! <= now) low = middle + 1;
+      else high = middle;
+    }
+    const ended = low;
+    return joined(
+      this.endsFirst.subarray(ended),
+      this.endsLast.subarray(this.endsLast.length - ended),
+      this.untimed,
+    );
   }
 }
 
@@ -102,53 +234,72 @@ function matchesAll(text: string, words: readonly string[]): boolean {
   return true;
 }
 
+const keyBits = new DataView(new ArrayBuffer(8));
+
 /**
- * A new list in the given order; listings that tie keep the server's order.
- * "Ending soonest" puts running auctions first, the soonest to end at the top,
- * then auctions that have ended, the latest first, then everything else.
+ * The positions ordered by their keys, lowest first; ties keep their given
+ * order. A radix sort on the bits of the keys, a byte a pass, which on a long
+ * list takes a fraction of a comparison sort's time.
  */
-export function sortListings(
-  listings: readonly ListingSummary[],
-  sort: SortOrder,
-  now: number,
-): ListingSummary[] {
-  switch (sort) {
-    case 'recommended':
-      return listings.slice();
-    case 'lowestPrice':
-      return sortedBy(listings, (l) => l.currentPrice);
-    case 'highestPrice':
-      return sortedBy(listings, (l) => -l.currentPrice);
-    case 'endingSoonest': {
-      const running: ListingSummary[] = [];
-      const ended: ListingSummary[] = [];
-      const rest: ListingSummary[] = [];
-      for (const listing of listings) {
-        const end = listing.saleMode === 'BID_MODE' ? listing.endTime : null;
-        if (end === null) rest.push(listing);
-        else if (end > now) running.push(listing);
-        else ended.push(listing);
-      }
-      return [
-        ...sortedBy(running, (l) => l.endTime ?? 0),
-        ...sortedBy(ended, (l) => -(l.endTime ?? 0)),
-        ...rest,
-      ];
-    }
+function ascending(positions: Uint32Array, keys: Float64Array): Uint32Array {
+  const count = positions.length;
+  // Each key as two unsigned words whose order is the numbers' order: a
+  // negative number has all its bits turned, any other its sign bit set.
+  const high = new Uint32Array(count);
+  const low = new Uint32Array(count);
+  for (let i = 0; i < count; i++) {
+    const key = keys[positions[i]!]!;
+    keyBits.setFloat64(0, key === 0 ? 0 : key);
+    const h = keyBits.getUint32(0);
+    const l = keyBits.getUint32(4);
+    const negative = h >>> 31 === 1;
+    high[i] = negative ? ~h >>> 0 : (h | 0x80000000) >>> 0;
+    low[i] = negative ? ~l >>> 0 : l;
   }
+  let order = new Uint32Array(count);
+  for (let i = 0; i < count; i++) order[i] = i;
+  let spare = new Uint32Array(count);
+  const starts = new Uint32Array(257);
+  for (let pass = 0; pass < 8; pass++) {
+    const words = pass < 4 ? low : high;
+    const shift = (pass % 4) * 8;
+    starts.fill(0);
+    for (let i = 0; i < count; i++) starts[((words[i]! >>> shift) & 0xff) + 1]!++;
+    // A byte that every key shares orders nothing.
+    if (starts.includes(count)) continue;
+    for (let b = 1; b <= 256; b++) starts[b]! += starts[b - 1]!;
+    for (let i = 0; i < count; i++) {
+      const at = order[i]!;
+      spare[starts[(words[at]! >>> shift) & 0xff]!++] = at;
+    }
+    [order, spare] = [spare, order];
+  }
+  for (let i = 0; i < count; i++) order[i] = positions[order[i]!]!;
+  return order;
 }
 
-/** The listings by a numeric key, ties in their given order; keys are read once each. */
-function sortedBy(
-  listings: readonly ListingSummary[],
-  key: (listing: ListingSummary) => number,
-): ListingSummary[] {
-  const keys = new Float64Array(listings.length);
-  const positions: number[] = new Array<number>(listings.length);
-  for (let i = 0; i < listings.length; i++) {
-    keys[i] = key(listings[i]!);
-    positions[i] = i;
+/**
+ * The reverse of an ascending order, highest first, with the positions of
+ * equal keys turned back into the order they were given in.
+ */
+function descending(ascendingOrder: Uint32Array, keys: Float64Array): Uint32Array {
+  const out = ascendingOrder.slice().reverse();
+  let start = 0;
+  while (start < out.length) {
+    let end = start + 1;
+    while (end < out.length && keys[out[end]!] === keys[out[start]!]) end++;
+    if (end - start > 1) out.subarray(start, end).reverse();
+    start = end;
   }
-  positions.sort((a, b) => keys[a]! - keys[b]! || a - b);
-  return positions.map((i) => listings[i]!);
+  return out;
+}
+
+function joined(...parts: Uint32Array[]): Uint32Array {
+  const out = new Uint32Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
 }

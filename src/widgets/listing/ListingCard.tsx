@@ -9,6 +9,7 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import { Formatters } from '../../utils/formatters';
 import { timeLeft } from '../../utils/timeLeft';
 import { ListingPhoto } from './ListingPhoto';
+import { SaveListingButton } from './SaveListingButton';
 
 type Props = {
   summary: ListingSummary;
@@ -31,6 +32,8 @@ const LINE_HEIGHTS = ABOVE_FACTS + bodySmall;
 const PHOTO_HEIGHT = LINE_HEIGHTS;
 const PHOTO_WIDTH = (PHOTO_HEIGHT * 4) / 3;
 const INSET = 12;
+/** The save heart's target, at the card's lower end corner. */
+const HEART_SIZE = 48;
 const MARGIN_VERTICAL = 6;
 
 function contentHeight(fontScale: number): number {
@@ -108,6 +111,11 @@ function ListingCardView({ summary, onTap, now = Date.now }: Props) {
           </View>
         </View>
       </TouchableRipple>
+      {/* The heart stands beside the card's control, not inside it, over its lower end corner
+          where the two short lines leave room; the title and price keep the card's width. */}
+      <View pointerEvents="box-none" style={styles.heart}>
+        <SaveListingButton listingId={summary.id} title={title} price={summary.currentPrice} />
+      </View>
       {facts !== '' && (
         // Laid over the card beneath the sale mode, outside the control, whose
         // text and name stay the three lines above; taps pass through to the
@@ -135,7 +143,9 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: MARGIN_VERTICAL },
   ripple: { borderRadius: 12 },
   content: { flexDirection: 'row', padding: INSET, gap: INSET },
-  facts: { position: 'absolute', left: 2 * INSET + PHOTO_WIDTH, right: INSET },
+  // Ends before the heart.
+  facts: { position: 'absolute', left: 2 * INSET + PHOTO_WIDTH, right: HEART_SIZE },
+  heart: { position: 'absolute', right: 0, bottom: 0 },
   photo: { width: PHOTO_WIDTH, height: PHOTO_HEIGHT, borderRadius: 8 },
   // Stretched to the row's width, so that a long line ends in an ellipsis.
   lines: { flex: 1 },

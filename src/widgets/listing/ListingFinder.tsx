@@ -4,6 +4,7 @@ import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/useAppTheme';
 
+import { NO_FILTERS } from '../../utils/listingFilters';
 import {
   SALE_FILTERS,
   SORT_ORDERS,
@@ -12,27 +13,35 @@ import {
   type SortOrder,
 } from '../../utils/listingSearch';
 import { DecorativeIcon } from '../icons/DecorativeIcon';
+import { ActiveFilterChips } from './ActiveFilterChips';
 
 type Props = {
   query: ListingQuery;
   onChange: (query: ListingQuery) => void;
+  /** Opens the page of price, year and place filters. */
+  onOpenFilters: () => void;
 };
 
-/** One of the sale-mode chips: picked like a radio button, drawn as a Material filter chip. */
+/**
+ * A Material filter chip: one of the sale modes, picked like a radio button,
+ * or a choice of its own that is turned on and off, like a checkbox.
+ */
 function FilterChip({
   label,
   selected,
   onPress,
+  role = 'radio',
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
+  role?: 'radio' | 'checkbox';
 }) {
   const { colors } = useAppTheme();
   return (
     <TouchableRipple
       onPress={onPress}
-      accessibilityRole="radio"
+      accessibilityRole={role}
       accessibilityLabel={label}
       aria-checked={selected}
       borderless
@@ -93,6 +102,27 @@ function SortButton({
   );
 }
 
+/** Opens the filters page, beside the sort control. */
+function FiltersButton({ onPress }: { onPress: () => void }) {
+  const { colors } = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Filters"
+      borderless
+      style={styles.sort}
+    >
+      <View style={styles.sortContent}>
+        <DecorativeIcon name="tune-variant" size={18} color={colors.primary} />
+        <Text variant="labelLarge" style={{ color: colors.primary }}>
+          Filters
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
 /** One order in the sort menu, picked like a radio button; the chosen one carries a check. */
 function SortItem({
   label,
@@ -122,8 +152,16 @@ function SortItem({
   );
 }
 
-/** The search field, the sale-mode chips and the sort menu above the marketplace list. */
-export const ListingFinder = memo(function ListingFinder({ query, onChange }: Props) {
+/**
+ * The search field with the filters in force under it, the sale-mode chips,
+ * the saved-only chip, the sort menu and the way to the filters page, above
+ * the marketplace list.
+ */
+export const ListingFinder = memo(function ListingFinder({
+  query,
+  onChange,
+  onOpenFilters,
+}: Props) {
   const { colors, fonts } = useAppTheme();
   const [sortMenuOpen, setSortMenuOpen] = useState(false);
   const sortLabel = SORT_ORDERS.find((order) => order.value === query.sort)?.label ?? '';
@@ -160,8 +198,12 @@ export const ListingFinder = memo(function ListingFinder({ query, onChange }: Pr
           />
         )}
       </View>
+      <ActiveFilterChips
+        filters={query.filters ?? NO_FILTERS}
+        onChange={(filters) => onChange({ ...query, filters })}
+      />
+      {/* Wraps rather than scrolls: the one scrolling view on the page is the list. */}
       <View style={styles.row}>
-        {/* Wraps rather than scrolls: the one scrolling view on the page is the list. */}
         <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Sale mode">
           {SALE_FILTERS.map(({ value, label }) => (
             <FilterChip
@@ -172,11 +214,19 @@ export const ListingFinder = memo(function ListingFinder({ query, onChange }: Pr
             />
           ))}
         </View>
+        {/* A choice of its own, outside the sale modes: it narrows whichever is picked. */}
+        <FilterChip
+          label="Saved"
+          role="checkbox"
+          selected={query.savedOnly ?? false}
+          onPress={() => onChange({ ...query, savedOnly: !(query.savedOnly ?? false) })}
+        />
         <SortButton
           label={sortLabel}
           open={sortMenuOpen}
           onPress={() => setSortMenuOpen((open) => !open)}
         />
+        <FiltersButton onPress={onOpenFilters} />
       </View>
       {/* The orders open in the page, above the list, rather than over it: a
           view laid over another catches no touches outside its parent on
@@ -219,7 +269,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    justifyContent: 'space-between',
+    columnGap: 4,
     paddingLeft: 16,
     paddingRight: 8,
   },

@@ -1,0 +1,62 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme } from '../../theme/useAppTheme';
+import { filterChips, type ListingFilters } from '../../utils/listingFilters';
+import { DecorativeIcon } from '../icons/DecorativeIcon';
+
+type Props = {
+  filters: ListingFilters;
+  onChange: (filters: ListingFilters) => void;
+};
+
+/** One active filter, drawn as a Material input chip; a tap removes it. */
+function RemovableChip({ label, onRemove }: { label: string; onRemove: () => void }) {
+  const { colors } = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={onRemove}
+      accessibilityRole="button"
+      accessibilityLabel={`Remove ${label}`}
+      borderless
+      // A 32-point chip in a 48-point target.
+      style={styles.target}
+    >
+      <View style={[styles.chip, { borderColor: colors.outline }]}>
+        <Text variant="labelLarge" style={{ color: colors.onSurfaceVariant }}>
+          {label}
+        </Text>
+        <DecorativeIcon name="close" size={18} color={colors.onSurfaceVariant} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** The price, year and place filters in force, under the search field; nothing when there are none. */
+export function ActiveFilterChips({ filters, onChange }: Props) {
+  const chips = filterChips(filters);
+  if (chips.length === 0) return null;
+  return (
+    <View style={styles.row}>
+      {chips.map(({ key, label, without }) => (
+        <RemovableChip key={key} label={label} onRemove={() => onChange(without)} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Wraps rather than scrolls: the one scrolling view on the page is the list.
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, paddingHorizontal: 16 },
+  target: { height: 48, justifyContent: 'center', borderRadius: 8, paddingHorizontal: 2 },
+  chip: {
+    height: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 12,
+    paddingRight: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+  },
+});

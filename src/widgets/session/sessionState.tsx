@@ -1,0 +1,57 @@
+// What the pages of one signed-in session share beyond their own state: the
+// saved listings of the device and what the marketplace keeps between its
+// visits. The app's root owns both and hands them down here, so a widget
+// such as the heart on a card reads them where it stands.
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { MarketplaceSession } from '../../services/marketplaceSession';
+import type { SavedListings } from '../../services/savedListings';
+import type { ListingIndex, ListingQuery } from '../../utils/listingSearch';
+
+export type SessionState = { saved: SavedListings; marketplace: MarketplaceSession };
+
+const SessionContext = createContext<SessionState | null>(null);
+
+export function SessionStateProvider({
+  value,
+  children,
+}: {
+  value: SessionState;
+  children: ReactNode;
+}) {
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+/** The device's saved listings, or null where the app gives none (a screen shown on its own). */
+export function useSavedListings(): SavedListings | null {
+  return useContext(SessionContext)?.saved ?? null;
+}
+
+const NO_IDS: ReadonlySet<string> = new Set();
+const noSubscription = () => () => undefined;
+
+/** The ids the signed-in user has saved; redrawn when they change. */
+export function useSavedIds(): ReadonlySet<string> {
+  const saved = useSavedListings();
+  return useSyncExternalStore(saved?.subscribe ?? noSubscription, () => saved?.ids() ?? NO_IDS);
+}
+
+/**
+ * What the marketplace keeps for the session; a page shown without the app's
+ * root keeps its own, for as long as it lives.
+ */
+export function useMarketplaceSession(): MarketplaceSession {
+  const shared = useContext(SessionContext)?.marketplace ?? null;
+  const [own] = useState(() => new MarketplaceSession());
+  return shared ?? own;
+}
+
+/** The search, filters and order of the session; redrawn when they change. */
+export function useMarketplaceQuery(session: MarketplaceSession): ListingQuery {
+  return useSyncExternalStore(session.subscribe, () => session.query);
+}
+
+/** The index of the list the marketplace loaded last; redrawn when another arrives. */
+export function useLoadedIndex(session: MarketplaceSession): ListingIndex | null {
+  return useSyncExternalStore(session.subscribe, () => session.index);
+}
