@@ -37,6 +37,7 @@ function appProject(platform, overrides) {
     displayName: platform,
     preset: `jest-expo/${platform}`,
     setupFiles: ['<rootDir>/src/test/setup.ts'],
+    setupFilesAfterEnv: ['<rootDir>/src/test/unmountAfterEach.ts'],
     transformIgnorePatterns: [
       `/node_modules/(?!(${allowTransform}))`,
       ...preset.transformIgnorePatterns.slice(1),
