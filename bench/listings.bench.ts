@@ -165,9 +165,9 @@ function request(method, url, headers, body) {
 })().catch((error) => parentPort.postMessage({ error: String((error && error.stack) || error) }));
 `;
 
-function runThread(spec: LoadSpec): Promise<ThreadResult> {
+function runThread(plan: LoadSpec): Promise<ThreadResult> {
   return new Promise((resolve, reject) => {
-    const { base, path, token, mode, encoding, clients, seconds, auctions } = spec;
+    const { base, path, token, mode, encoding, clients, seconds, auctions } = plan;
     const workerData = {
       base,
       path,
@@ -185,7 +185,7 @@ function runThread(spec: LoadSpec): Promise<ThreadResult> {
         void worker.terminate();
         reject(new Error('a client thread outlived its run'));
       },
-      spec.seconds * 1000 + 60_000,
+      plan.seconds * 1000 + 60_000,
     );
     worker.once('message', (result: ThreadResult & { error?: string }) => {
       clearTimeout(timer);
@@ -213,22 +213,22 @@ type Result = {
 };
 
 /** Runs the clients on `threads` threads (25 a thread at most), and merges what they saw. */
-async function load(spec: LoadSpec): Promise<Result> {
-  const threads = Math.ceil(spec.clients / 25);
+async function load(plan: LoadSpec): Promise<Result> {
+  const threads = Math.ceil(plan.clients / 25);
   const share = (thread: number) =>
-    Math.floor(spec.clients / threads) + (thread < spec.clients % threads ? 1 : 0);
+    Math.floor(plan.clients / threads) + (thread < plan.clients % threads ? 1 : 0);
   const results = await Promise.all(
     Array.from({ length: threads }, (_, thread) =>
       runThread({
-        ...spec,
+        ...plan,
         clients: share(thread),
-        auctions: spec.auctions.filter((_, i) => i % threads === thread),
+        auctions: plan.auctions.filter((_, i) => i % threads === thread),
       }),
     ),
   );
   // The auctions' prices move on: the next run bids above them.
   const prices = new Map(results.flatMap((r) => r.auctions.map((a) => [a.id, a.price])));
-  for (const auction of spec.auctions) auction.price = prices.get(auction.id) ?? auction.price;
+  for (const auction of plan.auctions) auction.price = prices.get(auction.id) ?? auction.price;
   return merge(results);
 }
 

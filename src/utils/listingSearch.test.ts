@@ -304,8 +304,8 @@ describe('the index against a plain filter and sort', () => {
 
   it('finds the same listings in the same order', () => {
     fc.assert(
-      fc.property(fc.array(listingArb, { maxLength: 30 }), queryArb, (specs, query) => {
-        const all = specs.map((s, i) =>
+      fc.property(fc.array(listingArb, { maxLength: 30 }), queryArb, (drafts, query) => {
+        const all = drafts.map((s, i) =>
           ListingSummary.fromJson(
             listingJson({
               id: `l${i}`,
