@@ -12,8 +12,12 @@ import { gzipSync } from 'node:zlib';
  * +5.8 %, inline requires +3.1 %, Paper's Babel plugin +9.5 %, the icon
  * subset +20.5 %. A change that grows the app on purpose raises this figure
  * in the same commit, with the new measurement in the commit message.
+ *
+ * Raised to about 3 % over 265,705 B: the bids that reach the server once,
+ * the offline shell and the listing's summary first took it to 260,604 B,
+ * the filters page, saved hearts and the session's search state to 265,705 B.
  */
-export const webJavaScriptGzipBudget = 257_000;
+export const webJavaScriptGzipBudget = 274_000;
 
 export type BundleSize = { files: number; raw: number; gzip: number };
 
