@@ -5,10 +5,16 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { MarketplaceSession } from '../../services/marketplaceSession';
+import type { MyActivity } from '../../services/myActivity';
 import type { SavedListings } from '../../services/savedListings';
 import type { ListingIndex, ListingQuery } from '../../utils/listingSearch';
 
-export type SessionState = { saved: SavedListings; marketplace: MarketplaceSession };
+export type SessionState = {
+  saved: SavedListings;
+  marketplace: MarketplaceSession;
+  /** The buyer's bids and offers on the device; absent where nobody places any. */
+  activity?: MyActivity;
+};
 
 const SessionContext = createContext<SessionState | null>(null);
 
@@ -25,6 +31,11 @@ export function SessionStateProvider({
 /** The device's saved listings, or null where the app gives none (a screen shown on its own). */
 export function useSavedListings(): SavedListings | null {
   return useContext(SessionContext)?.saved ?? null;
+}
+
+/** The device's log of the buyer's bids and offers, or null where the app gives none. */
+export function useMyActivity(): MyActivity | null {
+  return useContext(SessionContext)?.activity ?? null;
 }
 
 const NO_IDS: ReadonlySet<string> = new Set();
