@@ -25,6 +25,14 @@ import type { TokenStore } from './tokenStore';
 /** A non-2xx answer. `message` is the server's "error" text, or "Request failed". */
 export class ApiException extends Error {
   override name = 'ApiException';
+
+  constructor(
+    message: string,
+    /** The answer's HTTP status, where one came. */
+    readonly status: number | null = null,
+  ) {
+    super(message);
+  }
 }
 
 const LISTINGS = 'api/listings?listingType=VEHICLE&active=true';
@@ -273,7 +281,7 @@ export class ApiClient {
       const text = bodyText(answer.body, answer.header('Content-Type'));
       return text === '' ? undefined : (JSON.parse(text) as unknown);
     }
-    throw new ApiException(errorMessage(answer));
+    throw new ApiException(errorMessage(answer), answer.status);
   }
 
   /**
