@@ -1,7 +1,8 @@
 // What the pages of one signed-in session share beyond their own state: the
-// saved listings and bids and offers of the device and what the marketplace keeps between its
-// visits. The app's root owns both and hands them down here, so a widget
-// such as the heart on a card reads them where it stands.
+// device's saved listings and log of bids and offers, and what the
+// marketplace keeps between its visits. The app's root owns them and hands
+// them down here, so a widget such as the heart on a card reads them where
+// it stands.
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { MarketplaceSession } from '../../services/marketplaceSession';
