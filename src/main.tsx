@@ -35,6 +35,7 @@ import { handedOverSummary } from './services/listingSummaries';
 import { MarketplaceSession } from './services/marketplaceSession';
 import { platformRenewalLock } from './services/renewalLock';
 import { SavedListings } from './services/savedListings';
+import { MyActivity, Placement } from './services/myActivity';
 import { ServerClock } from './services/serverClock';
 import { TokenStore } from './services/tokenStore';
 import { AppTheme } from './theme/appTheme';
@@ -71,9 +72,13 @@ export function QuarnelApp() {
   const [store] = useState(() => new TokenStore());
   // Kept on the device for each user, so made once and read as whoever is signed in.
   const [saved] = useState(() => new SavedListings(() => store.user?.id ?? null));
+  const [activity] = useState(() => new MyActivity(() => store.user?.id ?? null));
   // What the marketplace keeps for one session: a sign-out starts it afresh.
   const [marketplace, setMarketplace] = useState(() => new MarketplaceSession());
-  const sessionState = useMemo<SessionState>(() => ({ saved, marketplace }), [saved, marketplace]);
+  const sessionState = useMemo<SessionState>(
+    () => ({ saved, marketplace, activity }),
+    [saved, marketplace, activity],
+  );
   const [gate, setGate] = useState<Gate>({ ready: false, signedIn: false });
   const apiRef = useRef<ApiClient | null>(null);
   // The server's clock, kept beside the client whose answers date it.
@@ -112,7 +117,15 @@ export function QuarnelApp() {
   // The client is made at its first use, once the session has been read, and
   // the same instance serves every view after that.
   const api = () => {
-    apiRef.current ??= new ApiClient(store, new FetchHttpClient(), platformRenewalLock(), clock);
+    if (apiRef.current === null) {
+      const client = new ApiClient(store, new FetchHttpClient(), platformRenewalLock(), clock);
+      // Every bid and offer the server took goes into the buyer's log on the device.
+      client.onPlaced = ({ listingId, title, amount, kind }) => {
+        const placement = new Placement(listingId, title, amount, kind, clock.now());
+        activity.record(placement).catch(() => undefined);
+      };
+      apiRef.current = client;
+    }
     return apiRef.current;
   };
 

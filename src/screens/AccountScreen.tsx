@@ -7,6 +7,7 @@ import type { TokenStore } from '../services/tokenStore';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AppBar } from '../widgets/design/AppBar';
 import { touchTarget } from '../widgets/design/touchTarget';
+import { MyBidsSection } from './MyBidsSection';
 import { SavedListingsSection } from './SavedListingsSection';
 
 type Props = {
@@ -44,6 +45,7 @@ export function AccountScreen({ store, onSignedOut, api }: Props) {
           </View>
         ) : null}
         <SavedListingsSection />
+        <MyBidsSection api={api} />
         <List.Item title="Server" description={AppConfig.serverUrl} />
         <Button
           mode="outlined"

@@ -25,6 +25,7 @@ import { unreachableNotice } from '../utils/unreachableNotice';
 import { AppBar } from '../widgets/design/AppBar';
 import { FilledButton } from '../widgets/design/FilledButton';
 import { NoticeBanner } from '../widgets/design/NoticeBanner';
+import { OutbidBanner } from './OutbidBanner';
 import { DecorativeIcon } from '../widgets/icons/DecorativeIcon';
 import { ListingCard, listingCardHeight } from '../widgets/listing/ListingCard';
 import { ListingFinder } from '../widgets/listing/ListingFinder';
@@ -206,6 +207,7 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
     () => setQuery({ ...session.query, ...CLEARED_SEARCH }),
     [session, setQuery],
   );
+  const openListing = useCallback((id: string) => onTapFor(id)(), [onTapFor]);
   const openFilters = useCallback(() => latestNavigation.current.navigate('filters'), []);
 
   const banner =
@@ -284,6 +286,8 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
         }
       />
       {banner}
+      {/* Below the offline banner when both show. */}
+      <OutbidBanner listings={listings} onView={openListing} />
       {listings.length > 0 && (
         <ListingFinder query={query} onChange={setQuery} onOpenFilters={openFilters} />
       )}

@@ -196,3 +196,37 @@ describe('a lost answer', () => {
     expect(keys()[1]).toBe(keys()[0]);
   });
 });
+
+describe('onPlaced', () => {
+  it.each<[string, Delivery[]]>([
+    ['answered at once', []],
+    ['answered on the resend after a lost answer', ['cut after storing']],
+  ])('hears of each bid and offer the server took: %s', async (_, deliveries) => {
+    const placed: unknown[] = [];
+    api.onPlaced = (p) => placed.push(p);
+    server.handle(idempotent(market, deliveries));
+    await api.listing('l1');
+    await api.placeBid('l1', 4600000);
+    await api.placeOffer('l2', 4100000);
+    expect(placed).toEqual([
+      { listingId: 'l1', title: '2018 Toyota Aqua', amount: 4600000, kind: 'BID' },
+      // A listing not yet answered is named by its id.
+      { listingId: 'l2', title: 'l2', amount: 4100000, kind: 'OFFER' },
+    ]);
+  });
+
+  it.each<[string, Delivery[]]>([
+    ['refused', []],
+    ['cut twice', ['cut after storing', 'cut after storing']],
+  ])('hears nothing of a bid %s', async (what, deliveries) => {
+    const placed: unknown[] = [];
+    api.onPlaced = (p) => placed.push(p);
+    server.handle(
+      what === 'refused'
+        ? () => ({ status: 400, json: { error: 'Bid too low' } })
+        : idempotent(market, deliveries),
+    );
+    await expect(api.placeBid('l1', 4600000)).rejects.toThrow();
+    expect(placed).toEqual([]);
+  });
+});

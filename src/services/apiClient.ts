@@ -6,6 +6,7 @@
 import { AppConfig } from '../config/appConfig';
 import { AuthResponse, ListingDetail, ListingSummary } from '../models/models';
 import { PhotoBase } from '../models/photoAddresses';
+import { Formatters } from '../utils/formatters';
 import { bodyText } from './bodyText';
 import {
   HttpClientClosedError,
@@ -24,6 +25,14 @@ import type { TokenStore } from './tokenStore';
 /** A non-2xx answer. `message` is the server's "error" text, or "Request failed". */
 export class ApiException extends Error {
   override name = 'ApiException';
+
+  constructor(
+    message: string,
+    /** The answer's HTTP status, where one came. */
+    readonly status: number | null = null,
+  ) {
+    super(message);
+  }
 }
 
 const LISTINGS = 'api/listings?listingType=VEHICLE&active=true';
@@ -40,6 +49,15 @@ const IDEMPOTENCY_KEY = 'Idempotency-Key';
 
 type Body = { [key: string]: JsonValue };
 
+/** A bid or offer the server took: what `onPlaced` hears of. */
+export type Placed = {
+  listingId: string;
+  /** The listing's title as its last answer gave it; the id before any answer. */
+  title: string;
+  amount: number;
+  kind: 'BID' | 'OFFER';
+};
+
 export class ApiClient {
   /**
    * The renewal in flight and the refresh token it started from: it is
@@ -50,6 +68,13 @@ export class ApiClient {
   private readonly submissions = new SubmissionKeys();
   /** Failures of an exchange itself: no whole answer came back to it. */
   private readonly unanswered = new WeakSet<object>();
+  /** The titles of the listings answered so far, for the record of a bid or offer on one. */
+  private readonly titles = new Map<string, string>();
+  /**
+   * Hears of every bid and offer the server took, after its 2xx, however it
+   * came (the first sending or the resend after a lost answer).
+   */
+  onPlaced: ((placed: Placed) => void) | null = null;
 
   /**
    * `clock` is the server's clock as the answers date it; the screens read
@@ -73,15 +98,24 @@ export class ApiClient {
 
   async listing(id: string): Promise<ListingDetail> {
     const answer = await this.get(`api/listings/${pathSegment(id)}`);
-    return ListingDetail.fromJson(answer, this.photoBase());
+    const detail = ListingDetail.fromJson(answer, this.photoBase());
+    this.titles.set(detail.id, Formatters.listingTitle(detail.part, detail.vehicle));
+    return detail;
   }
 
   async placeBid(id: string, amount: number): Promise<void> {
     await this.submit(`api/listings/${pathSegment(id)}/bids`, { amount });
+    this.placed(id, amount, 'BID');
   }
 
   async placeOffer(id: string, amount: number): Promise<void> {
     await this.submit(`api/listings/${pathSegment(id)}/offers`, { amount });
+    this.placed(id, amount, 'OFFER');
+  }
+
+  private placed(listingId: string, amount: number, kind: Placed['kind']): void {
+    const title = this.titles.get(listingId) ?? listingId;
+    this.onPlaced?.({ listingId, title, amount, kind });
   }
 
   async login(email: string, password: string): Promise<AuthResponse> {
@@ -247,7 +281,7 @@ export class ApiClient {
       const text = bodyText(answer.body, answer.header('Content-Type'));
       return text === '' ? undefined : (JSON.parse(text) as unknown);
     }
-    throw new ApiException(errorMessage(answer));
+    throw new ApiException(errorMessage(answer), answer.status);
   }
 
   /**

@@ -9,6 +9,11 @@ export class MarketplaceSession {
   private _query: ListingQuery = EVERY_LISTING;
   private _index: ListingIndex | null = null;
   private readonly listeners = new Set<() => void>();
+  /**
+   * The standings of the buyer's bids and offers the account page loaded,
+   * keyed by `standingKey`, so a tab switch does not load them again.
+   */
+  readonly standings = new Map<string, string>();
 
   get query(): ListingQuery {
     return this._query;
@@ -29,6 +34,11 @@ export class MarketplaceSession {
     if (index === this._index) return;
     this._index = index;
     this.notify();
+  }
+
+  /** Forgets the standings loaded, so the next look loads them afresh (a pull). */
+  forgetStandings(): void {
+    this.standings.clear();
   }
 
   /** For useSyncExternalStore. */

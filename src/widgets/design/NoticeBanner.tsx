@@ -10,6 +10,9 @@ type Props = {
   /** The one thing the user can do about it: a text button at the trailing edge. */
   actionLabel: string;
   onAction: () => void;
+  /** A second text button after the first, such as "Dismiss". */
+  secondActionLabel?: string;
+  onSecondAction?: () => void;
   icon?: 'wifi-off';
 };
 
@@ -17,7 +20,14 @@ type Props = {
  * A line of news across the page, in the Material banner's colours, with one
  * action. A polite live region: a screen reader says the text when it comes.
  */
-export function NoticeBanner({ text, actionLabel, onAction, icon }: Props) {
+export function NoticeBanner({
+  text,
+  actionLabel,
+  onAction,
+  secondActionLabel,
+  onSecondAction,
+  icon,
+}: Props) {
   const { colors } = useAppTheme();
   return (
     <View
@@ -38,6 +48,17 @@ export function NoticeBanner({ text, actionLabel, onAction, icon }: Props) {
       >
         {actionLabel}
       </Button>
+      {secondActionLabel !== undefined && onSecondAction !== undefined ? (
+        <Button
+          mode="text"
+          onPress={onSecondAction}
+          textColor={colors.primary}
+          contentStyle={touchTarget.content}
+          accessibilityLabel={secondActionLabel}
+        >
+          {secondActionLabel}
+        </Button>
+      ) : null}
     </View>
   );
 }

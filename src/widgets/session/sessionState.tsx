@@ -1,14 +1,21 @@
 // What the pages of one signed-in session share beyond their own state: the
-// saved listings of the device and what the marketplace keeps between its
-// visits. The app's root owns both and hands them down here, so a widget
-// such as the heart on a card reads them where it stands.
+// device's saved listings and log of bids and offers, and what the
+// marketplace keeps between its visits. The app's root owns them and hands
+// them down here, so a widget such as the heart on a card reads them where
+// it stands.
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { MarketplaceSession } from '../../services/marketplaceSession';
+import type { MyActivity } from '../../services/myActivity';
 import type { SavedListings } from '../../services/savedListings';
 import type { ListingIndex, ListingQuery } from '../../utils/listingSearch';
 
-export type SessionState = { saved: SavedListings; marketplace: MarketplaceSession };
+export type SessionState = {
+  saved: SavedListings;
+  marketplace: MarketplaceSession;
+  /** The buyer's bids and offers on the device; absent where nobody places any. */
+  activity?: MyActivity;
+};
 
 const SessionContext = createContext<SessionState | null>(null);
 
@@ -25,6 +32,11 @@ export function SessionStateProvider({
 /** The device's saved listings, or null where the app gives none (a screen shown on its own). */
 export function useSavedListings(): SavedListings | null {
   return useContext(SessionContext)?.saved ?? null;
+}
+
+/** The device's log of the buyer's bids and offers, or null where the app gives none. */
+export function useMyActivity(): MyActivity | null {
+  return useContext(SessionContext)?.activity ?? null;
 }
 
 const NO_IDS: ReadonlySet<string> = new Set();

@@ -1,0 +1,131 @@
+// The marketplace tells the buyer of a bid another bidder overtook.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { cleanupAsync, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AuthResponse } from '../models/models';
+import { ApiClient } from '../services/apiClient';
+import { FetchHttpClient } from '../services/httpClient';
+import { KeptListings } from '../services/keptListings';
+import { MarketplaceSession } from '../services/marketplaceSession';
+import { MyActivity, Placement } from '../services/myActivity';
+import { loadPreferences } from '../services/preferenceStore';
+import { SavedListings } from '../services/savedListings';
+import { TokenStore } from '../services/tokenStore';
+import { listingJson, vehicleJson } from '../test/listingFixtures';
+import { startAppServer, type LoopbackServer } from '../test/loopbackServer';
+import { allowTimeForRealIo, realIoWaitTimeout } from '../test/realIo';
+import { renderInApp } from '../test/renderInApp';
+import { NoticeBanner } from '../widgets/design/NoticeBanner';
+import { MarketplaceScreen } from './MarketplaceScreen';
+
+allowTimeForRealIo();
+
+let server: LoopbackServer;
+let api: ApiClient;
+let kept: KeptListings;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server = await startAppServer();
+  const store = new TokenStore();
+  const user = { id: 'u1', email: 'u1@quarnel.lk', name: 'Ama', role: 'BUYER' };
+  await store.save(AuthResponse.fromJson({ user, accessToken: 'a', refreshToken: 'r' }));
+  api = new ApiClient(store, new FetchHttpClient());
+  let text: string | null = null;
+  kept = new KeptListings({
+    read: async () => text,
+    write: async (next: string) => {
+      text = next;
+    },
+    remove: async () => {
+      text = null;
+    },
+  });
+});
+
+afterEach(async () => {
+  await cleanupAsync();
+  api.dispose();
+  await server.close();
+});
+
+const car = (id: string, year: number, model: string, currentPrice: number) =>
+  listingJson({ id, currentPrice, vehicle: vehicleJson({ id: `v-${id}`, year, model }) });
+const market = [car('aqua', 2015, 'Aqua', 5_300_000), car('vitz', 2016, 'Vitz', 3_400_000)];
+const bid = (id: string, amount: number, at: number) => new Placement(id, id, amount, 'BID', at);
+
+/** The app started afresh on the phone: the log read back from the device. */
+async function openMarketplace(placements: Placement[] = []) {
+  const activity = new MyActivity(() => 'u1', loadPreferences);
+  await activity.load();
+  for (const placement of placements) await activity.record(placement);
+  const session = {
+    saved: new SavedListings(() => 'u1', loadPreferences),
+    marketplace: new MarketplaceSession(),
+    activity,
+  };
+  return renderInApp({
+    home: () => <MarketplaceScreen api={api} keptListings={kept} />,
+    listing: (listingId) => <Text>{`Listing ${listingId}`}</Text>,
+    session,
+  });
+}
+
+const outbid = (title: string) =>
+  screen.findByText(`You've been outbid on ${title}.`, {}, { timeout: realIoWaitTimeout });
+const cardsShown = () =>
+  waitFor(() => expect(screen.getAllByRole('button', { name: /Rs\. / }).length).toBe(2), {
+    timeout: realIoWaitTimeout,
+  });
+
+describe('the outbid banner', () => {
+  it('tells of the most recent bid overtaken first, and View opens it', async () => {
+    server.handle(() => ({ json: market }));
+    const { user } = await openMarketplace([bid('aqua', 5_200_000, 1), bid('vitz', 3_300_000, 2)]);
+    await outbid('2016 Toyota Vitz');
+    expect(screen.queryByText(/outbid on 2015 Toyota Aqua/)).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'View' }));
+    expect(await screen.findByText('Listing vitz')).toBeOnTheScreen();
+  });
+
+  it('shows nothing for a bid still at the price', async () => {
+    server.handle(() => ({ json: market }));
+    await openMarketplace([bid('aqua', 5_300_000, 1)]);
+    await cardsShown();
+    expect(screen.queryByText(/You've been outbid/)).toBeNull();
+  });
+
+  it('once dismissed, shows the next, and not that bid again after a restart', async () => {
+    server.handle(() => ({ json: market }));
+    const first = await openMarketplace([bid('aqua', 5_200_000, 1), bid('vitz', 3_300_000, 2)]);
+    await outbid('2016 Toyota Vitz');
+    await first.user.press(screen.getByRole('button', { name: 'Dismiss' }));
+    await outbid('2015 Toyota Aqua');
+    await first.user.press(screen.getByRole('button', { name: 'Dismiss' }));
+    await waitFor(() => expect(screen.queryByText(/You've been outbid/)).toBeNull());
+    first.unmount();
+
+    await openMarketplace();
+    await cardsShown();
+    expect(screen.queryByText(/You've been outbid/)).toBeNull();
+  });
+
+  it('shows below the offline banner when both show', async () => {
+    server.handle(() => ({ json: market }));
+    const first = await openMarketplace([bid('aqua', 5_200_000, 1)]);
+    await outbid('2015 Toyota Aqua');
+    await waitFor(async () => expect(await kept.read('u1')).not.toBeNull());
+    first.unmount();
+
+    server.handle(() => ({ reset: true }));
+    await openMarketplace();
+    await screen.findByText(/^Can't reach Quarnel\./, {}, { timeout: realIoWaitTimeout });
+    // In the order drawn, top first.
+    const banners = screen.UNSAFE_getAllByType(NoticeBanner).map((b) => b.props.text as string);
+    expect(banners).toEqual([
+      expect.stringMatching(/^Can't reach Quarnel\./),
+      "You've been outbid on 2015 Toyota Aqua.",
+    ]);
+  });
+});

@@ -1,0 +1,145 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { cleanupAsync, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AuthResponse } from '../models/models';
+import { ApiClient } from '../services/apiClient';
+import { FetchHttpClient } from '../services/httpClient';
+import { MarketplaceSession } from '../services/marketplaceSession';
+import { MyActivity, Placement } from '../services/myActivity';
+import { loadPreferences } from '../services/preferenceStore';
+import { SavedListings } from '../services/savedListings';
+import { TokenStore } from '../services/tokenStore';
+import {
+  bidJson,
+  holdAnswers,
+  listingDetailJson,
+  marketHandler,
+  offerJson,
+} from '../test/listingFixtures';
+import { startAppServer, type LoopbackServer } from '../test/loopbackServer';
+import { allowTimeForRealIo, realIoWaitTimeout } from '../test/realIo';
+import { renderInApp } from '../test/renderInApp';
+import { AccountScreen } from './AccountScreen';
+
+allowTimeForRealIo();
+
+let server: LoopbackServer;
+let api: ApiClient;
+let store: TokenStore;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server = await startAppServer();
+  store = new TokenStore();
+  await store.save(
+    AuthResponse.fromJson({
+      user: { id: 'u-Ama', email: 'ama@quarnel.lk', name: 'Ama', role: 'BUYER' },
+      accessToken: 'a1',
+      refreshToken: 'r1',
+    }),
+  );
+  api = new ApiClient(store, new FetchHttpClient());
+});
+
+afterEach(async () => {
+  await cleanupAsync();
+  api.dispose();
+  await server.close();
+});
+
+const bid = (id: string, amount: number, at: number) =>
+  new Placement(id, `Car ${id}`, amount, 'BID', at);
+
+type Session = { saved: SavedListings; marketplace: MarketplaceSession; activity: MyActivity };
+
+async function accountWith(placements: Placement[], kept?: Session) {
+  const user = () => store.user?.id ?? null;
+  const session = kept ?? {
+    saved: new SavedListings(user, loadPreferences),
+    marketplace: new MarketplaceSession(),
+    activity: new MyActivity(user, loadPreferences),
+  };
+  for (const placement of placements) await session.activity.record(placement);
+  const utils = renderInApp({
+    home: () => <AccountScreen store={store} onSignedOut={() => undefined} api={api} />,
+    listing: (listingId) => <Text>{`Listing ${listingId}`}</Text>,
+    session,
+  });
+  return { ...utils, session };
+}
+
+const row = (name: RegExp) => screen.findByRole('button', { name }, { timeout: realIoWaitTimeout });
+
+describe('My bids and offers', () => {
+  it('shows each with its standing, and a tap opens the listing', async () => {
+    server.handle(
+      marketHandler([
+        listingDetailJson({ id: 'lead', bids: [bidJson(5, 'Ama'), bidJson(4, 'Kamal')] }),
+        listingDetailJson({ id: 'over', bids: [bidJson(6, 'Kamal'), bidJson(5, 'Ama')] }),
+        listingDetailJson({
+          id: 'offer',
+          saleMode: 'OFFER_MODE',
+          offers: [offerJson(3, 'ACCEPTED', 'Ama')],
+        }),
+      ]),
+    );
+    const { user } = await accountWith([
+      bid('gone', 9, 1),
+      new Placement('offer', 'Car offer', 3, 'OFFER', 2),
+      bid('over', 5, 3),
+      bid('lead', 5, 4),
+    ]);
+    expect(screen.getByRole('header', { name: 'My bids and offers' })).toBeOnTheScreen();
+    await row(/^Car lead, Rs\. 5\.00, Highest bid$/);
+    await row(/^Car over, Rs\. 5\.00, Outbid$/);
+    await row(/^Car offer, Rs\. 3\.00, Offer accepted$/);
+    await row(/^Car gone, Rs\. 9\.00, No longer listed$/);
+    // The latest placed first.
+    expect(
+      screen.getAllByRole('button', { name: /^Car / }).map((b) => b.props.accessibilityLabel),
+    ).toEqual([
+      expect.stringMatching(/^Car lead/),
+      expect.stringMatching(/^Car over/),
+      expect.stringMatching(/^Car offer/),
+      expect.stringMatching(/^Car gone/),
+    ]);
+
+    await user.press(await row(/^Car over/));
+    expect(await screen.findByText('Listing over')).toBeOnTheScreen();
+  });
+
+  it('asks for at most 4 listings at a time, and not again on a second visit', async () => {
+    const held = holdAnswers(server);
+    const placements = Array.from({ length: 6 }, (_, i) => bid(`l${i}`, 5, i));
+    const first = await accountWith(placements);
+    await waitFor(() => expect(held).toHaveLength(4), { timeout: realIoWaitTimeout });
+    // A moment for any fifth request to show.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(held).toHaveLength(4);
+    held[0]!.answer({ json: listingDetailJson({ id: 'l5', bids: [bidJson(5, 'Ama')] }) });
+    await waitFor(() => expect(held).toHaveLength(5), { timeout: realIoWaitTimeout });
+    for (const h of held.slice(1)) {
+      const id = h.request.path.split('/')[3]!;
+      h.answer({ json: listingDetailJson({ id, bids: [bidJson(5, 'Ama')] }) });
+    }
+    await waitFor(() => expect(held).toHaveLength(6), { timeout: realIoWaitTimeout });
+    held[5]!.answer({ status: 404, json: { error: 'Listing not found' } });
+    await row(/^Car l0, Rs\. 5\.00, No longer listed$/);
+    await row(/^Car l1, Rs\. 5\.00, Highest bid$/);
+    first.unmount();
+
+    // Back to the tab: what was loaded shows at once, with no request.
+    await accountWith([], first.session);
+    expect(
+      screen.getByRole('button', { name: /^Car l1, Rs\. 5\.00, Highest bid$/ }),
+    ).toBeOnTheScreen();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(held).toHaveLength(6);
+  });
+
+  it('shows nothing while the buyer has placed none', async () => {
+    await accountWith([]);
+    expect(screen.queryByRole('header', { name: 'My bids and offers' })).toBeNull();
+  });
+});

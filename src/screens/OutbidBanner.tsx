@@ -1,0 +1,48 @@
+import { useMemo, useSyncExternalStore } from 'react';
+
+import type { ListingSummary } from '../models/models';
+import type { Placement } from '../services/myActivity';
+import { Formatters } from '../utils/formatters';
+import { outbidNotice } from '../utils/outbidNotice';
+import { NoticeBanner } from '../widgets/design/NoticeBanner';
+import { useMyActivity } from '../widgets/session/sessionState';
+
+const NONE: readonly Placement[] = [];
+const NO_KEYS: ReadonlySet<string> = new Set();
+const noSubscription = () => () => undefined;
+
+type Props = {
+  /** The list the marketplace loaded. */
+  listings: readonly ListingSummary[];
+  onView: (listingId: string) => void;
+};
+
+/**
+ * Word that a bid of the buyer's was overtaken: the latest such bid on a
+ * listing of `listings`, until the buyer dismisses it, for good.
+ */
+export function OutbidBanner({ listings, onView }: Props) {
+  const activity = useMyActivity();
+  const subscribe = activity?.subscribe ?? noSubscription;
+  const placements = useSyncExternalStore(subscribe, () => activity?.entries() ?? NONE);
+  const dismissed = useSyncExternalStore(subscribe, () => activity?.dismissed() ?? NO_KEYS);
+  const notice = useMemo(
+    () => outbidNotice(placements, listings, dismissed),
+    [placements, listings, dismissed],
+  );
+  if (notice === null || activity === null) return null;
+  const { placement, listing } = notice;
+  const title = Formatters.listingTitle(listing.part, listing.vehicle);
+  return (
+    <NoticeBanner
+      text={`You've been outbid on ${title}.`}
+      actionLabel="View"
+      onAction={() => onView(listing.id)}
+      secondActionLabel="Dismiss"
+      onSecondAction={() => {
+        // A failed write still hides it for this run of the app.
+        activity.dismiss(placement).catch(() => undefined);
+      }}
+    />
+  );
+}

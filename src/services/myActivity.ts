@@ -1,0 +1,183 @@
+// The bids and offers the buyer placed, kept on the device for each user
+// like the saved list: one entry per listing with its latest amount, the
+// latest 100 listings, kept across sign-out. Beside them, the outbid notices
+// the buyer dismissed, each for one listing at one amount.
+import {
+  sharedPreferences,
+  type PreferenceStore,
+  type PreferenceStoreProvider,
+} from './preferenceStore';
+
+const KEY_PREFIX = 'my_activity.';
+const DISMISSED_PREFIX = 'outbid_dismissed.';
+/** How many listings the log keeps; the one placed on longest ago goes first. */
+export const ACTIVITY_CAP = 100;
+
+const NONE: readonly Placement[] = [];
+const NO_KEYS: ReadonlySet<string> = new Set();
+
+export type PlacementKind = 'BID' | 'OFFER';
+
+export class Placement {
+  constructor(
+    readonly listingId: string,
+    readonly title: string,
+    /** In rupees. */
+    readonly amount: number,
+    readonly kind: PlacementKind,
+    /** When the server took it, in milliseconds since the epoch. */
+    readonly at: number,
+  ) {}
+
+  static fromJson(json: unknown): Placement {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError('Placement: not an object');
+    }
+    const { listingId, title, amount, kind, at } = json as Record<string, unknown>;
+    if (typeof listingId !== 'string') throw new TypeError('Placement.listingId: not a string');
+    if (typeof title !== 'string') throw new TypeError('Placement.title: not a string');
+    if (typeof amount !== 'number') throw new TypeError('Placement.amount: not a number');
+    if (kind !== 'BID' && kind !== 'OFFER') throw new TypeError('Placement.kind: not BID or OFFER');
+    if (typeof at !== 'number') throw new TypeError('Placement.at: not a number');
+    return new Placement(listingId, title, amount, kind, at);
+  }
+
+  toJson() {
+    const { listingId, title, amount, kind, at } = this;
+    return { listingId, title, amount, kind, at };
+  }
+}
+
+/** What marks one outbid notice: the listing and the buyer's amount on it. */
+export function dismissalKey(placement: Placement): string {
+  return `${placement.listingId}\n${placement.amount}`;
+}
+
+function parse(text: string | null): unknown[] {
+  if (text === null) return [];
+  try {
+    const json: unknown = JSON.parse(text);
+    return Array.isArray(json) ? json : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A stored log as read back: unreadable entries and repeats are left out. */
+function readLog(text: string | null): readonly Placement[] {
+  const list: Placement[] = [];
+  const seen = new Set<string>();
+  for (const element of parse(text)) {
+    try {
+      const entry = Placement.fromJson(element);
+      if (seen.has(entry.listingId)) continue;
+      seen.add(entry.listingId);
+      list.push(entry);
+    } catch {
+      // One unreadable entry costs only itself.
+    }
+  }
+  return list.slice(0, ACTIVITY_CAP);
+}
+
+/**
+ * The logs, read from the preference store once and kept in memory; every
+ * read is of the user signed in at that moment. Listeners hear of every
+ * change, and of the first read of the device.
+ */
+export class MyActivity {
+  private prefs: PreferenceStore | null = null;
+  private loading: Promise<void> | null = null;
+  private readonly logs = new Map<string, readonly Placement[]>();
+  private readonly dismissals = new Map<string, ReadonlySet<string>>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    /** The id of the user signed in now, or null. */
+    private readonly currentUser: () => string | null,
+    private readonly preferences: PreferenceStoreProvider = sharedPreferences,
+  ) {}
+
+  /** Reads the device's store once; until then every log reads empty. A failed read is tried again. */
+  load(): Promise<void> {
+    this.loading ??= this.preferences().then(
+      (prefs) => {
+        this.prefs = prefs;
+        this.notify();
+      },
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  /** The signed-in user's bids and offers, the latest placed first; the same array until it changes. */
+  entries(): readonly Placement[] {
+    const user = this.currentUser();
+    if (user === null || this.prefs === null) return NONE;
+    let log = this.logs.get(user);
+    if (log === undefined) {
+      log = readLog(this.prefs.getString(KEY_PREFIX + user));
+      this.logs.set(user, log);
+    }
+    return log;
+  }
+
+  /** The outbid notices the signed-in user dismissed, by `dismissalKey`. */
+  dismissed(): ReadonlySet<string> {
+    const user = this.currentUser();
+    if (user === null || this.prefs === null) return NO_KEYS;
+    let keys = this.dismissals.get(user);
+    if (keys === undefined) {
+      const stored = parse(this.prefs.getString(DISMISSED_PREFIX + user));
+      keys = new Set(stored.filter((key): key is string => typeof key === 'string'));
+      this.dismissals.set(user, keys);
+    }
+    return keys;
+  }
+
+  /**
+   * Records a bid or offer the server took for the signed-in user: it
+   * replaces that listing's entry and goes first. Memory changes first; the
+   * promise ends with the write to the device.
+   */
+  async record(placement: Placement): Promise<void> {
+    await this.load();
+    const user = this.currentUser();
+    if (user === null) return;
+    const others = this.entries().filter((entry) => entry.listingId !== placement.listingId);
+    const next = [placement, ...others].slice(0, ACTIVITY_CAP);
+    this.logs.set(user, next);
+    this.notify();
+    await this.prefs!.setString(KEY_PREFIX + user, JSON.stringify(next.map((e) => e.toJson())));
+  }
+
+  /** The outbid notice of `placement` is not shown again, also after a restart. */
+  async dismiss(placement: Placement): Promise<void> {
+    await this.load();
+    const user = this.currentUser();
+    if (user === null) return;
+    // Only notices of bids still in the log need remembering.
+    const live = new Set(this.entries().map(dismissalKey));
+    const next = new Set([...this.dismissed()].filter((key) => live.has(key)));
+    next.add(dismissalKey(placement));
+    this.dismissals.set(user, next);
+    this.notify();
+    await this.prefs!.setString(DISMISSED_PREFIX + user, JSON.stringify([...next]));
+  }
+
+  /** For useSyncExternalStore: the first listener starts the read of the device. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    this.load().catch(() => undefined);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

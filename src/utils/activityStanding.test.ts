@@ -1,0 +1,71 @@
+import { ListingDetail } from '../models/models';
+import { Placement } from '../services/myActivity';
+import { bidJson, listingDetailJson, offerJson } from '../test/listingFixtures';
+import { activityStanding } from './activityStanding';
+
+const NOW = Date.parse('2026-03-01T10:00:00Z');
+const bid = new Placement('l-1', 'Aqua', 5, 'BID', 0);
+const offer = new Placement('l-1', 'Aqua', 5, 'OFFER', 0);
+const detail = (over: Record<string, unknown>) => ListingDetail.fromJson(listingDetailJson(over));
+const future = '2026-03-02T10:00:00Z';
+const past = '2026-02-28T10:00:00Z';
+
+describe('activityStanding', () => {
+  it.each<[string, Placement, Record<string, unknown> | null, string]>([
+    [
+      'leading',
+      bid,
+      { bids: [bidJson(5, 'Ama'), bidJson(4, 'Kamal')], endTime: future },
+      'Highest bid',
+    ],
+    ['overbid', bid, { bids: [bidJson(6, 'Kamal'), bidJson(5, 'Ama')] }, 'Outbid'],
+    [
+      'ended leading',
+      bid,
+      { bids: [bidJson(5, 'Ama')], endTime: past },
+      'Ended with your bid highest',
+    ],
+    [
+      'closed, overbid',
+      bid,
+      { bids: [bidJson(6, 'Kamal'), bidJson(5, 'Ama')], isActive: false },
+      'Ended: outbid',
+    ],
+    [
+      'sold, leading',
+      bid,
+      { bids: [bidJson(5, 'Ama')], isSold: true },
+      'Ended with your bid highest',
+    ],
+    ['bid not among those shown, price above', bid, { currentPrice: 6 }, 'Outbid'],
+    ['bid not among those shown, price at it', bid, { currentPrice: 5 }, 'Highest bid'],
+    ['pending offer', offer, { offers: [offerJson(5, 'PENDING', 'Ama')] }, 'Offer pending'],
+    ['accepted offer', offer, { offers: [offerJson(5, 'ACCEPTED', 'Ama')] }, 'Offer accepted'],
+    ['rejected offer', offer, { offers: [offerJson(5, 'REJECTED', 'Ama')] }, 'Offer declined'],
+    ['declined offer', offer, { offers: [offerJson(5, 'DECLINED', 'Ama')] }, 'Offer declined'],
+    [
+      'offer of a status it has no word for',
+      offer,
+      { offers: [offerJson(5, 'WITHDRAWN', 'Ama')] },
+      'WITHDRAWN',
+    ],
+    [
+      'the offer of this amount, not another',
+      offer,
+      {
+        offers: [
+          offerJson(4, 'REJECTED', 'Ama'),
+          offerJson(5, 'ACCEPTED', 'Ama'),
+          offerJson(5, 'REJECTED', 'Kamal', 'o-k'),
+        ],
+      },
+      'Offer accepted',
+    ],
+    ['an offer not shown', offer, { offers: [] }, 'Offer pending'],
+    ['a listing the server no longer has (404)', bid, null, 'No longer listed'],
+  ])('%s', (_, placement, over, line) => {
+    expect(activityStanding(placement, over === null ? null : detail(over), 'u-Ama', NOW)).toBe(
+      line,
+    );
+  });
+});
