@@ -70,7 +70,7 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       // Every server suite does real work: a seeded SQLite database, password
       // hashes, often a socket. A busy machine stretches that past Jest's 5 s.
-      testTimeout: 60_000,
+      setupFilesAfterEnv: ['<rootDir>/server/test/timeLimit.ts'],
       transform: { '^.+\\.[jt]s$': 'babel-jest' },
       // @fastify/static and fastify.inject require packages that ship only as ES modules.
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],

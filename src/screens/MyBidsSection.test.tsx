@@ -61,6 +61,8 @@ async function accountWith(placements: Placement[], kept?: Session) {
     activity: new MyActivity(user, loadPreferences),
   };
   for (const placement of placements) await session.activity.record(placement);
+  // Read before the page draws, so an empty log is the log as stored.
+  await session.activity.load();
   const utils = renderInApp({
     home: () => <AccountScreen store={store} onSignedOut={() => undefined} api={api} />,
     listing: (listingId) => <Text>{`Listing ${listingId}`}</Text>,
