@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { ApiException, type ApiClient } from '../services/apiClient';
 import type { Placement } from '../services/myActivity';
 import { useAppTheme } from '../theme/useAppTheme';
-import { activityStanding } from '../utils/activityStanding';
+import { activityStanding } from '../services/activityStanding';
 import { Formatters } from '../utils/formatters';
 import { useMarketplaceSession, useMyActivity } from '../widgets/session/sessionState';
 import { useMountedRef } from './useMountedRef';

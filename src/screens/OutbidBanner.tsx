@@ -3,7 +3,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 import type { ListingSummary } from '../models/models';
 import type { Placement } from '../services/myActivity';
 import { Formatters } from '../utils/formatters';
-import { outbidNotice } from '../utils/outbidNotice';
+import { outbidNotice } from '../services/outbidNotice';
 import { NoticeBanner } from '../widgets/design/NoticeBanner';
 import { useMyActivity } from '../widgets/session/sessionState';
 

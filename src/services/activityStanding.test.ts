@@ -1,5 +1,5 @@
 import { ListingDetail } from '../models/models';
-import { Placement } from '../services/myActivity';
+import { Placement } from './myActivity';
 import { bidJson, listingDetailJson, offerJson } from '../test/listingFixtures';
 import { activityStanding } from './activityStanding';
 

@@ -2,8 +2,8 @@
 // account page's "My bids and offers", from the listing as the server
 // answers it.
 import type { ListingDetail } from '../models/models';
-import type { Placement } from '../services/myActivity';
-import { standing } from './standing';
+import type { Placement } from './myActivity';
+import { standing } from '../utils/standing';
 
 const OFFER_LINES: Readonly<Record<string, string>> = {
   PENDING: 'Offer pending',

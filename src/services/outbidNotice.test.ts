@@ -1,4 +1,4 @@
-import { Placement, dismissalKey } from '../services/myActivity';
+import { Placement, dismissalKey } from './myActivity';
 import { summary } from '../test/listingFixtures';
 import { outbidNotice } from './outbidNotice';
 

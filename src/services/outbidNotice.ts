@@ -1,7 +1,7 @@
 // Which of the buyer's bids the marketplace tells of as overtaken: one at a
 // time, the most recent first.
 import type { ListingSummary } from '../models/models';
-import { dismissalKey, type Placement } from '../services/myActivity';
+import { dismissalKey, type Placement } from './myActivity';
 
 export type OutbidNotice = { placement: Placement; listing: ListingSummary };
 
