@@ -8,6 +8,7 @@ import { usePageTitle } from '../navigation/usePageTitle';
 import { ApiException, type ApiClient } from '../services/apiClient';
 import { useAppTheme } from '../theme/useAppTheme';
 import { amountCheck } from '../utils/amountCheck';
+import { amountFilter, parseAmount } from '../utils/amountText';
 import { Formatters } from '../utils/formatters';
 import { standing } from '../utils/standing';
 import { AppTextInput } from '../widgets/design/AppTextInput';
@@ -34,19 +35,6 @@ type Props = {
 const SUBMITTED_FOR_MS = 4000;
 /** How often a page in view loads its listing again, so that rivals' bids show. */
 const RELOAD_EVERY_MS = 15_000;
-
-/**
- * The amount as typed, or null when it is no number: digits with at most one
- * full stop anywhere ("5." is 5, ".5" is 0.5, "007" is 7).
- */
-function parseAmount(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^\d*\.?\d*$/.test(trimmed) || !/\d/.test(trimmed)) return null;
-  return Number(trimmed);
-}
-
-/** Keeps only the characters an amount can hold, of typed and pasted text alike. */
-const amountFilter = (text: string) => text.replace(/[^0-9.]/g, '');
 
 /** One listing with its bids and offers, and the entry of a bid or an offer. */
 export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
