@@ -63,8 +63,6 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
   }
 
   const counter = `${index + 1} / ${count}`;
-  const first = Math.max(0, index - 1);
-  const last = Math.min(count - 1, index + 1);
   return (
     <View
       style={[styles.frame, { backgroundColor: colors.surfaceVariant }]}
@@ -90,30 +88,28 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
           focusable
           testID="photo-pages"
         >
-          {/* Only the photo in view and its neighbours are drawn; spacers keep
-              the others' places, so swipes and offsets stay as they were. */}
-          {first > 0 ? <View style={{ width: first * width, height }} /> : null}
-          {photos.slice(first, last + 1).map((uri, offset) => {
-            const i = first + offset;
-            return failed.has(i) ? (
-              <PhotoPlaceholder
-                key={i}
-                label={`${title}, photo ${i + 1} of ${count}, could not be loaded`}
-                style={{ width, height }}
-              />
-            ) : (
-              <PhotoImage
-                key={i}
-                source={{ uri }}
-                style={{ width, height }}
-                contentFit="contain"
-                transition={150}
-                accessibilityLabel={`${title}, photo ${i + 1} of ${count}`}
-                onError={() => setFailed((before) => new Set(before).add(i))}
-              />
-            );
-          })}
-          {last < count - 1 ? <View style={{ width: (count - 1 - last) * width, height }} /> : null}
+          {/* Every page keeps its own box, so the snap points never move
+              under a scroll; only the photo in view and its neighbours are
+              drawn inside theirs. */}
+          {photos.map((uri, i) => (
+            <View key={i} style={{ width, height }}>
+              {Math.abs(i - index) > 1 ? null : failed.has(i) ? (
+                <PhotoPlaceholder
+                  label={`${title}, photo ${i + 1} of ${count}, could not be loaded`}
+                  style={{ width, height }}
+                />
+              ) : (
+                <PhotoImage
+                  source={{ uri }}
+                  style={{ width, height }}
+                  contentFit="contain"
+                  transition={150}
+                  accessibilityLabel={`${title}, photo ${i + 1} of ${count}`}
+                  onError={() => setFailed((before) => new Set(before).add(i))}
+                />
+              )}
+            </View>
+          ))}
         </ScrollView>
       ) : (
         <View style={{ aspectRatio: ASPECT, maxHeight: MAX_HEIGHT }} />
