@@ -53,6 +53,15 @@ test('a buyer bids, follows it under My bids and offers, and hears when outbid',
   });
   expect(higher.status).toBeLessThan(300);
 
+  // The page keeps what it loaded until asked to load it again.
+  const row = (standing: string) =>
+    page.getByRole('button', { name: `${title}, ${rupees(bid)}, ${standing}`, exact: true });
+  await destination(page, 'Marketplace').click();
+  await destination(page, 'Account').click();
+  await expect(row('Highest bid')).toBeVisible();
+  await page.getByRole('button', { name: 'Refresh bids and offers' }).click();
+  await expect(row('Outbid')).toBeVisible();
+
   // The marketplace loads afresh and says so.
   await destination(page, 'Marketplace').click();
   const word = shownText(page, `You've been outbid on ${title}.`);

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 
 import { AppConfig } from '../config/appConfig';
@@ -9,6 +10,8 @@ import { AppBar } from '../widgets/design/AppBar';
 import { touchTarget } from '../widgets/design/touchTarget';
 import { MyBidsSection } from './MyBidsSection';
 import { SavedListingsSection } from './SavedListingsSection';
+import { useMountedRef } from './useMountedRef';
+import { useStandings } from './useStandings';
 
 type Props = {
   store: TokenStore;
@@ -23,6 +26,15 @@ export function AccountScreen({ store, onSignedOut, api }: Props) {
   const secondary = { color: theme.colors.onSurfaceVariant };
   // Read on every render: a failed token renewal may have emptied the store.
   const user = store.user;
+  const standings = useStandings(api);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMountedRef();
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await standings.reload();
+    if (mounted.current) setRefreshing(false);
+  };
 
   const signOut = async () => {
     const refreshToken = store.refreshToken;
@@ -35,8 +47,26 @@ export function AccountScreen({ store, onSignedOut, api }: Props) {
 
   return (
     <View style={styles.fill}>
-      <AppBar title="Account" />
-      <ScrollView contentContainerStyle={styles.column}>
+      {/* The web has no pull gesture: there, the app bar offers the same load. */}
+      <AppBar
+        title="Account"
+        action={
+          Platform.OS === 'web' && standings.entries.length > 0
+            ? {
+                icon: 'refresh',
+                label: 'Refresh bids and offers',
+                onPress: () => void onRefresh(),
+                busy: refreshing,
+              }
+            : undefined
+        }
+      />
+      <ScrollView
+        contentContainerStyle={styles.column}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
+        }
+      >
         {user !== null ? (
           <View style={styles.user}>
             <Text variant="headlineSmall">{user.name}</Text>
@@ -45,7 +75,7 @@ export function AccountScreen({ store, onSignedOut, api }: Props) {
           </View>
         ) : null}
         <SavedListingsSection />
-        <MyBidsSection api={api} />
+        <MyBidsSection standings={standings} />
         <List.Item title="Server" description={AppConfig.serverUrl} />
         <Button
           mode="outlined"

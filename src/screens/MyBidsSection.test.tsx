@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { cleanupAsync, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, cleanupAsync, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { AuthResponse } from '../models/models';
 import { ApiClient } from '../services/apiClient';
@@ -138,6 +138,36 @@ describe('My bids and offers', () => {
     ).toBeOnTheScreen();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(held).toHaveLength(6);
+  });
+
+  it('a pull loads them afresh, each line staying until its new one comes', async () => {
+    const held = holdAnswers(server);
+    await accountWith([bid('l1', 5, 1), bid('l2', 5, 2)]);
+    await waitFor(() => expect(held).toHaveLength(2), { timeout: realIoWaitTimeout });
+    for (const h of held) {
+      const id = h.request.path.split('/')[3]!;
+      h.answer({ json: listingDetailJson({ id, bids: [bidJson(5, 'Ama')] }) });
+    }
+    await row(/^Car l1, Rs\. 5\.00, Highest bid$/);
+    await row(/^Car l2, Rs\. 5\.00, Highest bid$/);
+
+    const pulled = act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(held).toHaveLength(4), { timeout: realIoWaitTimeout });
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    held[2]!.answer({
+      json: listingDetailJson({ id: 'l2', bids: [bidJson(6, 'Kamal'), bidJson(5, 'Ama')] }),
+    });
+    await row(/^Car l2, Rs\. 5\.00, Outbid$/);
+    // The other's answer has not come: its line is the one loaded before.
+    expect(
+      screen.getByRole('button', { name: /^Car l1, Rs\. 5\.00, Highest bid$/ }),
+    ).toBeOnTheScreen();
+    held[3]!.answer({ status: 503, json: { error: 'Try again' } });
+    await pulled;
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(
+      screen.getByRole('button', { name: /^Car l1, Rs\. 5\.00, Highest bid$/ }),
+    ).toBeOnTheScreen();
   });
 
   it('shows nothing while the buyer has placed none', async () => {

@@ -11,7 +11,8 @@ export class MarketplaceSession {
   private readonly listeners = new Set<() => void>();
   /**
    * The standings of the buyer's bids and offers the account page loaded,
-   * keyed by `standingKey`, so a tab switch does not load them again.
+   * keyed by what they were loaded for, so a tab switch does not load them
+   * again; a pull overwrites them.
    */
   readonly standings = new Map<string, string>();
 
@@ -34,11 +35,6 @@ export class MarketplaceSession {
     if (index === this._index) return;
     this._index = index;
     this.notify();
-  }
-
-  /** Forgets the standings loaded, so the next look loads them afresh (a pull). */
-  forgetStandings(): void {
-    this.standings.clear();
   }
 
   /** For useSyncExternalStore. */
