@@ -8,13 +8,21 @@
 // more), and a first visit downloads 18,943 B more; the first view of the
 // sign-in screen did not differ beyond one bench run's spread (362 ms against
 // 368 ms; bench/web.bench.ts).
+//
+// Under Jest, `import()` (how the other languages' texts load) becomes a
+// require: Jest runs CommonJS and has no dynamic import without an
+// experimental flag. Metro keeps it, as a bundle of its own on the web.
 module.exports = function (api) {
   const web = api.caller((caller) => caller?.platform === 'web');
-  api.cache.using(() => web);
+  const jest = process.env.NODE_ENV === 'test';
+  api.cache.using(() => `${web} ${jest}`);
   return {
     presets: ['babel-preset-expo'],
-    plugins: web
-      ? [['react-native-paper/babel', { mappings: require.resolve('./babel.paper.config.js') }]]
-      : [],
+    plugins: [
+      ...(web
+        ? [['react-native-paper/babel', { mappings: require.resolve('./babel.paper.config.js') }]]
+        : []),
+      ...(jest ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };

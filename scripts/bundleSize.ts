@@ -16,8 +16,12 @@ import { gzipSync } from 'node:zlib';
  * Raised to about 3 % over 265,705 B: the bids that reach the server once,
  * the offline shell and the listing's summary first took it to 260,604 B,
  * the filters page, saved hearts and the session's search state to 265,705 B.
+ *
+ * Raised again for the texts in three languages: i18next, the translator,
+ * took the bundle from 267,840 B to 286,284 B (its React bindings would add
+ * 11,239 B more, for a hook the app writes in ten lines).
  */
-export const webJavaScriptGzipBudget = 274_000;
+export const webJavaScriptGzipBudget = 295_000;
 
 export type BundleSize = { files: number; raw: number; gzip: number };
 

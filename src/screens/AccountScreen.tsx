@@ -3,6 +3,7 @@ import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { Button, List, Text } from 'react-native-paper';
 
 import { AppConfig } from '../config/appConfig';
+import { useText } from '../i18n/useText';
 import type { ApiClient } from '../services/apiClient';
 import type { TokenStore } from '../services/tokenStore';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -23,6 +24,7 @@ type Props = {
 /** Who is signed in, which server the app talks to, and the way out. */
 export function AccountScreen({ store, onSignedOut, api }: Props) {
   const theme = useAppTheme();
+  const t = useText();
   const secondary = { color: theme.colors.onSurfaceVariant };
   // Read on every render: a failed token renewal may have emptied the store.
   const user = store.user;
@@ -49,12 +51,12 @@ export function AccountScreen({ store, onSignedOut, api }: Props) {
     <View style={styles.fill}>
       {/* The web has no pull gesture: there, the app bar offers the same load. */}
       <AppBar
-        title="Account"
+        title={t('account.title')}
         action={
           Platform.OS === 'web' && standings.entries.length > 0
             ? {
                 icon: 'refresh',
-                label: 'Refresh bids and offers',
+                label: t('account.refreshStandings'),
                 onPress: () => void onRefresh(),
                 busy: refreshing,
               }
@@ -71,12 +73,12 @@ export function AccountScreen({ store, onSignedOut, api }: Props) {
           <View style={styles.user}>
             <Text variant="headlineSmall">{user.name}</Text>
             <Text style={secondary}>{user.email}</Text>
-            <Text style={secondary}>{`Role: ${user.role}`}</Text>
+            <Text style={secondary}>{t('account.role', { role: user.role })}</Text>
           </View>
         ) : null}
         <SavedListingsSection />
         <MyBidsSection standings={standings} />
-        <List.Item title="Server" description={AppConfig.serverUrl} />
+        <List.Item title={t('account.server')} description={AppConfig.serverUrl} />
         <Button
           mode="outlined"
           contentStyle={touchTarget.content}
@@ -85,7 +87,7 @@ export function AccountScreen({ store, onSignedOut, api }: Props) {
             signOut().catch(() => undefined);
           }}
         >
-          Sign out
+          {t('account.signOut')}
         </Button>
       </ScrollView>
     </View>
