@@ -260,7 +260,7 @@ test('the listing page: photos stepped by keyboard, and an outline of headings',
   expect(await spokenGlyphs(page)).toEqual([]);
 
   // The photos: the stop after the back control, named for the photo in view.
-  const gallery = page.getByRole('group', { name: /^Photos, \d+ of \d+$/ });
+  const gallery = page.getByRole('region', { name: /^Photos, \d+ of \d+$/ });
   const photo = (n: number) =>
     page.getByRole('img', { name: `${title}, photo ${n} of ${photoCount}`, exact: true });
   const ring = page.getByTestId('photo-focus-ring');

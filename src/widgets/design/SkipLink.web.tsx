@@ -22,8 +22,8 @@ export function SkipLink({ label, target, onPress }: Props) {
   const link = { href: `#${target}` };
   return (
     <Pressable
+      // An address makes it the browser's own link, pressed by Enter.
       {...link}
-      role="link"
       onPress={(event) => {
         event.preventDefault();
         onPress();

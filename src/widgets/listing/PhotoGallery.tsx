@@ -72,11 +72,12 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
   }
 
   const counter = `${index + 1} / ${count}`;
-  // On the web the pages are one stop of the Tab key, named for the photo in view.
+  // On the web the pages are one stop of the Tab key, named for the photo in
+  // view: a region of the page, as a carousel of slides is.
   const keyboard =
     Platform.OS === 'web' && count > 1
       ? {
-          role: 'group' as const,
+          role: 'region' as const,
           'aria-label': t('keyboard.photos', { index: index + 1, count }),
           onKeyDown: (event: KeyEventLike) => {
             if (!ownPlainKey(event)) return;
