@@ -27,6 +27,10 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import { useText } from '../i18n/useText';
+import { SkipLink } from '../widgets/design/SkipLink';
+import { useRovingFocus, type RovingGroup } from '../widgets/design/useRovingFocus';
+
 export type DestinationOptions = {
   /** The label in the navigation bar. */
   label: string;
@@ -63,11 +67,31 @@ type BarTouchableProps = Parameters<
   NonNullable<React.ComponentProps<typeof BottomNavigation.Bar<BarRoute>>['renderTouchable']>
 >[0];
 
-/** A bar item that also tells the browser which destination is selected. */
-function renderBarItem({ key, ...props }: BarTouchableProps) {
-  return (
-    <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
-  );
+/** The navigation bar's id, where the skip link leads. */
+const NAVIGATION_ID = 'app-navigation';
+
+/**
+ * The bar's items: each also tells the browser whether it is selected, and
+ * takes its turn in the bar's one stop of the Tab key. An arrow only moves
+ * the focus; Enter or Space chooses, so stepping past the marketplace on the
+ * way to another destination never reloads it.
+ */
+function barItemRenderer(
+  routes: readonly BarRoute[],
+  bar: RovingGroup,
+  choose: (routeKey: string) => void,
+) {
+  return function renderBarItem({ key, ...props }: BarTouchableProps) {
+    const index = routes.findIndex((route) => route.key === props.route.key);
+    return (
+      <TouchableRipple
+        key={key}
+        {...props}
+        aria-selected={props.accessibilityState?.selected}
+        {...bar.item(index, () => choose(props.route.key))}
+      />
+    );
+  };
 }
 
 function DestinationNavigator({
@@ -103,25 +127,39 @@ function DestinationNavigator({
     return { key: route.key, title: label, accessibilityLabel: label, focusedIcon, unfocusedIcon };
   });
   const shown = state.routes[state.index]!;
+  const t = useText();
+  const bar = useRovingFocus({
+    count: routes.length,
+    chosen: state.index,
+    keys: { orientation: 'horizontal', wrap: true },
+  });
+  // Every tap on a destination, the one already shown included.
+  const choose = (routeKey: string) => {
+    navigation.emit({ type: 'tabPress', target: routeKey });
+    const name = state.routes.find((r) => r.key === routeKey)?.name;
+    if (name !== undefined) {
+      navigation.dispatch({ ...TabActions.jumpTo(name), target: state.key });
+    }
+  };
 
   return (
     <NavigationContent>
       <View style={styles.fill}>
         {/* Only the selected page is mounted; leaving a page discards its state. */}
         <View role="main" style={styles.fill}>
+          {/* The first stop of the Tab key: past a page of cards to the bar. */}
+          <SkipLink
+            label={t('keyboard.skipToNavigation')}
+            target={NAVIGATION_ID}
+            onPress={bar.focusStop}
+          />
           <Fragment key={shown.key}>{descriptors[shown.key]!.render()}</Fragment>
         </View>
-        <View role="navigation">
+        <View role="navigation" nativeID={NAVIGATION_ID}>
           <BottomNavigation.Bar
             navigationState={{ index: state.index, routes }}
-            renderTouchable={renderBarItem}
-            onTabPress={({ route }) => {
-              navigation.emit({ type: 'tabPress', target: route.key });
-              const name = state.routes.find((r) => r.key === route.key)?.name;
-              if (name !== undefined) {
-                navigation.dispatch({ ...TabActions.jumpTo(name), target: state.key });
-              }
-            }}
+            renderTouchable={barItemRenderer(routes, bar, choose)}
+            onTabPress={({ route }) => choose(route.key)}
           />
         </View>
       </View>

@@ -16,6 +16,7 @@ import {
 import { AppTextInput } from '../widgets/design/AppTextInput';
 import { CheckboxRow } from '../widgets/design/CheckboxRow';
 import { FilledButton } from '../widgets/design/FilledButton';
+import { Heading } from '../widgets/design/Heading';
 import {
   useLoadedIndex,
   useMarketplaceQuery,
@@ -138,25 +139,25 @@ export function FiltersScreen() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text variant="titleMedium" accessibilityRole="header">
+        <Heading level={2} variant="titleMedium">
           Price
-        </Text>
+        </Heading>
         <View style={styles.range}>
           {field('priceFrom')}
           {field('priceTo')}
         </View>
-        <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+        <Heading level={2} variant="titleMedium" style={styles.heading}>
           Year
-        </Text>
+        </Heading>
         <View style={styles.range}>
           {field('yearFrom')}
           {field('yearTo')}
         </View>
         {offered.length > 0 ? (
           <>
-            <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+            <Heading level={2} variant="titleMedium" style={styles.heading}>
               Place
-            </Text>
+            </Heading>
             <View>
               {offered.map((place) => (
                 <CheckboxRow

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, HelperText, List, Snackbar, Text } from 'react-native-paper';
 
 import type { ListingDetail, ListingSummary, UserName } from '../models/models';
@@ -13,6 +12,8 @@ import { Formatters } from '../utils/formatters';
 import { standing } from '../utils/standing';
 import { AppTextInput } from '../widgets/design/AppTextInput';
 import { FilledButton } from '../widgets/design/FilledButton';
+import { Heading } from '../widgets/design/Heading';
+import { DecorativeIcon } from '../widgets/icons/DecorativeIcon';
 import { AmountCheckDialog } from '../widgets/listing/AmountCheckDialog';
 import { AuctionCountdown } from '../widgets/listing/AuctionCountdown';
 import { PhotoGallery } from '../widgets/listing/PhotoGallery';
@@ -204,7 +205,9 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
       // "handled": with the amount keyboard up, the first tap on the button presses it.
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PhotoGallery photos={detail.photos} title={title} />
-        <Text variant="headlineSmall">{title}</Text>
+        <Heading level={2} variant="headlineSmall">
+          {title}
+        </Heading>
         <Text variant="headlineMedium" style={[styles.price, { color: colors.primary }]}>
           {Formatters.lkr(detail.currentPrice)}
         </Text>
@@ -245,11 +248,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
         ) : null}
         {place !== null ? (
           <View style={styles.place} accessible accessibilityLabel={`Location: ${place}`}>
-            <MaterialCommunityIcons
-              name="map-marker-outline"
-              size={18}
-              color={colors.onSurfaceVariant}
-            />
+            <DecorativeIcon name="map-marker-outline" size={18} color={colors.onSurfaceVariant} />
             <Text variant="bodyMedium">{place}</Text>
           </View>
         ) : null}
@@ -304,9 +303,9 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
         ) : null}
         {bids && bids.length > 0 ? (
           <View style={styles.group}>
-            <Text variant="titleMedium" accessibilityRole="header">
+            <Heading level={3} variant="titleMedium">
               Top bids
-            </Text>
+            </Heading>
             {bids.map((bid, index) => (
               <List.Item
                 key={index}
@@ -318,9 +317,9 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
         ) : null}
         {offers && offers.length > 0 ? (
           <View style={styles.group}>
-            <Text variant="titleMedium" accessibilityRole="header">
+            <Heading level={3} variant="titleMedium">
               Offers
-            </Text>
+            </Heading>
             {offers.map((offer, index) => (
               <List.Item
                 key={index}
@@ -365,7 +364,9 @@ function SummaryFirst({ summary, children }: { summary: ListingSummary; children
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <PhotoGallery photos={photo === undefined ? [] : [photo]} title={title} />
-      <Text variant="headlineSmall">{title}</Text>
+      <Heading level={2} variant="headlineSmall">
+        {title}
+      </Heading>
       <Text variant="headlineMedium" style={[styles.price, { color: colors.primary }]}>
         {Formatters.lkr(summary.currentPrice)}
       </Text>

@@ -6,6 +6,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import type { RootStackParamList } from '../navigation/routes';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Formatters } from '../utils/formatters';
+import { Heading } from '../widgets/design/Heading';
 import type { Standings } from './useStandings';
 
 /**
@@ -22,9 +23,9 @@ export function MyBidsSection({ standings }: { standings: Standings }) {
   const secondary = { color: colors.onSurfaceVariant };
   return (
     <View style={styles.section}>
-      <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+      <Heading level={2} variant="titleMedium" style={styles.heading}>
         My bids and offers
-      </Text>
+      </Heading>
       {entries.map((entry) => {
         const amount = Formatters.lkr(entry.amount);
         const line = standingOf(entry);

@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import type { SavedListing } from '../services/savedListings';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Formatters } from '../utils/formatters';
+import { Heading } from '../widgets/design/Heading';
 import { SaveListingButton } from '../widgets/listing/SaveListingButton';
 import {
   useLoadedIndex,
@@ -43,9 +44,9 @@ export function SavedListingsSection() {
   const secondary = { color: colors.onSurfaceVariant };
   return (
     <View style={styles.section}>
-      <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+      <Heading level={2} variant="titleMedium" style={styles.heading}>
         Saved
-      </Text>
+      </Heading>
       {entries.map((entry) => {
         const listing: ListingSummary | undefined = listed?.get(entry.id);
         const title = listing

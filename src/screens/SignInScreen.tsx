@@ -11,6 +11,7 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { AppTextInput } from '../widgets/design/AppTextInput';
 import { FilledButton } from '../widgets/design/FilledButton';
 import { FormColumn } from '../widgets/design/FormColumn';
+import { Heading } from '../widgets/design/Heading';
 import { touchTarget } from '../widgets/design/touchTarget';
 import { useSubmit } from './useSubmit';
 
@@ -39,9 +40,10 @@ export function SignInScreen({ api, store, onAuthChanged }: Props) {
 
   return (
     <FormColumn centred>
-      <Text variant="headlineMedium" style={styles.heading}>
+      {/* The page has no app bar: the app's name is its title. */}
+      <Heading level={1} variant="headlineMedium" style={styles.heading}>
         Quarnel
-      </Text>
+      </Heading>
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         Sign in to browse vehicles and place bids.
       </Text>

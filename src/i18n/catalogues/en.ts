@@ -1,6 +1,10 @@
 // The app's own texts in English, the language it starts in when the device
 // asks for none of the others. Every other catalogue has exactly these keys.
 export const en = {
+  keyboard: {
+    skipToNavigation: 'Skip to navigation',
+    photos: 'Photos, {{index}} of {{count}}',
+  },
   account: {
     title: 'Account',
     role: 'Role: {{role}}',

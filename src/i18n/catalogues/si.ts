@@ -2,6 +2,10 @@ import type { Catalogue } from './en';
 
 // සිංහල
 export const si: Catalogue = {
+  keyboard: {
+    skipToNavigation: 'සංචාලනයට යන්න',
+    photos: 'ඡායාරූප, {{count}} න් {{index}}',
+  },
   account: {
     title: 'ගිණුම',
     role: 'භූමිකාව: {{role}}',

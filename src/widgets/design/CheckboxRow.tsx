@@ -3,6 +3,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/useAppTheme';
 import { DecorativeIcon } from '../icons/DecorativeIcon';
+import { spacePress } from './keyboardPress';
 import { MIN_TOUCH_TARGET } from './touchTarget';
 
 type Props = {
@@ -25,6 +26,7 @@ export function CheckboxRow({ label, checked, onPress }: Props) {
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
+      {...spacePress(onPress)}
       style={styles.row}
     >
       <View style={styles.content}>

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
@@ -12,6 +12,9 @@ import {
   type SaleFilter,
   type SortOrder,
 } from '../../utils/listingSearch';
+import { escapePress, spacePress } from '../design/keyboardPress';
+import { useFocusHandle } from '../design/useFocusHandle';
+import { useRovingFocus, type RovingItemProps } from '../design/useRovingFocus';
 import { DecorativeIcon } from '../icons/DecorativeIcon';
 import { ActiveFilterChips } from './ActiveFilterChips';
 
@@ -31,11 +34,14 @@ function FilterChip({
   selected,
   onPress,
   role = 'radio',
+  keys,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
   role?: 'radio' | 'checkbox';
+  /** The web's keys: the arrows within the group, Space to press. */
+  keys: RovingItemProps;
 }) {
   const { colors } = useAppTheme();
   return (
@@ -44,6 +50,7 @@ function FilterChip({
       accessibilityRole={role}
       accessibilityLabel={label}
       aria-checked={selected}
+      {...keys}
       borderless
       // A 32-point chip in a 48-point target.
       style={styles.chipTarget}
@@ -77,14 +84,18 @@ function SortButton({
   label,
   open,
   onPress,
+  buttonRef,
 }: {
   label: string;
   open: boolean;
   onPress: () => void;
+  /** Where the focus comes back to once an order is chosen. */
+  buttonRef: (node: object | null) => void;
 }) {
   const { colors } = useAppTheme();
   return (
     <TouchableRipple
+      ref={buttonRef}
       onPress={onPress}
       accessibilityRole={Platform.OS === 'web' ? 'button' : 'combobox'}
       accessibilityLabel={`Sort: ${label}`}
@@ -128,10 +139,13 @@ function SortItem({
   label,
   chosen,
   onPress,
+  keys,
 }: {
   label: string;
   chosen: boolean;
   onPress: () => void;
+  /** The web's keys: the arrows within the menu, Space to choose. */
+  keys: RovingItemProps;
 }) {
   const { colors } = useAppTheme();
   return (
@@ -140,6 +154,7 @@ function SortItem({
       accessibilityRole="radio"
       accessibilityLabel={label}
       aria-checked={chosen}
+      {...keys}
       style={styles.sortItem}
     >
       <View style={styles.sortItemContent}>
@@ -164,12 +179,39 @@ export const ListingFinder = memo(function ListingFinder({
 }: Props) {
   const { colors, fonts } = useAppTheme();
   const [sortMenuOpen, setSortMenuOpen] = useState(false);
+  const sortButton = useFocusHandle();
   const sortLabel = SORT_ORDERS.find((order) => order.value === query.sort)?.label ?? '';
   const setFilter = (filter: SaleFilter) => onChange({ ...query, filter });
-  const setSort = (sort: SortOrder) => {
+  const toggleSaved = () => onChange({ ...query, savedOnly: !(query.savedOnly ?? false) });
+  const closeSortMenu = () => {
     setSortMenuOpen(false);
+    sortButton.focus();
+  };
+  const setSort = (sort: SortOrder) => {
+    closeSortMenu();
     onChange({ ...query, sort });
   };
+  // The sale modes are a radio group: an arrow picks the next mode, as it moves there.
+  const saleModes = useRovingFocus({
+    count: SALE_FILTERS.length,
+    chosen: SALE_FILTERS.findIndex(({ value }) => value === query.filter),
+    keys: { orientation: 'both', wrap: true },
+    onMove: (index) => {
+      const mode = SALE_FILTERS[index];
+      if (mode) setFilter(mode.value);
+    },
+  });
+  // The orders are a menu: the arrows only move the focus, Enter or Space
+  // chooses, and the list closes with the focus back on its button.
+  const sortOrders = useRovingFocus({
+    count: SORT_ORDERS.length,
+    chosen: SORT_ORDERS.findIndex(({ value }) => value === query.sort),
+    keys: { orientation: 'vertical', wrap: true },
+  });
+  const focusChosenOrder = sortOrders.focusStop;
+  useEffect(() => {
+    if (sortMenuOpen) focusChosenOrder();
+  }, [sortMenuOpen, focusChosenOrder]);
   return (
     <View style={styles.finder}>
       {/* A search bar in the Material look; its magnifier only decorates. */}
@@ -205,12 +247,13 @@ export const ListingFinder = memo(function ListingFinder({
       {/* Wraps rather than scrolls: the one scrolling view on the page is the list. */}
       <View style={styles.row}>
         <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Sale mode">
-          {SALE_FILTERS.map(({ value, label }) => (
+          {SALE_FILTERS.map(({ value, label }, index) => (
             <FilterChip
               key={value}
               label={label}
               selected={query.filter === value}
               onPress={() => setFilter(value)}
+              keys={saleModes.item(index, () => setFilter(value))}
             />
           ))}
         </View>
@@ -219,12 +262,14 @@ export const ListingFinder = memo(function ListingFinder({
           label="Saved"
           role="checkbox"
           selected={query.savedOnly ?? false}
-          onPress={() => onChange({ ...query, savedOnly: !(query.savedOnly ?? false) })}
+          onPress={toggleSaved}
+          keys={spacePress(toggleSaved)}
         />
         <SortButton
           label={sortLabel}
           open={sortMenuOpen}
           onPress={() => setSortMenuOpen((open) => !open)}
+          buttonRef={sortButton.attach}
         />
         <FiltersButton onPress={onOpenFilters} />
       </View>
@@ -235,14 +280,16 @@ export const ListingFinder = memo(function ListingFinder({
         <View
           accessibilityRole="radiogroup"
           accessibilityLabel="Sort"
+          {...escapePress(closeSortMenu)}
           style={[styles.sortMenu, { backgroundColor: colors.elevation.level2 }]}
         >
-          {SORT_ORDERS.map(({ value, label }) => (
+          {SORT_ORDERS.map(({ value, label }, index) => (
             <SortItem
               key={value}
               label={label}
               chosen={query.sort === value}
               onPress={() => setSort(value)}
+              keys={sortOrders.item(index, () => setSort(value))}
             />
           ))}
         </View>

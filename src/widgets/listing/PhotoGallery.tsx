@@ -10,9 +10,13 @@ import {
 } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { useText } from '../../i18n/useText';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { PhotoImage } from './PhotoImage';
 import { PhotoPlaceholder } from './PhotoPlaceholder';
+import { ownPlainKey, type KeyEventLike } from '../design/keyEvents';
+import { focusFromKeyboard } from '../design/keyboardPress';
+import { rovingTarget } from '../design/rovingFocus';
 import { MIN_TOUCH_TARGET } from '../design/touchTarget';
 
 type Props = {
@@ -26,6 +30,8 @@ type Props = {
 /** Photos are drawn 4:3; a wide window shows them whole rather than very tall. */
 const ASPECT = 4 / 3;
 const MAX_HEIGHT = 360;
+/** Left and right step one photo, Home and End go to the first and last; no wrap. */
+const PHOTO_KEYS = { orientation: 'horizontal', wrap: false } as const;
 
 /**
  * The listing's photos, one page each: swiped sideways (or stepped with the
@@ -34,8 +40,11 @@ const MAX_HEIGHT = 360;
  */
 export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: Props) {
   const { colors } = useAppTheme();
+  const t = useText();
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
+  // A ring around the photos while the keyboard's focus is on them.
+  const [ringShown, setRingShown] = useState(false);
   const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
   const scroller = useRef<ScrollView>(null);
   const count = photos.length;
@@ -63,6 +72,24 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
   }
 
   const counter = `${index + 1} / ${count}`;
+  // On the web the pages are one stop of the Tab key, named for the photo in
+  // view: a region of the page, as a carousel of slides is.
+  const keyboard =
+    Platform.OS === 'web' && count > 1
+      ? {
+          role: 'region' as const,
+          'aria-label': t('keyboard.photos', { index: index + 1, count }),
+          onKeyDown: (event: KeyEventLike) => {
+            if (!ownPlainKey(event)) return;
+            const target = rovingTarget(event.key, index, count, PHOTO_KEYS);
+            if (target === null) return;
+            event.preventDefault();
+            go(target);
+          },
+          onFocus: (event: unknown) => setRingShown(focusFromKeyboard(event)),
+          onBlur: () => setRingShown(false),
+        }
+      : null;
   return (
     <View
       style={[styles.frame, { backgroundColor: colors.surfaceVariant }]}
@@ -84,8 +111,9 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={32}
-          // Reachable by keyboard on the web, where the arrow keys then scroll it.
-          focusable
+          // Reachable by keyboard, where the arrow keys step through the photos.
+          focusable={count > 1}
+          {...keyboard}
           testID="photo-pages"
         >
           {/* Every page keeps its own box, so the snap points never move
@@ -120,6 +148,13 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
             {counter}
           </Text>
         </View>
+      ) : null}
+      {ringShown ? (
+        <View
+          pointerEvents="none"
+          style={[styles.ring, { borderColor: colors.primary }]}
+          testID="photo-focus-ring"
+        />
       ) : null}
       {arrows && count > 1 ? (
         <>
@@ -158,6 +193,15 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
   counterText: { color: '#ffffff' },
+  ring: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 12,
+    borderWidth: 3,
+  },
   arrow: {
     position: 'absolute',
     top: '50%',

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../theme/useAppTheme';
+import { DecorativeIcon } from '../icons/DecorativeIcon';
 
 type Props = { label: string; iconSize?: number; style?: StyleProp<ViewStyle> };
 
@@ -15,7 +15,7 @@ export function PhotoPlaceholder({ label, iconSize = 56, style }: Props) {
       accessibilityRole="image"
       accessibilityLabel={label}
     >
-      <MaterialCommunityIcons name="car-side" size={iconSize} color={colors.onSurfaceVariant} />
+      <DecorativeIcon name="car-side" size={iconSize} color={colors.onSurfaceVariant} />
     </View>
   );
 }
