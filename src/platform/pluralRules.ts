@@ -1,0 +1,25 @@
+// The catalogues' plural forms ("1 நாள்", "2 நாட்கள்") are chosen by
+// Intl.PluralRules, which Hermes on Android may lack, or hold without the
+// Sinhala and Tamil rules. Only then is the polyfill loaded; an engine that
+// has them keeps its own. The web variant of this module is pluralRules.web.ts.
+
+/** Whether this engine chooses plural forms in every language the app speaks. */
+export function hasPluralRules(): boolean {
+  return (
+    typeof Intl !== 'undefined' &&
+    typeof Intl.PluralRules === 'function' &&
+    Intl.PluralRules.supportedLocalesOf(['en', 'si', 'ta']).length === 3
+  );
+}
+
+if (!hasPluralRules()) {
+  // Required here rather than imported, so that an engine with its own rules never runs it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const PluralRules = require('intl-pluralrules/plural-rules') as typeof Intl.PluralRules;
+  // The polyfill reads numbers with Intl.NumberFormat, which Hermes has.
+  Object.defineProperty(Intl, 'PluralRules', {
+    value: PluralRules,
+    writable: true,
+    configurable: true,
+  });
+}
