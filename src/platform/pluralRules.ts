@@ -3,12 +3,16 @@
 // Sinhala and Tamil rules. Only then is the polyfill loaded; an engine that
 // has them keeps its own. The web variant of this module is pluralRules.web.ts.
 
+// The codes of LANGUAGES (src/i18n/languages.ts), not imported from there:
+// that module makes the translator, which is to find the rules in place.
+const SPOKEN = ['en', 'si', 'ta'];
+
 /** Whether this engine chooses plural forms in every language the app speaks. */
 export function hasPluralRules(): boolean {
+  const own = typeof Intl === 'undefined' ? undefined : (Intl.PluralRules as unknown);
   return (
-    typeof Intl !== 'undefined' &&
-    typeof Intl.PluralRules === 'function' &&
-    Intl.PluralRules.supportedLocalesOf(['en', 'si', 'ta']).length === 3
+    own !== undefined &&
+    (own as typeof Intl.PluralRules).supportedLocalesOf(SPOKEN).length === SPOKEN.length
   );
 }
 
