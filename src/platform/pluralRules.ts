@@ -8,7 +8,7 @@
 const SPOKEN = ['en', 'si', 'ta'];
 
 /** Whether this engine chooses plural forms in every language the app speaks. */
-export function hasPluralRules(): boolean {
+function hasPluralRules(): boolean {
   const own = typeof Intl === 'undefined' ? undefined : (Intl.PluralRules as unknown);
   return (
     own !== undefined &&
