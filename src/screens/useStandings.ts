@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { ApiException, type ApiClient } from '../services/apiClient';
-import { activityStanding } from '../services/activityStanding';
+import { activityStandingWord, standingText } from '../services/activityStanding';
 import type { Placement } from '../services/myActivity';
 import { useMarketplaceSession, useMyActivity } from '../widgets/session/sessionState';
 import { useMountedRef } from './useMountedRef';
@@ -53,17 +53,12 @@ export function useStandings(api: ApiClient | undefined): Standings {
         const key = standingKey(entry);
         try {
           const listing = await api.listing(entry.listingId);
-          const line = activityStanding(
-            entry,
-            listing,
-            api.store.user?.id ?? null,
-            api.clock.now(),
-          );
-          session.standings.set(key, line);
+          const userId = api.store.user?.id ?? null;
+          session.standings.set(key, activityStandingWord(entry, listing, userId, api.clock.now()));
         } catch (failure) {
           // Gone is a standing; any other failure keeps what the row showed, to be asked again.
           if (failure instanceof ApiException && failure.status === 404) {
-            session.standings.set(key, activityStanding(entry, null, null, 0));
+            session.standings.set(key, activityStandingWord(entry, null, null, 0));
           }
         } finally {
           inFlight.current.delete(key);
@@ -81,8 +76,12 @@ export function useStandings(api: ApiClient | undefined): Standings {
     void load(entries.filter((entry) => !session.standings.has(standingKey(entry))));
   }, [entries, session, load]);
 
+  // Worded when drawn, in the language shown then.
   const standingOf = useCallback(
-    (entry: Placement) => session.standings.get(standingKey(entry)),
+    (entry: Placement) => {
+      const word = session.standings.get(standingKey(entry));
+      return word === undefined ? undefined : standingText(word);
+    },
     [session],
   );
   const reload = useCallback(() => load(entries), [load, entries]);

@@ -1,7 +1,8 @@
+import { switchLanguage, type LanguageCode } from '../i18n/languages';
 import { ListingDetail } from '../models/models';
 import { Placement } from './myActivity';
 import { bidJson, listingDetailJson, offerJson } from '../test/listingFixtures';
-import { activityStanding } from './activityStanding';
+import { activityStanding, activityStandingWord, standingText } from './activityStanding';
 
 const NOW = Date.parse('2026-03-01T10:00:00Z');
 const bid = new Placement('l-1', 'Aqua', 5, 'BID', 0);
@@ -67,5 +68,79 @@ describe('activityStanding', () => {
     expect(activityStanding(placement, over === null ? null : detail(over), 'u-Ama', NOW)).toBe(
       line,
     );
+  });
+});
+
+describe('activity standings in each language', () => {
+  afterEach(() => switchLanguage('en'));
+
+  const cases: [Placement, Record<string, unknown> | null][] = [
+    [bid, { bids: [bidJson(5, 'Ama')], endTime: future }],
+    [bid, { bids: [bidJson(6, 'Kamal'), bidJson(5, 'Ama')], endTime: future }],
+    [bid, { bids: [bidJson(5, 'Ama')], endTime: past }],
+    [bid, { bids: [bidJson(6, 'Kamal'), bidJson(5, 'Ama')], endTime: past }],
+    [offer, { offers: [offerJson(5, 'PENDING', 'Ama')] }],
+    [offer, { offers: [offerJson(5, 'ACCEPTED', 'Ama')] }],
+    [offer, { offers: [offerJson(5, 'REJECTED', 'Ama')] }],
+    [offer, { offers: [offerJson(5, 'WITHDRAWN', 'Ama')] }],
+    [bid, null],
+  ];
+
+  it.each<[LanguageCode, string[]]>([
+    [
+      'en',
+      [
+        'Highest bid',
+        'Outbid',
+        'Ended with your bid highest',
+        'Ended: outbid',
+        'Offer pending',
+        'Offer accepted',
+        'Offer declined',
+        'WITHDRAWN',
+        'No longer listed',
+      ],
+    ],
+    [
+      'si',
+      [
+        'ඉහළම ලංසුව',
+        'ඉහළ ලංසුවක් ඇත',
+        'අවසන්: ඔබේ ලංසුව ඉහළම',
+        'අවසන්: ඉහළ ලංසුවක් තිබුණි',
+        'යෝජනාව සලකා බලමින්',
+        'යෝජනාව පිළිගන්නා ලදී',
+        'යෝජනාව ප්\u200dරතික්ෂේප කරන ලදී',
+        'WITHDRAWN',
+        'දැන්වීම ඉවත් කර ඇත',
+      ],
+    ],
+    [
+      'ta',
+      [
+        'அதிகபட்ச ஏலம்',
+        'அதிக ஏலம் வந்துள்ளது',
+        'முடிந்தது: உங்கள் ஏலமே அதிகம்',
+        'முடிந்தது: அதிக ஏலம் வந்தது',
+        'முன்மொழிவு நிலுவையில்',
+        'முன்மொழிவு ஏற்கப்பட்டது',
+        'முன்மொழிவு நிராகரிக்கப்பட்டது',
+        'WITHDRAWN',
+        'விளம்பரம் அகற்றப்பட்டது',
+      ],
+    ],
+  ])('in %s read %j', async (code, lines) => {
+    await switchLanguage(code);
+    const read = ([placement, over]: (typeof cases)[number]) =>
+      activityStanding(placement, over === null ? null : detail(over), 'u-Ama', NOW);
+    expect(cases.map(read)).toEqual(lines);
+  });
+
+  it('keeps a standing unworded, to be said in the language shown when it is drawn', async () => {
+    const word = activityStandingWord(bid, detail({ bids: [bidJson(5, 'Ama')] }), 'u-Ama', NOW);
+    await switchLanguage('ta');
+    expect(standingText(word)).toBe('அதிகபட்ச ஏலம்');
+    await switchLanguage('si');
+    expect(standingText(word)).toBe('ඉහළම ලංසුව');
   });
 });

@@ -1,20 +1,40 @@
 // Where a bid or offer the buyer placed stands now, in a word for the
 // account page's "My bids and offers", from the listing as the server
-// answers it.
+// answers it. The word is kept as a catalogue key, so a standing loaded in
+// one language is shown in whichever the buyer switches to.
+import { i18n } from '../i18n/languages';
 import type { ListingDetail } from '../models/models';
 import type { Placement } from './myActivity';
 import { standing } from '../utils/standing';
 
-const OFFER_LINES: Readonly<Record<string, string>> = {
-  PENDING: 'Offer pending',
-  ACCEPTED: 'Offer accepted',
-  REJECTED: 'Offer declined',
-  DECLINED: 'Offer declined',
+type ActivityWord =
+  | 'offerPending'
+  | 'offerAccepted'
+  | 'offerDeclined'
+  | 'gone'
+  | 'highestBid'
+  | 'outbid'
+  | 'endedHighest'
+  | 'endedOutbid';
+
+/** A standing before it is worded: one of the app's words, or an offer status it has none for. */
+export type StandingWord = { word: ActivityWord } | { status: string };
+
+const OFFER_WORDS: Readonly<Record<string, ActivityWord>> = {
+  PENDING: 'offerPending',
+  ACCEPTED: 'offerAccepted',
+  REJECTED: 'offerDeclined',
+  DECLINED: 'offerDeclined',
 };
 
-/** The server's word for an offer, as the page says it; one it has no word for shows as named. */
-export function offerLine(status: string): string {
-  return OFFER_LINES[status] ?? status;
+const offerWord = (status: string): StandingWord => {
+  const word = OFFER_WORDS[status];
+  return word === undefined ? { status } : { word };
+};
+
+/** A standing as the page says it, in the language shown now. */
+export function standingText(standing: StandingWord): string {
+  return 'word' in standing ? i18n.t(`activity.${standing.word}`) : standing.status;
 }
 
 /**
@@ -23,17 +43,17 @@ export function offerLine(status: string): string {
  * its end has passed by `serverNow`. A bid the top bids no longer show is
  * judged by the current price.
  */
-export function activityStanding(
+export function activityStandingWord(
   placement: Placement,
   listing: ListingDetail | null,
   userId: string | null,
   serverNow: number,
-): string {
-  if (listing === null) return 'No longer listed';
+): StandingWord {
+  if (listing === null) return { word: 'gone' };
   if (placement.kind === 'OFFER') {
     const own = (listing.offers ?? []).filter((o) => userId !== null && o.user?.id === userId);
     const offer = own.find((o) => o.amount === placement.amount) ?? own[own.length - 1];
-    return offerLine(offer?.status ?? 'PENDING');
+    return offerWord(offer?.status ?? 'PENDING');
   }
   const over =
     !listing.isActive ||
@@ -41,6 +61,16 @@ export function activityStanding(
     (listing.endTime !== null && listing.endTime <= serverNow);
   const leading =
     standing(listing.bids, userId, over)?.leading ?? listing.currentPrice <= placement.amount;
-  if (over) return leading ? 'Ended with your bid highest' : 'Ended: outbid';
-  return leading ? 'Highest bid' : 'Outbid';
+  if (over) return { word: leading ? 'endedHighest' : 'endedOutbid' };
+  return { word: leading ? 'highestBid' : 'outbid' };
+}
+
+/** `activityStandingWord`, worded in the language shown now. */
+export function activityStanding(
+  placement: Placement,
+  listing: ListingDetail | null,
+  userId: string | null,
+  serverNow: number,
+): string {
+  return standingText(activityStandingWord(placement, listing, userId, serverNow));
 }

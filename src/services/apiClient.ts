@@ -4,6 +4,7 @@
 // offers carry an idempotency key, and every answer's date keeps the
 // server's clock.
 import { AppConfig } from '../config/appConfig';
+import { i18n } from '../i18n/languages';
 import { AuthResponse, ListingDetail, ListingSummary } from '../models/models';
 import { PhotoBase } from '../models/photoAddresses';
 import { Formatters } from '../utils/formatters';
@@ -373,7 +374,10 @@ export class ApiClient {
   }
 }
 
-/** The server's "error" text of a refused request, or "Request failed". */
+/**
+ * The server's "error" text of a refused request, as sent, or the app's own
+ * "Request failed" in the language shown.
+ */
 function errorMessage(answer: HttpResponse): string {
   try {
     const json: unknown = JSON.parse(bodyText(answer.body, answer.header('Content-Type')));
@@ -384,7 +388,7 @@ function errorMessage(answer: HttpResponse): string {
   } catch {
     // An answer without a readable message gets the general one.
   }
-  return 'Request failed';
+  return i18n.t('request.failed');
 }
 
 /**

@@ -4,6 +4,7 @@
 // saved listings in. The page itself starts afresh at every visit; a new
 // session, after a sign-out, starts this afresh too.
 import { EVERY_LISTING, type ListingIndex, type ListingQuery } from '../utils/listingSearch';
+import type { StandingWord } from './activityStanding';
 
 export class MarketplaceSession {
   private _query: ListingQuery = EVERY_LISTING;
@@ -12,9 +13,9 @@ export class MarketplaceSession {
   /**
    * The standings of the buyer's bids and offers the account page loaded,
    * keyed by what they were loaded for, so a tab switch does not load them
-   * again; a pull overwrites them.
+   * again; a pull overwrites them. Kept unworded: a new language shows them in it.
    */
-  readonly standings = new Map<string, string>();
+  readonly standings = new Map<string, StandingWord>();
 
   get query(): ListingQuery {
     return this._query;

@@ -1,3 +1,4 @@
+import { switchLanguage, type LanguageCode } from '../i18n/languages';
 import { amountCheck } from './amountCheck';
 
 describe('amountCheck', () => {
@@ -51,5 +52,44 @@ describe('amountCheck', () => {
       'Rs. 100.00 is less than half the asking price.',
     );
     expect(amountCheck('OFFER_MODE', 100, 0)).toBeNull();
+  });
+});
+
+describe('amountCheck in each language', () => {
+  afterEach(() => switchLanguage('en'));
+
+  // The amounts keep their rupee form in every language.
+  it.each<[LanguageCode, string[]]>([
+    [
+      'en',
+      [
+        'Rs. 19,000,000.00 is more than 3 times the current price.',
+        'Rs. 41,500,000.00 is more than the asking price of Rs. 4,150,000.00.',
+        'Rs. 100.00 is less than half the asking price.',
+      ],
+    ],
+    [
+      'si',
+      [
+        'Rs. 19,000,000.00 වත්මන් මිල මෙන් 3 ගුණයකට වඩා වැඩියි.',
+        'Rs. 41,500,000.00 ඉල්ලන මිලට (Rs. 4,150,000.00) වඩා වැඩියි.',
+        'Rs. 100.00 ඉල්ලන මිලෙන් අඩකටත් වඩා අඩුයි.',
+      ],
+    ],
+    [
+      'ta',
+      [
+        'Rs. 19,000,000.00 தற்போதைய விலையின் 3 மடங்கை விட அதிகம்.',
+        'Rs. 41,500,000.00 கேட்கும் விலையை (Rs. 4,150,000.00) விட அதிகம்.',
+        'Rs. 100.00 கேட்கும் விலையின் பாதியை விடக் குறைவு.',
+      ],
+    ],
+  ])('in %s asks %j', async (code, questions) => {
+    await switchLanguage(code);
+    expect([
+      amountCheck('BID_MODE', 19000000, 1900000),
+      amountCheck('OFFER_MODE', 41500000, 4150000),
+      amountCheck('OFFER_MODE', 100, 4150000),
+    ]).toEqual(questions);
   });
 });

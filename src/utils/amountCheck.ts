@@ -1,5 +1,6 @@
 // Amounts that look like a slip of the finger: an extra zero on a bid, an
 // offer far from the asking price. The buyer is asked once before they go.
+import { i18n } from '../i18n/languages';
 import { Formatters } from './formatters';
 
 /** A bid above this many times the current price is asked about. */
@@ -18,11 +19,11 @@ export function amountCheck(saleMode: string, amount: number, price: number): st
   if (!(price > 0) || !Number.isFinite(amount)) return null;
   const shown = Formatters.lkr(amount);
   if (saleMode === 'BID_MODE') {
-    return amount > BID_LIMIT * price ? `${shown} is more than 3 times the current price.` : null;
+    return amount > BID_LIMIT * price ? i18n.t('amountCheck.bidAbove', { amount: shown }) : null;
   }
   if (amount > OFFER_ABOVE * price) {
-    return `${shown} is more than the asking price of ${Formatters.lkr(price)}.`;
+    return i18n.t('amountCheck.offerAbove', { amount: shown, price: Formatters.lkr(price) });
   }
-  if (amount < OFFER_BELOW * price) return `${shown} is less than half the asking price.`;
+  if (amount < OFFER_BELOW * price) return i18n.t('amountCheck.offerBelow', { amount: shown });
   return null;
 }

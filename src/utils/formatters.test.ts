@@ -1,3 +1,4 @@
+import { switchLanguage, type LanguageCode } from '../i18n/languages';
 import { PartSummary, VehicleSummary } from '../models/models';
 import { Formatters } from './formatters';
 
@@ -70,5 +71,24 @@ describe('Formatters.listingTitle and saleModeLabel', () => {
     ['an unknown mode', () => Formatters.saleModeLabel('FIXED_PRICE'), 'FIXED_PRICE'],
   ])('%s gives %p', (_, text, expected) => {
     expect(text()).toBe(expected);
+  });
+});
+
+describe('Formatters in each language', () => {
+  afterEach(() => switchLanguage('en'));
+
+  it.each<[LanguageCode, string[]]>([
+    ['en', ['Auction', 'Make an offer', 'FIXED_PRICE', 'Listing', 'Rs. 5,800,000.00']],
+    ['si', ['වෙන්දේසිය', 'මිලක් යෝජනා කරන්න', 'FIXED_PRICE', 'දැන්වීම', 'Rs. 5,800,000.00']],
+    ['ta', ['ஏலம்', 'விலை முன்மொழிவு', 'FIXED_PRICE', 'விளம்பரம்', 'Rs. 5,800,000.00']],
+  ])('in %s give %j', async (code, texts) => {
+    await switchLanguage(code);
+    expect([
+      Formatters.saleModeLabel('BID_MODE'),
+      Formatters.saleModeLabel('OFFER_MODE'),
+      Formatters.saleModeLabel('FIXED_PRICE'),
+      Formatters.listingTitle(null, null),
+      Formatters.lkr(5_800_000),
+    ]).toEqual(texts);
   });
 });

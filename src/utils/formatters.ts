@@ -1,5 +1,7 @@
-// Display texts shared by the listing card and the listing detail screen.
+// Display texts shared by the listing card and the listing detail screen, in
+// the language shown at each call; amounts are in the same rupee form in all.
 import { integerDigits, lkr } from '../../shared/lkr';
+import { i18n } from '../i18n/languages';
 import type { PartSummary, VehicleSummary } from '../models/models';
 
 export class Formatters {
@@ -13,15 +15,15 @@ export class Formatters {
   static listingTitle(part: PartSummary | null, vehicle: VehicleSummary | null): string {
     if (vehicle !== null) return `${integerDigits(vehicle.year)} ${vehicle.make} ${vehicle.model}`;
     if (part !== null) return part.title;
-    return 'Listing';
+    return i18n.t('formatters.untitled');
   }
 
   static saleModeLabel(mode: string): string {
     switch (mode) {
       case 'BID_MODE':
-        return 'Auction';
+        return i18n.t('formatters.auction');
       case 'OFFER_MODE':
-        return 'Make an offer';
+        return i18n.t('formatters.offer');
       default:
         return mode;
     }

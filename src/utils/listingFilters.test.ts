@@ -1,3 +1,4 @@
+import { switchLanguage, type LanguageCode } from '../i18n/languages';
 import { ListingSummary } from '../models/models';
 import { listingJson, partJson, vehicleJson } from '../test/listingFixtures';
 import { parseAmount } from './amountText';
@@ -111,5 +112,19 @@ describe('the typed ends of the ranges', () => {
     ['2015.', null],
   ])('the year %j reads %p', (text, year) => {
     expect(parseYear(text)).toBe(year);
+  });
+});
+
+describe('the chips of the active filters in each language', () => {
+  afterEach(() => switchLanguage('en'));
+
+  it.each<[LanguageCode, string[]]>([
+    ['en', ['From Rs. 2,000,000.00', 'Up to 2020', 'Kandy']],
+    ['si', ['Rs. 2,000,000.00 සිට', '2020 දක්වා', 'Kandy']],
+    ['ta', ['Rs. 2,000,000.00 முதல்', '2020 வரை', 'Kandy']],
+  ])('in %s show %j', async (code, labels) => {
+    await switchLanguage(code);
+    const filters = { ...NO_FILTERS, priceFrom: 2_000_000, yearTo: 2020, places: ['Kandy'] };
+    expect(filterChips(filters).map((chip) => chip.label)).toEqual(labels);
   });
 });

@@ -1,6 +1,7 @@
 // What a buyer narrows the marketplace by beside the search: a price range,
 // a year range and places. Both ends of a range count as inside it; a range
 // whose start lies above its end holds nothing.
+import { i18n } from '../i18n/languages';
 import type { ListingSummary } from '../models/models';
 import { Formatters } from './formatters';
 
@@ -69,9 +70,10 @@ export function togglePlace(places: readonly string[], place: string): string[] 
 /** An active filter as the marketplace shows it, and the filters left once it is removed. */
 export type FilterChip = { key: string; label: string; without: ListingFilters };
 
+/** "2015 – 2020", "From 2015" or "Up to 2020", in the language shown. */
 function rangeLabel(from: string | null, to: string | null): string {
   if (from !== null && to !== null) return `${from} \u2013 ${to}`;
-  return from !== null ? `From ${from}` : `Up to ${to ?? ''}`;
+  return from !== null ? i18n.t('finder.from', { from }) : i18n.t('finder.upTo', { to: to ?? '' });
 }
 
 /** One chip for the price range, one for the years and one for each place, in that order. */

@@ -1,6 +1,8 @@
 // Finding listings in the loaded list, on the device: a search over make,
 // model, year and part title, a sale-mode filter, the price, year and place
 // filters, the saved listings, and a choice of order.
+import type { ParseKeys } from 'i18next';
+
 import type { ListingSummary } from '../models/models';
 import {
   hasFilters,
@@ -15,19 +17,21 @@ export type SaleFilter = 'all' | 'auction' | 'offer';
 export type SortOrder =
   'recommended' | 'endingSoonest' | 'lowestPrice' | 'highestPrice' | 'newestYear';
 
-export const SALE_FILTERS: readonly { value: SaleFilter; label: string }[] = [
-  { value: 'all', label: 'All' },
-  { value: 'auction', label: 'Auction' },
-  { value: 'offer', label: 'Make an offer' },
-];
+/** The sale-mode chips in order, each with the catalogue key of its label. */
+export const SALE_FILTERS = [
+  { value: 'all', labelKey: 'finder.all' },
+  { value: 'auction', labelKey: 'formatters.auction' },
+  { value: 'offer', labelKey: 'formatters.offer' },
+] as const satisfies readonly { value: SaleFilter; labelKey: ParseKeys }[];
 
-export const SORT_ORDERS: readonly { value: SortOrder; label: string }[] = [
-  { value: 'recommended', label: 'Recommended' },
-  { value: 'endingSoonest', label: 'Ending soonest' },
-  { value: 'lowestPrice', label: 'Lowest price' },
-  { value: 'highestPrice', label: 'Highest price' },
-  { value: 'newestYear', label: 'Year: newest first' },
-];
+/** The orders of the sort menu, each with the catalogue key of its label. */
+export const SORT_ORDERS = [
+  { value: 'recommended', labelKey: 'finder.recommended' },
+  { value: 'endingSoonest', labelKey: 'finder.endingSoonest' },
+  { value: 'lowestPrice', labelKey: 'finder.lowestPrice' },
+  { value: 'highestPrice', labelKey: 'finder.highestPrice' },
+  { value: 'newestYear', labelKey: 'finder.newestYear' },
+] as const satisfies readonly { value: SortOrder; labelKey: ParseKeys }[];
 
 export type ListingQuery = {
   text: string;

@@ -1,3 +1,4 @@
+import { switchLanguage, type LanguageCode } from '../i18n/languages';
 import { ListingDetail } from '../models/models';
 import { bidJson, listingDetailJson } from '../test/listingFixtures';
 import { standing } from './standing';
@@ -50,5 +51,50 @@ describe('standing', () => {
 
   it('says nothing to nobody signed in', () => {
     expect(standing(bidsOf(bidJson(5, 'Ama')), null, false)).toBeNull();
+  });
+});
+
+describe('standing in each language', () => {
+  afterEach(() => switchLanguage('en'));
+
+  const leading = bidsOf(bidJson(5, 'Ama'), bidJson(4, 'Kamal'));
+  const overbid = bidsOf(bidJson(6, 'Kamal'), bidJson(5, 'Ama'));
+
+  it.each<[LanguageCode, string[]]>([
+    [
+      'en',
+      [
+        "You're the highest bidder.",
+        "You've been outbid.",
+        'Your bid was the highest when the auction ended.',
+        'You were outbid.',
+      ],
+    ],
+    [
+      'si',
+      [
+        'ඉහළම ලංසුව ඔබේයි.',
+        'ඔබේ ලංසුවට වඩා ඉහළ ලංසුවක් ඇත.',
+        'වෙන්දේසිය අවසන් වන විට ඉහළම ලංසුව ඔබේ විය.',
+        'ඔබේ ලංසුවට වඩා ඉහළ ලංසුවක් තිබුණි.',
+      ],
+    ],
+    [
+      'ta',
+      [
+        'உங்கள் ஏலமே அதிகம்.',
+        'உங்களை விட அதிக ஏலம் வந்துள்ளது.',
+        'ஏலம் முடிந்தபோது உங்கள் ஏலமே அதிகமாக இருந்தது.',
+        'உங்களை விட அதிக ஏலம் வந்திருந்தது.',
+      ],
+    ],
+  ])('in %s tells a buyer %j', async (code, lines) => {
+    await switchLanguage(code);
+    expect([
+      standing(leading, 'u-Ama', false)?.line,
+      standing(overbid, 'u-Ama', false)?.line,
+      standing(leading, 'u-Ama', true)?.line,
+      standing(overbid, 'u-Ama', true)?.line,
+    ]).toEqual(lines);
   });
 });

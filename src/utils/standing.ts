@@ -1,4 +1,5 @@
 // Where the signed-in buyer stands on an auction, as the top bids show it.
+import { i18n } from '../i18n/languages';
 import type { BidDetail } from '../models/models';
 
 export type Standing = { leading: boolean; line: string };
@@ -20,10 +21,7 @@ export function standing(
   for (const bid of bids) if (bid.amount > highest.amount) highest = bid;
   const leading = highest.user?.id === userId;
   if (over) {
-    return {
-      leading,
-      line: leading ? 'Your bid was the highest when the auction ended.' : 'You were outbid.',
-    };
+    return { leading, line: i18n.t(leading ? 'standing.leadingAtEnd' : 'standing.outbidAtEnd') };
   }
-  return { leading, line: leading ? "You're the highest bidder." : "You've been outbid." };
+  return { leading, line: i18n.t(leading ? 'standing.leading' : 'standing.outbid') };
 }

@@ -1,3 +1,4 @@
+import { switchLanguage, type LanguageCode } from '../i18n/languages';
 import { liveTimeLeft, liveTimeLeftDelay, timeLeft } from './timeLeft';
 
 const now = Date.UTC(2025, 0, 31, 12, 0, 0);
@@ -36,5 +37,64 @@ describe('live time left, read again', () => {
     ['days ahead: a minute on', 2 * d, m],
   ])('%s', (_name, left, delay) => {
     expect(liveTimeLeftDelay(now + left, now)).toBe(delay);
+  });
+});
+
+describe('time left in each language', () => {
+  afterEach(() => switchLanguage('en'));
+
+  // Days take a plural form in Tamil: one day, two days.
+  it.each<[LanguageCode, string[]]>([
+    [
+      'en',
+      [
+        'Ends in 2d 4h',
+        'Ends in 1d 0h',
+        'Ends in 3h 12m',
+        'Ends in 9m',
+        'Ends in less than a minute',
+        'Ended',
+        'Ends in 3h 12m 40s',
+        'Ends in 40s',
+      ],
+    ],
+    [
+      'si',
+      [
+        'දින 2 පැය 4කින් අවසන්',
+        'දින 1 පැය 0කින් අවසන්',
+        'පැය 3 මිනිත්තු 12කින් අවසන්',
+        'මිනිත්තු 9කින් අවසන්',
+        'මිනිත්තුවක් ඇතුළත අවසන්',
+        'අවසන් විය',
+        'පැය 3 මිනිත්තු 12 තත්පර 40කින් අවසන්',
+        'තත්පර 40කින් අවසන්',
+      ],
+    ],
+    [
+      'ta',
+      [
+        'முடிய இன்னும் 2 நாட்கள் 4 மணி',
+        'முடிய இன்னும் 1 நாள் 0 மணி',
+        'முடிய இன்னும் 3 மணி 12 நிமி.',
+        'முடிய இன்னும் 9 நிமி.',
+        'ஒரு நிமிடத்துக்குள் முடியும்',
+        'முடிந்தது',
+        'முடிய இன்னும் 3 மணி 12 நிமி. 40 வி.',
+        'முடிய இன்னும் 40 வி.',
+      ],
+    ],
+  ])('in %s reads %j', async (code, texts) => {
+    await switchLanguage(code);
+    expect([
+      timeLeft(now + 2 * d + 4 * h + 59 * m, now),
+      timeLeft(now + d, now),
+      timeLeft(now + 3 * h + 12 * m + 40 * s, now),
+      timeLeft(now + 9 * m + 30 * s, now),
+      timeLeft(now + 59 * s, now),
+      timeLeft(now, now),
+      liveTimeLeft(now + 3 * h + 12 * m + 40 * s, now),
+      liveTimeLeft(now + 40 * s, now),
+    ]).toEqual(texts);
   });
 });

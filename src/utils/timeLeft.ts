@@ -1,10 +1,20 @@
 // How long an auction still runs, as the card and the listing page say it.
 // Each unit is counted down whole: 59 seconds left is still "less than a minute".
+// The texts are read from the catalogue of the language shown at each call.
+import { i18n } from '../i18n/languages';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
+
+type Unit = 'days' | 'hours' | 'minutes' | 'seconds';
+
+/** "Ends in " and the units in order, each as "2d", "4h" in English. */
+function endsIn(...units: [Unit, number][]): string {
+  const time = units.map(([unit, count]) => i18n.t(`timeLeft.${unit}`, { count })).join(' ');
+  return i18n.t('timeLeft.endsIn', { time });
+}
 
 /**
  * "Ends in 2d 4h", "Ends in 3h 12m", "Ends in 9m", "Ends in less than a minute",
@@ -12,13 +22,18 @@ const DAY = 24 * HOUR;
  */
 export function timeLeft(endTime: number, now: number): string {
   const left = endTime - now;
-  if (!(left > 0)) return 'Ended';
-  if (left >= DAY) return `Ends in ${Math.floor(left / DAY)}d ${Math.floor((left % DAY) / HOUR)}h`;
-  if (left >= HOUR) {
-    return `Ends in ${Math.floor(left / HOUR)}h ${Math.floor((left % HOUR) / MINUTE)}m`;
+  if (!(left > 0)) return i18n.t('timeLeft.ended');
+  if (left >= DAY) {
+    return endsIn(['days', Math.floor(left / DAY)], ['hours', Math.floor((left % DAY) / HOUR)]);
   }
-  if (left >= MINUTE) return `Ends in ${Math.floor(left / MINUTE)}m`;
-  return 'Ends in less than a minute';
+  if (left >= HOUR) {
+    return endsIn(
+      ['hours', Math.floor(left / HOUR)],
+      ['minutes', Math.floor((left % HOUR) / MINUTE)],
+    );
+  }
+  if (left >= MINUTE) return endsIn(['minutes', Math.floor(left / MINUTE)]);
+  return i18n.t('timeLeft.underAMinute');
 }
 
 /**
@@ -31,9 +46,9 @@ export function liveTimeLeft(endTime: number, now: number): string {
   const hours = Math.floor(left / HOUR);
   const minutes = Math.floor((left % HOUR) / MINUTE);
   const seconds = Math.floor((left % MINUTE) / SECOND);
-  if (hours > 0) return `Ends in ${hours}h ${minutes}m ${seconds}s`;
-  if (minutes > 0) return `Ends in ${minutes}m ${seconds}s`;
-  return `Ends in ${seconds}s`;
+  if (hours > 0) return endsIn(['hours', hours], ['minutes', minutes], ['seconds', seconds]);
+  if (minutes > 0) return endsIn(['minutes', minutes], ['seconds', seconds]);
+  return endsIn(['seconds', seconds]);
 }
 
 /**

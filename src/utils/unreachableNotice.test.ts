@@ -1,3 +1,4 @@
+import { switchLanguage, type LanguageCode } from '../i18n/languages';
 import { unreachableNotice } from './unreachableNotice';
 
 // Local times, as the phone shows them, whatever the zone the tests run in.
@@ -16,5 +17,31 @@ describe('unreachableNotice', () => {
     expect(unreachableNotice(loadedAt, now)).toBe(
       `Can't reach Quarnel. Showing listings from ${from}.`,
     );
+  });
+});
+
+describe('unreachableNotice in each language', () => {
+  afterEach(() => switchLanguage('en'));
+
+  it.each<[LanguageCode, string, string]>([
+    [
+      'en',
+      "Can't reach Quarnel. Showing listings from 10:42.",
+      "Can't reach Quarnel. Showing listings from 5 Nov, 09:03.",
+    ],
+    [
+      'si',
+      'Quarnel වෙත සම්බන්ධ විය නොහැක. 10:42 වන විට තිබූ දැන්වීම් පෙන්වයි.',
+      'Quarnel වෙත සම්බන්ධ විය නොහැක. නොවැ. 5, 09:03 වන විට තිබූ දැන්වීම් පෙන්වයි.',
+    ],
+    [
+      'ta',
+      'Quarnel-ஐ அணுக முடியவில்லை. 10:42 நிலவரப்படி விளம்பரங்கள் காட்டப்படுகின்றன.',
+      'Quarnel-ஐ அணுக முடியவில்லை. நவ. 5, 09:03 நிலவரப்படி விளம்பரங்கள் காட்டப்படுகின்றன.',
+    ],
+  ])('in %s names the time, or the day and time', async (code, today, otherDay) => {
+    await switchLanguage(code);
+    expect(unreachableNotice(at(12, 19, 10, 42), at(12, 19, 18, 5))).toBe(today);
+    expect(unreachableNotice(at(11, 5, 9, 3), at(12, 19, 9, 3))).toBe(otherDay);
   });
 });

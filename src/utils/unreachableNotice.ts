@@ -1,7 +1,21 @@
 // What the marketplace says when it shows a list it could not refresh: when
 // that list was loaded, by the phone's clock and in its time zone.
+import { i18n } from '../i18n/languages';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTHS = [
+  'jan',
+  'feb',
+  'mar',
+  'apr',
+  'may',
+  'jun',
+  'jul',
+  'aug',
+  'sep',
+  'oct',
+  'nov',
+  'dec',
+] as const;
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
@@ -18,6 +32,7 @@ export function unreachableNotice(loadedAt: number, now: number): string {
     loaded.getFullYear() === today.getFullYear() &&
     loaded.getMonth() === today.getMonth() &&
     loaded.getDate() === today.getDate();
-  const from = sameDay ? time : `${loaded.getDate()} ${MONTHS[loaded.getMonth()]}, ${time}`;
-  return `Can't reach Quarnel. Showing listings from ${from}.`;
+  if (sameDay) return i18n.t('offline.fromTime', { time });
+  const month = i18n.t(`offline.months.${MONTHS[loaded.getMonth()]!}`);
+  return i18n.t('offline.fromDay', { day: loaded.getDate(), month, time });
 }

@@ -1,6 +1,7 @@
 import { Platform, StyleSheet } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
+import { useText } from '../../i18n/useText';
 import { useAppTheme } from '../../theme/useAppTheme';
 
 /** A button at the trailing edge; while busy it shows a spinner in place of its icon. */
@@ -23,6 +24,7 @@ type Props = {
 /** The app's top bar: white, brand-coloured title at the leading edge, flat. */
 export function AppBar({ title, onBack, landmark = false, action }: Props) {
   const { appBar } = useAppTheme();
+  const t = useText();
   return (
     <Appbar.Header
       mode="small"
@@ -38,7 +40,7 @@ export function AppBar({ title, onBack, landmark = false, action }: Props) {
           icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
           color={appBar.foregroundColor}
           onPress={onBack}
-          accessibilityLabel="Back"
+          accessibilityLabel={t('controls.back')}
           style={styles.back}
         />
       ) : null}
@@ -48,7 +50,11 @@ export function AppBar({ title, onBack, landmark = false, action }: Props) {
           icon={
             action.busy
               ? ({ size, color }) => (
-                  <ActivityIndicator size={size} color={color} accessibilityLabel="Working" />
+                  <ActivityIndicator
+                    size={size}
+                    color={color}
+                    accessibilityLabel={t('controls.working')}
+                  />
                 )
               : action.icon
           }

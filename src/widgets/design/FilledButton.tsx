@@ -1,6 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { useText } from '../../i18n/useText';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { touchTarget } from './touchTarget';
 
@@ -17,6 +18,7 @@ type Props = {
 /** The app's filled button, with the brand colours of the theme. */
 export function FilledButton({ label, onPress, busy = false, disabled = false, style }: Props) {
   const { filledButton } = useAppTheme();
+  const t = useText();
   return (
     <Button
       mode="contained"
@@ -30,7 +32,7 @@ export function FilledButton({ label, onPress, busy = false, disabled = false, s
       contentStyle={touchTarget.content}
     >
       {/* Paper draws a spinner's stroke at a tenth of its size: 20 gives 2. */}
-      {busy ? <ActivityIndicator size={20} accessibilityLabel="Working" /> : label}
+      {busy ? <ActivityIndicator size={20} accessibilityLabel={t('controls.working')} /> : label}
     </Button>
   );
 }

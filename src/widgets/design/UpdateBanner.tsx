@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import { useText } from '../../i18n/useText';
 import type { AppUpdates } from '../../platform/serviceWorker';
 import { NoticeBanner } from './NoticeBanner';
 
@@ -13,6 +14,7 @@ type Props = {
  * itself: the user may be typing an amount, and chooses when to take it.
  */
 export function UpdateBanner({ updates }: Props) {
+  const t = useText();
   const waiting = useSyncExternalStore(
     updates.subscribe,
     () => updates.updateWaiting,
@@ -21,10 +23,10 @@ export function UpdateBanner({ updates }: Props) {
   if (!waiting) return null;
   return (
     // A landmark of its own: it sits above every page, outside their main content.
-    <View role="region" aria-label="New version">
+    <View role="region" aria-label={t('update.region')}>
       <NoticeBanner
-        text="A new version is ready."
-        actionLabel="Reload"
+        text={t('update.ready')}
+        actionLabel={t('update.reload')}
         onAction={updates.applyUpdate}
       />
     </View>

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { useText } from '../../i18n/useText';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { filterChips, type ListingFilters } from '../../utils/listingFilters';
 import { DecorativeIcon } from '../icons/DecorativeIcon';
@@ -13,11 +14,12 @@ type Props = {
 /** One active filter, drawn as a Material input chip; a tap removes it. */
 function RemovableChip({ label, onRemove }: { label: string; onRemove: () => void }) {
   const { colors } = useAppTheme();
+  const t = useText();
   return (
     <TouchableRipple
       onPress={onRemove}
       accessibilityRole="button"
-      accessibilityLabel={`Remove ${label}`}
+      accessibilityLabel={t('finder.removeFilter', { filter: label })}
       borderless
       // A 32-point chip in a 48-point target.
       style={styles.target}
@@ -34,6 +36,8 @@ function RemovableChip({ label, onRemove }: { label: string; onRemove: () => voi
 
 /** The price, year and place filters in force, under the search field; nothing when there are none. */
 export function ActiveFilterChips({ filters, onChange }: Props) {
+  // The chips' ranges are worded in the language shown, and again when it changes.
+  useText();
   const chips = filterChips(filters);
   if (chips.length === 0) return null;
   return (

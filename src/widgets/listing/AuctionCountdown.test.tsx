@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { switchLanguage } from '../../i18n/languages';
 import '../../test/loadComponents';
 import { AuctionCountdown } from './AuctionCountdown';
 
@@ -107,5 +108,22 @@ describe('AuctionCountdown', () => {
     expect(screen.getByText('Ends in 6m 0s')).toBeOnTheScreen();
     advance(s);
     expect(screen.getByText('Ends in 5m 59s')).toBeOnTheScreen();
+  });
+
+  describe('in another language', () => {
+    afterEach(() => act(() => switchLanguage('en')));
+
+    it('is worded again at a switch, without waiting for its next tick', async () => {
+      const onEnd = jest.fn();
+      show(h + 2 * m + 40 * s, { onEnd });
+      await act(() => switchLanguage('ta'));
+      expect(screen.getByText('முடிய இன்னும் 1 மணி 2 நிமி. 40 வி.')).toBeOnTheScreen();
+      await act(() => switchLanguage('si'));
+      expect(screen.getByText('පැය 1 මිනිත්තු 2 තත්පර 40කින් අවසන්')).toBeOnTheScreen();
+      // The minute tick goes on as before.
+      advance(60 * s);
+      expect(screen.getByText('පැය 1 මිනිත්තු 1 තත්පර 40කින් අවසන්')).toBeOnTheScreen();
+      expect(onEnd).not.toHaveBeenCalled();
+    });
   });
 });

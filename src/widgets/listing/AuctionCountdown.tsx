@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useText } from '../../i18n/useText';
 import { liveTimeLeft, liveTimeLeftDelay } from '../../utils/timeLeft';
 
 type Props = {
@@ -18,10 +19,12 @@ type Props = {
 
 /**
  * The time left of an auction, ticking on its own: only this line re-renders,
- * and only when its text changes.
+ * and only when its text changes (or the language it is worded in).
  */
 export function AuctionCountdown({ endTime, offsetMs = 0, running, onEnd, style }: Props) {
-  const [text, setText] = useState(() => liveTimeLeft(endTime, Date.now() + offsetMs));
+  useText();
+  // The clock as last read; the text is worded from it in the language shown.
+  const [readAt, setReadAt] = useState(() => Date.now() + offsetMs);
   const onEndRef = useRef(onEnd);
   useEffect(() => {
     onEndRef.current = onEnd;
@@ -33,7 +36,9 @@ export function AuctionCountdown({ endTime, offsetMs = 0, running, onEnd, style 
     const tick = () => {
       const now = Date.now() + offsetMs;
       // The same text again (a resumed page within the same minute) renders nothing.
-      setText(liveTimeLeft(endTime, now));
+      setReadAt((before) =>
+        liveTimeLeft(endTime, before) === liveTimeLeft(endTime, now) ? before : now,
+      );
       if (endTime > now) timer = setTimeout(tick, liveTimeLeftDelay(endTime, now));
       else onEndRef.current?.();
     };
@@ -46,7 +51,7 @@ export function AuctionCountdown({ endTime, offsetMs = 0, running, onEnd, style 
 
   return (
     <Text variant="bodyMedium" style={style}>
-      {text}
+      {liveTimeLeft(endTime, readAt)}
     </Text>
   );
 }

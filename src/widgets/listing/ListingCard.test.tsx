@@ -1,5 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
+import { switchLanguage, type LanguageCode } from '../../i18n/languages';
 import { AppTheme } from '../../theme/appTheme';
 import { partJson, summary, vehicleJson } from '../../test/listingFixtures';
 import { renderInApp } from '../../test/renderInApp';
@@ -59,6 +60,29 @@ describe('ListingCard', () => {
     expect(screen.getByText('Rs. 4,500,000.00')).toHaveStyle({
       color: AppTheme.light().colors.primary,
       fontWeight: '600',
+    });
+  });
+
+  describe('in each language', () => {
+    afterEach(() => act(() => switchLanguage('en')));
+
+    it.each<[LanguageCode, string, string]>([
+      ['en', 'Auction', 'Listing'],
+      ['si', 'වෙන්දේසිය', 'දැන්වීම'],
+      ['ta', 'ஏலம்', 'விளம்பரம்'],
+    ])('in %s names the sale mode "%s" and an untitled listing "%s"', async (code, mode, title) => {
+      renderInApp({
+        home: () => (
+          <ListingCard summary={summary({ vehicle: null, part: null })} onTap={() => {}} />
+        ),
+      });
+      // Drawn in English first: a switch words the card again where it stands.
+      await act(() => switchLanguage(code));
+
+      expect(screen.getByText(mode)).toBeOnTheScreen();
+      expect(
+        screen.getByRole('button', { name: `${title}, Rs. 4,500,000.00, ${mode}` }),
+      ).toBeOnTheScreen();
     });
   });
 });

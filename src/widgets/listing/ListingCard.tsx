@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
+import { useText } from '../../i18n/useText';
 import type { ListingSummary } from '../../models/models';
 import { handingOver } from '../../services/listingSummaries';
 import { appTokens } from '../../theme/appTokens';
@@ -62,6 +63,8 @@ export function listingFacts(summary: ListingSummary, now: number): string {
 /** One entry of the marketplace list: title, price and how the listing is sold. */
 function ListingCardView({ summary, onTap, now = Date.now }: Props) {
   const { colors } = useAppTheme();
+  // The sale mode and time left are worded in the language shown, and again when it changes.
+  useText();
   const { fontScale } = useWindowDimensions();
   const title = Formatters.listingTitle(summary.part, summary.vehicle);
   const price = Formatters.lkr(summary.currentPrice);

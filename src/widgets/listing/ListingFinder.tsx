@@ -2,8 +2,8 @@ import { memo, useEffect, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
+import { useText } from '../../i18n/useText';
 import { useAppTheme } from '../../theme/useAppTheme';
-
 import { NO_FILTERS } from '../../utils/listingFilters';
 import {
   SALE_FILTERS,
@@ -93,12 +93,13 @@ function SortButton({
   buttonRef: (node: object | null) => void;
 }) {
   const { colors } = useAppTheme();
+  const t = useText();
   return (
     <TouchableRipple
       ref={buttonRef}
       onPress={onPress}
       accessibilityRole={Platform.OS === 'web' ? 'button' : 'combobox'}
-      accessibilityLabel={`Sort: ${label}`}
+      accessibilityLabel={t('finder.sortedBy', { order: label })}
       aria-expanded={open}
       borderless
       style={styles.sort}
@@ -116,18 +117,19 @@ function SortButton({
 /** Opens the filters page, beside the sort control. */
 function FiltersButton({ onPress }: { onPress: () => void }) {
   const { colors } = useAppTheme();
+  const t = useText();
   return (
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Filters"
+      accessibilityLabel={t('finder.filters')}
       borderless
       style={styles.sort}
     >
       <View style={styles.sortContent}>
         <DecorativeIcon name="tune-variant" size={18} color={colors.primary} />
         <Text variant="labelLarge" style={{ color: colors.primary }}>
-          Filters
+          {t('finder.filters')}
         </Text>
       </View>
     </TouchableRipple>
@@ -178,9 +180,11 @@ export const ListingFinder = memo(function ListingFinder({
   onOpenFilters,
 }: Props) {
   const { colors, fonts } = useAppTheme();
+  const t = useText();
   const [sortMenuOpen, setSortMenuOpen] = useState(false);
   const sortButton = useFocusHandle();
-  const sortLabel = SORT_ORDERS.find((order) => order.value === query.sort)?.label ?? '';
+  const sortKey = SORT_ORDERS.find((order) => order.value === query.sort)?.labelKey;
+  const sortLabel = sortKey === undefined ? '' : t(sortKey);
   const setFilter = (filter: SaleFilter) => onChange({ ...query, filter });
   const toggleSaved = () => onChange({ ...query, savedOnly: !(query.savedOnly ?? false) });
   const closeSortMenu = () => {
@@ -218,9 +222,9 @@ export const ListingFinder = memo(function ListingFinder({
       <View style={[styles.search, { backgroundColor: colors.elevation.level3 }]}>
         <DecorativeIcon name="magnify" size={24} color={colors.onSurfaceVariant} />
         <TextInput
-          placeholder="Search vehicles"
+          placeholder={t('finder.search')}
           placeholderTextColor={colors.onSurfaceVariant}
-          accessibilityLabel="Search vehicles"
+          accessibilityLabel={t('finder.search')}
           value={query.text}
           onChangeText={(text) => onChange({ ...query, text })}
           autoCorrect={false}
@@ -235,7 +239,7 @@ export const ListingFinder = memo(function ListingFinder({
             size={24}
             iconColor={colors.onSurfaceVariant}
             onPress={() => onChange({ ...query, text: '' })}
-            accessibilityLabel="Clear"
+            accessibilityLabel={t('finder.clear')}
             style={styles.clear}
           />
         )}
@@ -246,11 +250,15 @@ export const ListingFinder = memo(function ListingFinder({
       />
       {/* Wraps rather than scrolls: the one scrolling view on the page is the list. */}
       <View style={styles.row}>
-        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Sale mode">
-          {SALE_FILTERS.map(({ value, label }, index) => (
+        <View
+          style={styles.chips}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('finder.saleModes')}
+        >
+          {SALE_FILTERS.map(({ value, labelKey }, index) => (
             <FilterChip
               key={value}
-              label={label}
+              label={t(labelKey)}
               selected={query.filter === value}
               onPress={() => setFilter(value)}
               keys={saleModes.item(index, () => setFilter(value))}
@@ -259,7 +267,7 @@ export const ListingFinder = memo(function ListingFinder({
         </View>
         {/* A choice of its own, outside the sale modes: it narrows whichever is picked. */}
         <FilterChip
-          label="Saved"
+          label={t('finder.saved')}
           role="checkbox"
           selected={query.savedOnly ?? false}
           onPress={toggleSaved}
@@ -279,14 +287,14 @@ export const ListingFinder = memo(function ListingFinder({
       {sortMenuOpen && (
         <View
           accessibilityRole="radiogroup"
-          accessibilityLabel="Sort"
+          accessibilityLabel={t('finder.sort')}
           {...escapePress(closeSortMenu)}
           style={[styles.sortMenu, { backgroundColor: colors.elevation.level2 }]}
         >
-          {SORT_ORDERS.map(({ value, label }, index) => (
+          {SORT_ORDERS.map(({ value, labelKey }, index) => (
             <SortItem
               key={value}
-              label={label}
+              label={t(labelKey)}
               chosen={query.sort === value}
               onPress={() => setSort(value)}
               keys={sortOrders.item(index, () => setSort(value))}

@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { switchLanguage, type LanguageCode } from '../../i18n/languages';
 import { renderInApp } from '../../test/renderInApp';
 import { PhotoGallery } from './PhotoGallery';
 
@@ -125,6 +126,58 @@ describe('PhotoGallery', () => {
       expect(drawn()).toEqual(expected);
       expect(screen.getByText(`${page + 1} / 24`)).toBeOnTheScreen();
       expect(pagesWidth()).toBe(24 * width);
+    });
+  });
+
+  describe('in each language', () => {
+    afterEach(() => act(() => switchLanguage('en')));
+
+    it.each<[LanguageCode, string[]]>([
+      [
+        'en',
+        [
+          'Photos of 2018 Toyota Aqua',
+          '2018 Toyota Aqua, photo 1 of 5',
+          'Previous photo',
+          'Next photo',
+          '2018 Toyota Aqua: no photos',
+        ],
+      ],
+      [
+        'si',
+        [
+          '2018 Toyota Aqua හි ඡායාරූප',
+          '2018 Toyota Aqua, ඡායාරූප 5න් 1 වැන්න',
+          'පෙර ඡායාරූපය',
+          'ඊළඟ ඡායාරූපය',
+          '2018 Toyota Aqua: ඡායාරූප නැත',
+        ],
+      ],
+      [
+        'ta',
+        [
+          '2018 Toyota Aqua படங்கள்',
+          '2018 Toyota Aqua, 5 இல் 1வது படம்',
+          'முந்தைய படம்',
+          'அடுத்த படம்',
+          '2018 Toyota Aqua: படங்கள் இல்லை',
+        ],
+      ],
+    ])('in %s names the gallery, its photos and arrows %j', async (code, names) => {
+      await act(() => switchLanguage(code));
+      const [gallery, first, previous, next, none] = names as [string, ...string[]];
+      const { unmount } = renderInApp({
+        home: () => <PhotoGallery photos={photos} title={title} arrows />,
+      });
+      fireEvent(screen.getByLabelText(gallery), 'layout', {
+        nativeEvent: { layout: { width, height: 268 } },
+      });
+      expect(screen.getByLabelText(first!)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: previous })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: next })).toBeOnTheScreen();
+      unmount();
+      renderInApp({ home: () => <PhotoGallery photos={[]} title={title} /> });
+      expect(screen.getByLabelText(none!)).toBeOnTheScreen();
     });
   });
 });

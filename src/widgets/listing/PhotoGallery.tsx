@@ -68,7 +68,9 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
   };
 
   if (count === 0) {
-    return <PhotoPlaceholder label={`${title}: no photos`} style={[styles.frame, styles.empty]} />;
+    return (
+      <PhotoPlaceholder label={t('gallery.none', { title })} style={[styles.frame, styles.empty]} />
+    );
   }
 
   const counter = `${index + 1} / ${count}`;
@@ -95,7 +97,7 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
       style={[styles.frame, { backgroundColor: colors.surfaceVariant }]}
       onLayout={onLayout}
       accessible={count > 1 && !arrows}
-      accessibilityLabel={`Photos of ${title}`}
+      accessibilityLabel={t('gallery.photos', { title })}
       accessibilityRole={count > 1 && !arrows ? 'adjustable' : undefined}
       accessibilityValue={count > 1 ? { text: counter } : undefined}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
@@ -123,7 +125,7 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
             <View key={i} style={{ width, height }}>
               {Math.abs(i - index) > 1 ? null : failed.has(i) ? (
                 <PhotoPlaceholder
-                  label={`${title}, photo ${i + 1} of ${count}, could not be loaded`}
+                  label={t('gallery.failed', { title, index: i + 1, total: count })}
                   style={{ width, height }}
                 />
               ) : (
@@ -132,7 +134,7 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
                   style={{ width, height }}
                   contentFit="contain"
                   transition={150}
-                  accessibilityLabel={`${title}, photo ${i + 1} of ${count}`}
+                  accessibilityLabel={t('gallery.photo', { title, index: i + 1, total: count })}
                   onError={() => setFailed((before) => new Set(before).add(i))}
                 />
               )}
@@ -161,7 +163,7 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
           <IconButton
             icon="chevron-left"
             mode="contained-tonal"
-            accessibilityLabel="Previous photo"
+            accessibilityLabel={t('gallery.previous')}
             disabled={index === 0}
             onPress={() => go(index - 1)}
             style={[styles.arrow, styles.previous]}
@@ -169,7 +171,7 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
           <IconButton
             icon="chevron-right"
             mode="contained-tonal"
-            accessibilityLabel="Next photo"
+            accessibilityLabel={t('gallery.next')}
             disabled={index === count - 1}
             onPress={() => go(index + 1)}
             style={[styles.arrow, styles.next]}

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
+import { useText } from '../../i18n/useText';
 import { SavedListing } from '../../services/savedListings';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { touchTarget } from '../design/touchTarget';
@@ -25,13 +26,14 @@ const noSubscription = () => () => undefined;
  */
 export function SaveListingButton({ listingId, title, price, labelled = false }: Props) {
   const { colors } = useAppTheme();
+  const t = useText();
   const saved = useSavedListings();
   // Redrawn only when this listing's own state changes.
   const state = useSyncExternalStore(saved?.subscribe ?? noSubscription, () =>
     saved === null || saved.userId === null ? null : saved.isSaved(listingId),
   );
   if (saved === null || state === null) return null;
-  const label = state ? 'Remove from saved' : 'Save listing';
+  const label = t(state ? 'saveListing.remove' : 'saveListing.save');
   const icon = state ? 'heart' : 'heart-outline';
   const toggle = () => {
     // A failed write keeps the change for this run; there is nothing to show for it.

@@ -1,0 +1,3 @@
+// Every browser the app runs in has Intl.PluralRules with the Sinhala and
+// Tamil rules: nothing to load (see pluralRules.ts for Android).
+export {};
