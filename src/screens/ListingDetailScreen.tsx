@@ -3,6 +3,8 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, HelperText, List, Snackbar, Text } from 'react-native-paper';
 
+import { i18n } from '../i18n/languages';
+import { useText } from '../i18n/useText';
 import type { ListingDetail, ListingSummary, UserName } from '../models/models';
 import { usePageTitle } from '../navigation/usePageTitle';
 import { ApiException, type ApiClient } from '../services/apiClient';
@@ -39,6 +41,7 @@ const RELOAD_EVERY_MS = 15_000;
 /** One listing with its bids and offers, and the entry of a bid or an offer. */
 export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
   const { colors } = useAppTheme();
+  const t = useText();
   const [detail, setDetail] = useState<ListingDetail | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -86,7 +89,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
       setEndPassed(answer.endTime !== null && answer.endTime <= config.current.api.clock.now());
     } catch (e) {
       if (!mountedRef.current) return;
-      setError(e instanceof ApiException ? e.message : 'Could not load listing.');
+      setError(e instanceof ApiException ? e.message : i18n.t('listing.failed'));
     }
     setLoading(false);
   }, [mountedRef]);
@@ -129,7 +132,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
     if (!listing) return;
     const value = parseAmount(amount);
     if (value === null || value <= 0) {
-      setError('Enter a valid amount.');
+      setError(t('common.invalidAmount'));
       return;
     }
     // Asked once; an ordinary amount goes straight on.
@@ -159,19 +162,19 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
       }
     } catch (e) {
       if (mountedRef.current) {
-        setError(e instanceof ApiException ? e.message : 'Could not submit. Try again.');
+        setError(e instanceof ApiException ? e.message : i18n.t('listing.submitFailed'));
       }
     } finally {
       if (mountedRef.current) setSubmitting(false);
     }
   };
 
-  const spinner = <ActivityIndicator accessibilityLabel="Loading listing" />;
+  const spinner = <ActivityIndicator accessibilityLabel={t('listing.loading')} />;
   // The failed view: the text, and a new load under it.
   const failure = (
     <>
-      <Text variant="bodyMedium">{error ?? 'Listing not found'}</Text>
-      <FilledButton label="Try again" onPress={() => void load()} />
+      <Text variant="bodyMedium">{error ?? t('listing.notFound')}</Text>
+      <FilledButton label={t('common.tryAgain')} onPress={() => void load()} />
     </>
   );
 
@@ -193,7 +196,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
     // tries, but only by the server's clock: a device's own may run fast.
     const ended = isAuction && endTime !== null && endPassed && serverOffset !== null;
     const title = Formatters.listingTitle(detail.part, vehicle);
-    const actionLabel = detail.saleMode === 'BID_MODE' ? 'Place bid' : 'Make offer';
+    const actionLabel = t(isAuction ? 'listing.placeBid' : 'listing.makeOffer');
     const typed = parseAmount(amount);
     // The signed-in buyer's own bids and offers say "You".
     const userId = api.store.user?.id ?? null;
@@ -235,16 +238,28 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
             style={{ color: endPassed ? colors.onSurfaceVariant : colors.primary }}
           />
         ) : null}
-        <Text variant="bodyMedium">{`Starting price ${Formatters.lkr(detail.startingPrice)}`}</Text>
-        {seller ? <Text variant="bodyMedium">{`Seller: ${seller.name}`}</Text> : null}
+        <Text variant="bodyMedium">
+          {t('listing.startingPrice', { price: Formatters.lkr(detail.startingPrice) })}
+        </Text>
+        {seller ? (
+          <Text variant="bodyMedium">{t('listing.seller', { name: seller.name })}</Text>
+        ) : null}
         {rating !== null && Number.isFinite(rating) ? (
-          <Text variant="bodyMedium">{`Seller rating ${rating.toFixed(1)} / 5`}</Text>
+          <Text variant="bodyMedium">
+            {t('listing.sellerRating', { rating: rating.toFixed(1) })}
+          </Text>
         ) : null}
         {vehicle ? (
-          <Text variant="bodyMedium">{`${vehicle.mileage} km \u00b7 ${vehicle.color}`}</Text>
+          <Text variant="bodyMedium">
+            {t('listing.mileage', { mileage: vehicle.mileage, color: vehicle.color })}
+          </Text>
         ) : null}
         {place !== null ? (
-          <View style={styles.place} accessible accessibilityLabel={`Location: ${place}`}>
+          <View
+            style={styles.place}
+            accessible
+            accessibilityLabel={t('listing.location', { place })}
+          >
             <MaterialCommunityIcons
               name="map-marker-outline"
               size={18}
@@ -259,7 +274,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
                 here, the label greyed out with it is known to belong to a field that is off. */}
             <View {...(Platform.OS === 'web' ? { 'aria-disabled': ended } : null)}>
               <AppTextInput
-                label="Amount (LKR)"
+                label={t('listing.amount')}
                 value={amount}
                 onChangeText={(text) => setAmount(amountFilter(text))}
                 disabled={ended}
@@ -273,7 +288,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
                 {isAuction ? (
                   // The bid has to beat the current price; the server refuses anything else.
                   <HelperText type="info" visible>
-                    {`More than ${Formatters.lkr(detail.currentPrice)}`}
+                    {t('listing.moreThan', { price: Formatters.lkr(detail.currentPrice) })}
                   </HelperText>
                 ) : null}
                 {typed !== null ? (
@@ -292,7 +307,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
             />
             {ended ? (
               <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-                This auction has ended.
+                {t('listing.ended')}
               </Text>
             ) : null}
           </View>
@@ -305,13 +320,15 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
         {bids && bids.length > 0 ? (
           <View style={styles.group}>
             <Text variant="titleMedium" accessibilityRole="header">
-              Top bids
+              {t('listing.topBids')}
             </Text>
             {bids.map((bid, index) => (
               <List.Item
                 key={index}
                 title={Formatters.lkr(bid.amount)}
-                description={own(bid.user) ? 'You' : (bid.user?.name ?? 'Bidder')}
+                description={
+                  own(bid.user) ? t('listing.you') : (bid.user?.name ?? t('listing.bidder'))
+                }
               />
             ))}
           </View>
@@ -319,13 +336,13 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
         {offers && offers.length > 0 ? (
           <View style={styles.group}>
             <Text variant="titleMedium" accessibilityRole="header">
-              Offers
+              {t('listing.offers')}
             </Text>
             {offers.map((offer, index) => (
               <List.Item
                 key={index}
                 title={Formatters.lkr(offer.amount)}
-                description={`${own(offer.user) ? 'You' : (offer.user?.name ?? 'Buyer')} \u00b7 ${offer.status}`}
+                description={`${own(offer.user) ? t('listing.you') : (offer.user?.name ?? t('listing.buyer'))} \u00b7 ${offer.status}`}
               />
             ))}
           </View>
@@ -341,7 +358,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
       {body}
       <AmountCheckDialog
         question={check?.question ?? null}
-        actionLabel={detail?.saleMode === 'BID_MODE' ? 'Place bid' : 'Make offer'}
+        actionLabel={t(detail?.saleMode === 'BID_MODE' ? 'listing.placeBid' : 'listing.makeOffer')}
         onChangeAmount={() => setCheck(null)}
         onConfirm={confirmCheck}
       />
@@ -351,7 +368,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
         duration={SUBMITTED_FOR_MS}
         onDismiss={() => setNotice(({ key }) => ({ key, visible: false }))}
       >
-        Submitted successfully
+        {t('listing.submitted')}
       </Snackbar>
     </View>
   );
