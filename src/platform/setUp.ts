@@ -2,3 +2,4 @@
 // of the app runs (index.ts imports this first).
 import './jsAnimations';
 import './interactionDeadline';
+import './pluralRules';

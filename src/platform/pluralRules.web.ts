@@ -1,0 +1,3 @@
+// Every browser the web app serves has Intl.PluralRules: no polyfill there
+// (see pluralRules.ts).
+export {};
