@@ -4,8 +4,8 @@
 import { getLocales, type Locale } from 'expo-localization';
 
 import { sharedPreferences, type PreferenceStoreProvider } from '../services/preferenceStore';
-import { isLanguage, switchLanguage, type LanguageCode } from './languages';
-import { showLanguage } from './showLanguage';
+import { isLanguage, loadTexts, switchLanguage, type LanguageCode } from './languages';
+import { prepareLanguage, showLanguage } from './showLanguage';
 
 /** The preference entry that keeps the user's choice. */
 export const LANGUAGE_PREFERENCE = 'language';
@@ -19,8 +19,13 @@ export function deviceLanguage(locales: readonly Pick<Locale, 'languageCode'>[])
   return 'en';
 }
 
-/** Speaks a language everywhere at once: its texts, and on the web the page's language and fonts. */
+/**
+ * Speaks a language everywhere at once: its texts, and on the web the page's
+ * language and fonts. The texts change only once their fonts are there, so
+ * no text is first drawn without them.
+ */
 async function apply(code: LanguageCode): Promise<void> {
+  await Promise.all([loadTexts(code), prepareLanguage(code)]);
   await switchLanguage(code);
   showLanguage(code);
 }

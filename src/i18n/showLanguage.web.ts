@@ -1,9 +1,11 @@
 // The page in the language chosen: <html lang> for the browser and screen
 // readers, and for Sinhala and Tamil the Noto Sans fonts, defined only when
-// that language is first chosen. The browser then fetches just the weights the
-// page draws, and only for the letters of that script (unicode-range): an
-// English start fetches no font more than before. The offline shell keeps each
-// file once fetched (scripts/serviceWorker.ts).
+// that language is first chosen, and only for the letters of that script
+// (unicode-range): an English start fetches no font more than before. The
+// weights of the app's running text are fetched before its texts change (text
+// laid out before its font was defined stayed unreadable in Chromium); the
+// bold ones when first drawn. The offline shell keeps each file once fetched
+// (scripts/serviceWorker.ts).
 import { Asset } from 'expo-asset';
 
 import type { LanguageCode } from './languages';
@@ -41,6 +43,11 @@ const scriptFonts: Record<Exclude<LanguageCode, 'en'>, () => ScriptFont> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/** The weights Sinhala and Tamil texts are drawn in: body and labels. */
+const RUNNING_WEIGHTS: readonly Weight[] = [400, 500];
+/** How long a choice waits for its fonts: a slow link gets the texts, with the fonts as they come. */
+const FONT_WAIT_MS = 3000;
+
 const defined = new Set<LanguageCode>();
 
 function fontFaces({ family, unicodeRange, files }: ScriptFont): string {
@@ -54,12 +61,29 @@ function fontFaces({ family, unicodeRange, files }: ScriptFont): string {
     .join('\n');
 }
 
+export async function prepareLanguage(code: LanguageCode): Promise<void> {
+  if (code === 'en') return;
+  const font = scriptFonts[code]();
+  if (!defined.has(code)) {
+    defined.add(code);
+    const style = document.createElement('style');
+    style.dataset.fonts = code;
+    style.textContent = fontFaces(font);
+    document.head.append(style);
+  }
+  // A letter of the script, so that the face its range covers is the one fetched.
+  const sample = code === 'si' ? '\u0d85' : '\u0b85';
+  const loaded = Promise.all(
+    RUNNING_WEIGHTS.map((weight) => document.fonts.load(`${weight} 16px "${font.family}"`, sample)),
+  ).catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, FONT_WAIT_MS);
+  });
+  await Promise.race([loaded, waited]);
+  clearTimeout(timer);
+}
+
 export function showLanguage(code: LanguageCode): void {
   document.documentElement.lang = code;
-  if (code === 'en' || defined.has(code)) return;
-  defined.add(code);
-  const style = document.createElement('style');
-  style.dataset.fonts = code;
-  style.textContent = fontFaces(scriptFonts[code]());
-  document.head.append(style);
 }
