@@ -22,7 +22,7 @@ import { gzipSync } from 'node:zlib';
  * 11,239 B more, for a hook the app writes in ten lines).
  *
  * From the screens' texts in three languages on, the figure is the start's
- * alone (webJavaScriptParts): 288,536 B (was 285,741 B), with Sinhala's and
+ * alone (webJavaScriptParts): 288,697 B (was 285,741 B), with Sinhala's and
  * Tamil's texts (3,228 B together, was 543 B) loading only when chosen.
  */
 export const webJavaScriptGzipBudget = 295_000;
