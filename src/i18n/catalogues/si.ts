@@ -80,7 +80,8 @@ export const si: Catalogue = {
     price: 'මිල',
     year: 'වර්ෂය',
     place: 'ස්ථානය',
-    show_one: 'දැන්වීම {{count}} පෙන්වන්න',
+    // CLDR counts 0 as "one" in Sinhala; the plural noun reads right for 0 and 1 alike.
+    show_one: 'දැන්වීම් {{count}} පෙන්වන්න',
     show_other: 'දැන්වීම් {{count}} පෙන්වන්න',
   },
   outbid: {
