@@ -15,7 +15,7 @@ describe('plural forms without Intl.PluralRules', () => {
     ['ta', 1, '1 விளம்பரத்தைக் காட்டு'],
     ['ta', 12, '12 விளம்பரங்களைக் காட்டு'],
   ] as const)('%s, %d: "%s"', async (code, count, text) => {
-    intl.PluralRules = undefined;
+    delete intl.PluralRules;
     let languages: typeof import('../i18n/languages') | undefined;
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module, after the engine lost it */
