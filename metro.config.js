@@ -6,6 +6,10 @@ const withAppIconSet = require('./metro.icons.config');
 
 const config = withAppIconSet(getDefaultConfig(__dirname));
 
+// The Sinhala and Tamil fonts of the web (src/i18n/showLanguage.web.ts) are
+// files of the export, fetched only when their language is chosen.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 // On the web, a module runs when the app first uses it rather than all at
 // load: the sign-in screen of a first visit does not wait for the
 // marketplace, the listing page and their libraries to be set up. Imports

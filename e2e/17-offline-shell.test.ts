@@ -152,6 +152,29 @@ test('the worker keeps the shell and the photos shown, and nothing of the API', 
   expect(held.filter((entry) => entry.startsWith('quarnel-photos ')).length).toBeGreaterThan(0);
 });
 
+test('the font of a language chosen is kept when first used, not when the shell installs', async ({
+  page,
+  market,
+}) => {
+  await signedInBuyer(page, market.url, 'Tharshini Ganeshan');
+  await shellInstalled(page);
+  await page.reload();
+  await expectMarketplace(page);
+  const fonts = async () =>
+    (await cachedRequests(page)).filter((entry) =>
+      /noto-sans-[a-z]+-[a-z]+-\d00-normal/.test(entry),
+    );
+  expect(await fonts()).toEqual([]);
+
+  await destination(page, 'Account').click();
+  await page.getByRole('radio', { name: 'தமிழ்' }).click();
+  await expect(page.getByRole('heading', { name: 'கணக்கு' })).toBeVisible();
+  await expect
+    .poll(fonts)
+    .toContainEqual(expect.stringMatching(/^quarnel-fonts \/.*noto-sans-tamil-tamil-400-normal\./));
+  expect((await fonts()).filter((entry) => !entry.startsWith('quarnel-fonts '))).toEqual([]);
+});
+
 test('a newer export waits for the user: "A new version is ready." and "Reload"', async ({
   page,
   market,

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { budgetVerdict, webJavaScriptSize } from './bundleSize';
+import { budgetVerdict, webJavaScriptParts, webJavaScriptSize } from './bundleSize';
 
 describe('webJavaScriptSize', () => {
   let exportDir: string;
@@ -32,6 +32,35 @@ describe('webJavaScriptSize', () => {
 
   it('refuses a folder that is not a web export, naming it', () => {
     expect(() => webJavaScriptSize(exportDir)).toThrow(`${exportDir} is not a web export`);
+  });
+});
+
+describe('webJavaScriptParts', () => {
+  let exportDir: string;
+  beforeEach(() => {
+    exportDir = mkdtempSync(join(tmpdir(), 'quarnel-bundle-parts-'));
+  });
+  afterEach(() => rmSync(exportDir, { recursive: true, force: true }));
+
+  it('tells the scripts the page names at start from those loaded when asked for', () => {
+    const jsDir = join(exportDir, '_expo', 'static', 'js', 'web');
+    mkdirSync(jsDir, { recursive: true });
+    const entry = 'var a = 1;\n'.repeat(500);
+    const si = 'var si = "texts";\n';
+    const ta = 'var ta = "texts, longer";\n';
+    writeFileSync(join(jsDir, 'index-1.js'), entry);
+    writeFileSync(join(jsDir, 'si-2.js'), si);
+    writeFileSync(join(jsDir, 'ta-3.js'), ta);
+    writeFileSync(
+      join(exportDir, 'index.html'),
+      '<body><script src="/_expo/static/js/web/index-1.js" defer></script></body>',
+    );
+    const gzip = (text: string) => gzipSync(text, { level: 9 }).length;
+
+    expect(webJavaScriptParts(exportDir)).toEqual({
+      start: { files: 1, raw: entry.length, gzip: gzip(entry) },
+      lazy: { files: 2, raw: si.length + ta.length, gzip: gzip(si) + gzip(ta) },
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 // The size of a web export's JavaScript, and whether it stays within the
-// budget. Measured as the web bench measures it: every .js file of the export,
-// each gzipped at level 9, summed.
+// budget. Measured as the web bench measures it: .js files of the export, each
+// gzipped at level 9, summed; the budget holds those the page loads at start.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -20,25 +20,66 @@ import { gzipSync } from 'node:zlib';
  * Raised again for the texts in three languages: i18next, the translator,
  * took the bundle from 267,840 B to 286,284 B (its React bindings would add
  * 11,239 B more, for a hook the app writes in ten lines).
+ *
+ * From the screens' texts in three languages on, the figure is the start's
+ * alone (webJavaScriptParts): 288,697 B (was 285,741 B), with Sinhala's and
+ * Tamil's texts (3,228 B together, was 543 B) loading only when chosen.
  */
 export const webJavaScriptGzipBudget = 295_000;
 
 export type BundleSize = { files: number; raw: number; gzip: number };
 
-/** The JavaScript of the web export in exportDir. */
-export function webJavaScriptSize(exportDir: string): BundleSize {
+function scriptsDir(exportDir: string): string {
   const jsDir = join(exportDir, '_expo', 'static', 'js', 'web');
   if (!existsSync(jsDir)) {
     throw new Error(`${exportDir} is not a web export: it has no _expo/static/js/web`);
   }
+  return jsDir;
+}
+
+function sizeOf(jsDir: string, names: readonly string[]): BundleSize {
   const size: BundleSize = { files: 0, raw: 0, gzip: 0 };
-  for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
+  for (const name of names) {
     const body = readFileSync(join(jsDir, name));
     size.files += 1;
     size.raw += body.length;
     size.gzip += gzipSync(body, { level: 9 }).length;
   }
   return size;
+}
+
+const scriptNames = (jsDir: string) => readdirSync(jsDir).filter((file) => file.endsWith('.js'));
+
+/** The JavaScript of the web export in exportDir. */
+export function webJavaScriptSize(exportDir: string): BundleSize {
+  const jsDir = scriptsDir(exportDir);
+  return sizeOf(jsDir, scriptNames(jsDir));
+}
+
+/**
+ * The export's JavaScript split in two: what the page loads at start (the
+ * scripts its index.html names) and what loads only when asked for, such as
+ * the texts of Sinhala and Tamil, which an English start never fetches. The
+ * budget holds the start: counting the lazy ones in it would charge every
+ * visit with texts only some visits load, and let them crowd out the start.
+ */
+export function webJavaScriptParts(exportDir: string): { start: BundleSize; lazy: BundleSize } {
+  const jsDir = scriptsDir(exportDir);
+  const page = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  const named = new Set(
+    [...page.matchAll(/<script[^>]*\ssrc="[^"]*\/([^"/]+\.js)"/g)].map((match) => match[1]!),
+  );
+  const names = scriptNames(jsDir);
+  return {
+    start: sizeOf(
+      jsDir,
+      names.filter((name) => named.has(name)),
+    ),
+    lazy: sizeOf(
+      jsDir,
+      names.filter((name) => !named.has(name)),
+    ),
+  };
 }
 
 const grouped = (bytes: number) => bytes.toLocaleString('en');

@@ -3,23 +3,27 @@
 // over, which is what a build setting that silently stopped working looks like.
 import { resolve } from 'node:path';
 
-import { budgetVerdict, webJavaScriptSize } from './bundleSize';
+import { budgetVerdict, webJavaScriptParts } from './bundleSize';
 
 const exportDir = process.argv[2];
 if (!exportDir) {
   console.error('usage: npx tsx scripts/checkBundleSize.ts <web export dir>');
   process.exit(2);
 }
-let size;
+let parts;
 try {
-  size = webJavaScriptSize(resolve(exportDir));
+  parts = webJavaScriptParts(resolve(exportDir));
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(2);
 }
-const { within, line } = budgetVerdict(size);
+// The budget is for what every start loads; what loads later is told apart.
+const { within, line } = budgetVerdict(parts.start);
+const lazy =
+  `loaded when asked for: ${parts.lazy.gzip.toLocaleString('en')} B gzip ` +
+  `(${parts.lazy.files} file${parts.lazy.files === 1 ? '' : 's'})`;
 if (within) {
-  console.log(line);
+  console.log(`${line}; ${lazy}`);
 } else {
   console.error(`${line}: over the budget`);
   console.error(

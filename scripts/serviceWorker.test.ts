@@ -9,6 +9,8 @@ import { precacheEntries } from './serviceWorker';
 describe('precacheEntries', () => {
   const bundle = '_expo/static/js/web/index-27ad6f3912ac4087dfca83f3a9dbbd3f.js';
   const font = 'assets/assets/fonts/QuarnelIcons.a360f3eea881a2f0f3f7d1a629fdb894.ttf';
+  const languageFont =
+    'assets/node_modules/@fontsource/noto-sans-tamil/files/noto-sans-tamil-tamil-400-normal.5b545a41fe646118f1b05c221699f2d7.woff2';
   let dir: string;
 
   beforeAll(() => {
@@ -22,6 +24,7 @@ describe('precacheEntries', () => {
     write(bundle, 'console.log(1);');
     write(`${bundle}.map`, '{}');
     write(font, 'glyphs');
+    write(languageFont, 'letters');
     write('favicon.ico', 'icon');
     write('metadata.json', '{}');
     write('sw.js', 'self.addEventListener;');
@@ -29,7 +32,7 @@ describe('precacheEntries', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('keeps the page, the bundle, the icon font and the icon, and no compressed copy', async () => {
+  it('keeps the page, the bundle, the icon font and the icon, and no compressed copy or language font', async () => {
     const entries = await precacheEntries(dir);
     expect(entries.map((entry) => entry.url).sort()).toEqual(
       ['/index.html', `/${bundle}`, `/${font}`, '/favicon.ico'].sort(),

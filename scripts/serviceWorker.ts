@@ -26,7 +26,9 @@ function shell(dir: string) {
     // The page, its scripts and styles, the icon font and the icons.
     globPatterns: ['index.html', 'favicon.ico', '_expo/static/**/*.{js,css}', 'assets/**/*'],
     // Compressed copies are the server's business; the browser keeps what it decoded.
-    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', serviceWorkerFile],
+    // The Sinhala and Tamil fonts are fetched only by those who choose the
+    // language, and kept then (the fonts route below), not at every install.
+    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', serviceWorkerFile, 'assets/**/@fontsource/**'],
     modifyURLPrefix: { '': '/' },
     dontCacheBustURLsMatching: versionedByName,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

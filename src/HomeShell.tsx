@@ -2,6 +2,7 @@
 // bar. A module of its own, so a signed-out start never sets up the bar.
 import { useState } from 'react';
 
+import { useText } from './i18n/useText';
 import { createDestinationNavigator } from './navigation/createDestinationNavigator';
 import { destinations, pageTitle, type HomeParamList } from './navigation/routes';
 import { AccountScreen } from './screens/AccountScreen';
@@ -22,21 +23,26 @@ export function HomeShell({ api, store, onAuthChanged }: Props) {
   // included: that page is updated in place (nothing reloads) and shows again
   // what it reads, such as the store's current user.
   const [, setTaps] = useState(0);
+  // The bar's labels and the tab's title follow the language chosen.
+  useText();
   const pages: Record<keyof HomeParamList, () => React.ReactElement> = {
     marketplace: () => <MarketplaceScreen api={api} />,
     account: () => <AccountScreen store={store} onSignedOut={onAuthChanged} api={api} />,
   };
   return (
     <Home.Navigator screenListeners={{ tabPress: () => setTaps((taps) => taps + 1) }}>
-      {destinations.map(({ name, label, focusedIcon, unfocusedIcon }) => (
-        <Home.Screen
-          key={name}
-          name={name}
-          options={{ label, focusedIcon, unfocusedIcon, title: pageTitle(label) }}
-        >
-          {() => pages[name]()}
-        </Home.Screen>
-      ))}
+      {destinations.map(({ name, label: labelOf, focusedIcon, unfocusedIcon }) => {
+        const label = labelOf();
+        return (
+          <Home.Screen
+            key={name}
+            name={name}
+            options={{ label, focusedIcon, unfocusedIcon, title: pageTitle(label) }}
+          >
+            {() => pages[name]()}
+          </Home.Screen>
+        );
+      })}
     </Home.Navigator>
   );
 }

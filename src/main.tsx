@@ -14,6 +14,8 @@ import { ActivityIndicator, PaperProvider, adaptNavigationTheme } from 'react-na
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { HomeShell } from './HomeShell';
+import { languageAtStart } from './i18n/languageChoice';
+import { useText } from './i18n/useText';
 import { AppStack } from './navigation/AppStack';
 import {
   isRootAddress,
@@ -46,9 +48,10 @@ import { SessionStateProvider, type SessionState } from './widgets/session/sessi
 type Gate = { ready: boolean; signedIn: boolean };
 
 function Loading() {
+  const t = useText();
   return (
     <View role="main" style={[styles.fill, styles.centre]}>
-      <ActivityIndicator accessibilityLabel="Loading" />
+      <ActivityIndicator accessibilityLabel={t('app.loading')} />
     </View>
   );
 }
@@ -69,6 +72,8 @@ const navigationTheme = {
 };
 
 export function QuarnelApp() {
+  // Titles and headings made here follow the language chosen.
+  useText();
   const [store] = useState(() => new TokenStore());
   // Kept on the device for each user, so made once and read as whoever is signed in.
   const [saved] = useState(() => new SavedListings(() => store.user?.id ?? null));
@@ -135,6 +140,8 @@ export function QuarnelApp() {
   useLayoutEffect(() => {
     let mounted = true;
     const bootstrap = async () => {
+      // Read beside the session, from the same preferences: English waits for nothing more.
+      const language = languageAtStart().catch(() => undefined);
       let signedIn = false;
       try {
         await store.load();
@@ -143,6 +150,7 @@ export function QuarnelApp() {
         // An unreadable stored session leaves the user signed out rather than
         // on a spinner for ever.
       }
+      await language;
       if (mounted) setGate({ ready: true, signedIn });
     };
     void bootstrap();

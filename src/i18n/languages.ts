@@ -32,10 +32,15 @@ void i18n.init({
   interpolation: { escapeValue: false },
 });
 
-/** Switches the app's texts to a language, loading its catalogue first. */
-export async function switchLanguage(code: LanguageCode): Promise<void> {
+/** Loads a language's catalogue, once, without speaking it yet. */
+export async function loadTexts(code: LanguageCode): Promise<void> {
   if (code !== 'en' && !i18n.hasResourceBundle(code, 'translation')) {
     i18n.addResourceBundle(code, 'translation', await loaders[code]());
   }
+}
+
+/** Switches the app's texts to a language, loading its catalogue first. */
+export async function switchLanguage(code: LanguageCode): Promise<void> {
+  await loadTexts(code);
   await i18n.changeLanguage(code);
 }

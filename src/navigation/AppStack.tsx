@@ -2,6 +2,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useText } from '../i18n/useText';
+
 import { createPageStackNavigator } from './createPageStackNavigator';
 import { pageTitle, pushedPages, type RootStackParamList } from './routes';
 import { stackScreenOptions } from './stackHeader';
@@ -28,7 +30,13 @@ function Page({ children }: { children: ReactElement }) {
 }
 
 export function AppStack({ home, homeTitle, register, listing, filters }: Props) {
-  const { register: registerPage, listing: listingPage, filters: filtersPage } = pushedPages;
+  // Drawn again in a newly chosen language, headings and tab titles with it.
+  useText();
+  const heading = {
+    register: pushedPages.register.heading(),
+    listing: pushedPages.listing.heading(),
+    filters: pushedPages.filters.heading(),
+  };
   return (
     <Stack.Navigator screenOptions={stackScreenOptions}>
       <Stack.Screen name="home" options={{ headerShown: false, title: homeTitle }}>
@@ -36,19 +44,19 @@ export function AppStack({ home, homeTitle, register, listing, filters }: Props)
       </Stack.Screen>
       <Stack.Screen
         name="register"
-        options={{ headerTitle: registerPage.heading, title: pageTitle(registerPage.heading) }}
+        options={{ headerTitle: heading.register, title: pageTitle(heading.register) }}
       >
         {() => <Page>{register()}</Page>}
       </Stack.Screen>
       <Stack.Screen
         name="listing"
-        options={{ headerTitle: listingPage.heading, title: pageTitle(listingPage.heading) }}
+        options={{ headerTitle: heading.listing, title: pageTitle(heading.listing) }}
       >
         {({ route }) => <Page>{listing(route.params.listingId)}</Page>}
       </Stack.Screen>
       <Stack.Screen
         name="filters"
-        options={{ headerTitle: filtersPage.heading, title: pageTitle(filtersPage.heading) }}
+        options={{ headerTitle: heading.filters, title: pageTitle(heading.filters) }}
       >
         {() => <Page>{filters()}</Page>}
       </Stack.Screen>

@@ -9,6 +9,7 @@ import type { TokenStore } from '../services/tokenStore';
 import { useAppTheme } from '../theme/useAppTheme';
 import { AppBar } from '../widgets/design/AppBar';
 import { touchTarget } from '../widgets/design/touchTarget';
+import { LanguageSection } from './LanguageSection';
 import { MyBidsSection } from './MyBidsSection';
 import { SavedListingsSection } from './SavedListingsSection';
 import { useMountedRef } from './useMountedRef';
@@ -78,6 +79,7 @@ export function AccountScreen({ store, onSignedOut, api }: Props) {
         ) : null}
         <SavedListingsSection />
         <MyBidsSection standings={standings} />
+        <LanguageSection />
         <List.Item title={t('account.server')} description={AppConfig.serverUrl} />
         <Button
           mode="outlined"

@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { i18n } from '../i18n/languages';
+import { useText } from '../i18n/useText';
 import { amountFilter, parseAmount } from '../utils/amountText';
 import {
   NO_FILTERS,
@@ -28,12 +30,13 @@ type Bound = 'priceFrom' | 'priceTo' | 'yearFrom' | 'yearTo';
 
 const BOUNDS: readonly Bound[] = ['priceFrom', 'priceTo', 'yearFrom', 'yearTo'];
 
-const FIELDS: Record<Bound, { label: string; error: string; price: boolean }> = {
-  priceFrom: { label: 'Price from (Rs.)', error: 'Enter a valid amount.', price: true },
-  priceTo: { label: 'Price to (Rs.)', error: 'Enter a valid amount.', price: true },
-  yearFrom: { label: 'Year from', error: 'Enter a year of four digits.', price: false },
-  yearTo: { label: 'Year to', error: 'Enter a year of four digits.', price: false },
-};
+// Texts as catalogue keys, read in the language shown.
+const FIELDS = {
+  priceFrom: { label: 'filters.priceFrom', error: 'common.invalidAmount', price: true },
+  priceTo: { label: 'filters.priceTo', error: 'common.invalidAmount', price: true },
+  yearFrom: { label: 'filters.yearFrom', error: 'filters.invalidYear', price: false },
+  yearTo: { label: 'filters.yearTo', error: 'filters.invalidYear', price: false },
+} as const satisfies Record<Bound, { label: string; error: string; price: boolean }>;
 
 type Texts = Record<Bound, string>;
 
@@ -45,7 +48,7 @@ function readBound(bound: Bound, text: string): number | null | undefined {
   return (FIELDS[bound].price ? parseAmount(text) : parseYear(text)) ?? undefined;
 }
 
-const showLabel = (count: number) => `Show ${count} ${count === 1 ? 'listing' : 'listings'}`;
+const showLabel = (count: number) => i18n.t('filters.show', { count });
 
 /**
  * The marketplace's price, year and place filters, over the list it loaded
@@ -54,6 +57,7 @@ const showLabel = (count: number) => `Show ${count} ${count === 1 ? 'listing' : 
  */
 export function FiltersScreen() {
   const navigation = useNavigation();
+  const t = useText();
   const { bottom } = useSafeAreaInsets();
   const session = useMarketplaceSession();
   const query = useMarketplaceQuery(session);
@@ -75,8 +79,8 @@ export function FiltersScreen() {
     // Opened before the marketplace beneath has loaded its list (an address opened afresh).
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading listings" />
-        <Text variant="bodyMedium">{'Loading listings\u2026'}</Text>
+        <ActivityIndicator accessibilityLabel={t('common.loadingListings')} />
+        <Text variant="bodyMedium">{t('common.loadingListingsShown')}</Text>
       </View>
     );
   }
@@ -115,7 +119,7 @@ export function FiltersScreen() {
     return (
       <View style={styles.field}>
         <AppTextInput
-          label={label}
+          label={t(label)}
           value={texts[bound]}
           onChangeText={(text) =>
             setTexts((t) => ({ ...t, [bound]: price ? amountFilter(text) : yearFilter(text) }))
@@ -129,7 +133,7 @@ export function FiltersScreen() {
         />
         {shown ? (
           <HelperText type="error" visible>
-            {error}
+            {t(error)}
           </HelperText>
         ) : null}
       </View>
@@ -140,14 +144,14 @@ export function FiltersScreen() {
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Heading level={2} variant="titleMedium">
-          Price
+          {t('filters.price')}
         </Heading>
         <View style={styles.range}>
           {field('priceFrom')}
           {field('priceTo')}
         </View>
         <Heading level={2} variant="titleMedium" style={styles.heading}>
-          Year
+          {t('filters.year')}
         </Heading>
         <View style={styles.range}>
           {field('yearFrom')}
@@ -156,7 +160,7 @@ export function FiltersScreen() {
         {offered.length > 0 ? (
           <>
             <Heading level={2} variant="titleMedium" style={styles.heading}>
-              Place
+              {t('filters.place')}
             </Heading>
             <View>
               {offered.map((place) => (

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, List, Snackbar, Text } from 'react-native-paper';
 
+import { i18n } from '../i18n/languages';
+import { useText } from '../i18n/useText';
 import type { ListingDetail, ListingSummary, UserName } from '../models/models';
 import { usePageTitle } from '../navigation/usePageTitle';
 import { ApiException, type ApiClient } from '../services/apiClient';
@@ -40,6 +42,7 @@ const RELOAD_EVERY_MS = 15_000;
 /** One listing with its bids and offers, and the entry of a bid or an offer. */
 export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
   const { colors } = useAppTheme();
+  const t = useText();
   const [detail, setDetail] = useState<ListingDetail | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -87,7 +90,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
       setEndPassed(answer.endTime !== null && answer.endTime <= config.current.api.clock.now());
     } catch (e) {
       if (!mountedRef.current) return;
-      setError(e instanceof ApiException ? e.message : 'Could not load listing.');
+      setError(e instanceof ApiException ? e.message : i18n.t('listing.failed'));
     }
     setLoading(false);
   }, [mountedRef]);
@@ -130,7 +133,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
     if (!listing) return;
     const value = parseAmount(amount);
     if (value === null || value <= 0) {
-      setError('Enter a valid amount.');
+      setError(t('common.invalidAmount'));
       return;
     }
     // Asked once; an ordinary amount goes straight on.
@@ -160,19 +163,19 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
       }
     } catch (e) {
       if (mountedRef.current) {
-        setError(e instanceof ApiException ? e.message : 'Could not submit. Try again.');
+        setError(e instanceof ApiException ? e.message : i18n.t('listing.submitFailed'));
       }
     } finally {
       if (mountedRef.current) setSubmitting(false);
     }
   };
 
-  const spinner = <ActivityIndicator accessibilityLabel="Loading listing" />;
+  const spinner = <ActivityIndicator accessibilityLabel={t('listing.loading')} />;
   // The failed view: the text, and a new load under it.
   const failure = (
     <>
-      <Text variant="bodyMedium">{error ?? 'Listing not found'}</Text>
-      <FilledButton label="Try again" onPress={() => void load()} />
+      <Text variant="bodyMedium">{error ?? t('listing.notFound')}</Text>
+      <FilledButton label={t('common.tryAgain')} onPress={() => void load()} />
     </>
   );
 
@@ -194,7 +197,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
     // tries, but only by the server's clock: a device's own may run fast.
     const ended = isAuction && endTime !== null && endPassed && serverOffset !== null;
     const title = Formatters.listingTitle(detail.part, vehicle);
-    const actionLabel = detail.saleMode === 'BID_MODE' ? 'Place bid' : 'Make offer';
+    const actionLabel = t(isAuction ? 'listing.placeBid' : 'listing.makeOffer');
     const typed = parseAmount(amount);
     // The signed-in buyer's own bids and offers say "You".
     const userId = api.store.user?.id ?? null;
@@ -238,16 +241,28 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
             style={{ color: endPassed ? colors.onSurfaceVariant : colors.primary }}
           />
         ) : null}
-        <Text variant="bodyMedium">{`Starting price ${Formatters.lkr(detail.startingPrice)}`}</Text>
-        {seller ? <Text variant="bodyMedium">{`Seller: ${seller.name}`}</Text> : null}
+        <Text variant="bodyMedium">
+          {t('listing.startingPrice', { price: Formatters.lkr(detail.startingPrice) })}
+        </Text>
+        {seller ? (
+          <Text variant="bodyMedium">{t('listing.seller', { name: seller.name })}</Text>
+        ) : null}
         {rating !== null && Number.isFinite(rating) ? (
-          <Text variant="bodyMedium">{`Seller rating ${rating.toFixed(1)} / 5`}</Text>
+          <Text variant="bodyMedium">
+            {t('listing.sellerRating', { rating: rating.toFixed(1) })}
+          </Text>
         ) : null}
         {vehicle ? (
-          <Text variant="bodyMedium">{`${vehicle.mileage} km \u00b7 ${vehicle.color}`}</Text>
+          <Text variant="bodyMedium">
+            {t('listing.mileage', { mileage: vehicle.mileage, color: vehicle.color })}
+          </Text>
         ) : null}
         {place !== null ? (
-          <View style={styles.place} accessible accessibilityLabel={`Location: ${place}`}>
+          <View
+            style={styles.place}
+            accessible
+            accessibilityLabel={t('listing.location', { place })}
+          >
             <DecorativeIcon name="map-marker-outline" size={18} color={colors.onSurfaceVariant} />
             <Text variant="bodyMedium">{place}</Text>
           </View>
@@ -258,7 +273,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
                 here, the label greyed out with it is known to belong to a field that is off. */}
             <View {...(Platform.OS === 'web' ? { 'aria-disabled': ended } : null)}>
               <AppTextInput
-                label="Amount (LKR)"
+                label={t('listing.amount')}
                 value={amount}
                 onChangeText={(text) => setAmount(amountFilter(text))}
                 disabled={ended}
@@ -272,7 +287,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
                 {isAuction ? (
                   // The bid has to beat the current price; the server refuses anything else.
                   <HelperText type="info" visible>
-                    {`More than ${Formatters.lkr(detail.currentPrice)}`}
+                    {t('listing.moreThan', { price: Formatters.lkr(detail.currentPrice) })}
                   </HelperText>
                 ) : null}
                 {typed !== null ? (
@@ -291,7 +306,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
             />
             {ended ? (
               <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-                This auction has ended.
+                {t('listing.ended')}
               </Text>
             ) : null}
           </View>
@@ -304,13 +319,15 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
         {bids && bids.length > 0 ? (
           <View style={styles.group}>
             <Heading level={3} variant="titleMedium">
-              Top bids
+              {t('listing.topBids')}
             </Heading>
             {bids.map((bid, index) => (
               <List.Item
                 key={index}
                 title={Formatters.lkr(bid.amount)}
-                description={own(bid.user) ? 'You' : (bid.user?.name ?? 'Bidder')}
+                description={
+                  own(bid.user) ? t('listing.you') : (bid.user?.name ?? t('listing.bidder'))
+                }
               />
             ))}
           </View>
@@ -318,13 +335,13 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
         {offers && offers.length > 0 ? (
           <View style={styles.group}>
             <Heading level={3} variant="titleMedium">
-              Offers
+              {t('listing.offers')}
             </Heading>
             {offers.map((offer, index) => (
               <List.Item
                 key={index}
                 title={Formatters.lkr(offer.amount)}
-                description={`${own(offer.user) ? 'You' : (offer.user?.name ?? 'Buyer')} \u00b7 ${offer.status}`}
+                description={`${own(offer.user) ? t('listing.you') : (offer.user?.name ?? t('listing.buyer'))} \u00b7 ${offer.status}`}
               />
             ))}
           </View>
@@ -340,7 +357,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
       {body}
       <AmountCheckDialog
         question={check?.question ?? null}
-        actionLabel={detail?.saleMode === 'BID_MODE' ? 'Place bid' : 'Make offer'}
+        actionLabel={t(detail?.saleMode === 'BID_MODE' ? 'listing.placeBid' : 'listing.makeOffer')}
         onChangeAmount={() => setCheck(null)}
         onConfirm={confirmCheck}
       />
@@ -350,7 +367,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
         duration={SUBMITTED_FOR_MS}
         onDismiss={() => setNotice(({ key }) => ({ key, visible: false }))}
       >
-        Submitted successfully
+        {t('listing.submitted')}
       </Snackbar>
     </View>
   );

@@ -13,6 +13,8 @@ import {
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppConfig } from '../config/appConfig';
+import { i18n } from '../i18n/languages';
+import { useText } from '../i18n/useText';
 import type { ListingSummary } from '../models/models';
 import type { RootStackParamList } from '../navigation/routes';
 import { ApiException, type ApiClient } from '../services/apiClient';
@@ -61,6 +63,7 @@ const LIST_PADDING = 8;
  */
 export function MarketplaceScreen({ api, keptListings = platformKeptListings() }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const t = useText();
   const [listings, setListings] = useState<ListingSummary[]>(NO_LISTINGS);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -125,7 +128,7 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
           setUnreachable(unreachableNotice(onScreen.current.loadedAt, Date.now()));
         }
       }
-      setError(e instanceof ApiException ? e.message : 'Could not reach the server.');
+      setError(e instanceof ApiException ? e.message : i18n.t('marketplace.unreachable'));
     }
     setLoading(false);
   }, [mountedRef, show]);
@@ -215,7 +218,7 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
       <NoticeBanner
         icon="wifi-off"
         text={unreachable}
-        actionLabel="Try again"
+        actionLabel={t('common.tryAgain')}
         onAction={() => void onRefresh()}
       />
     );
@@ -225,18 +228,22 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
     placeholder = (
       <View style={styles.placeholder}>
         <Text variant="bodyMedium" style={[styles.centred, styles.muted]}>
-          No listings match your search.
+          {t('marketplace.noMatch')}
         </Text>
-        <FilledButton label="Clear search" onPress={clearSearch} style={styles.button} />
+        <FilledButton
+          label={t('marketplace.clearSearch')}
+          onPress={clearSearch}
+          style={styles.button}
+        />
       </View>
     );
   } else {
     if (loading) {
       placeholder = (
         <View style={styles.placeholder}>
-          <ActivityIndicator accessibilityLabel="Loading listings" />
+          <ActivityIndicator accessibilityLabel={t('common.loadingListings')} />
           <Text variant="bodyMedium" style={styles.centred}>
-            {'Loading listings\u2026'}
+            {t('common.loadingListingsShown')}
           </Text>
         </View>
       );
@@ -245,25 +252,33 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
         <View style={styles.placeholder}>
           <DecorativeIcon name="wifi-off" size={48} color={faintText} />
           <Text variant="titleMedium" style={styles.centred}>
-            Could not load
+            {t('marketplace.couldNotLoad')}
           </Text>
           <Text variant="bodyMedium" style={[styles.centred, styles.muted]}>
             {error}
           </Text>
-          <FilledButton label="Try again" onPress={() => void load()} style={styles.button} />
+          <FilledButton
+            label={t('common.tryAgain')}
+            onPress={() => void load()}
+            style={styles.button}
+          />
         </View>
       );
     } else {
       placeholder = (
         <View style={styles.placeholder}>
           <Text variant="titleMedium" style={styles.centred}>
-            Connected to Quarnel
+            {t('marketplace.connected')}
           </Text>
           <Text variant="bodyMedium" style={[styles.centred, styles.muted]}>
-            No vehicle listings yet. Pull down to refresh, or add inventory from the website.
+            {t('marketplace.empty')}
           </Text>
           <Text style={[styles.centred, styles.serverUrl]}>{AppConfig.serverUrl}</Text>
-          <FilledButton label="Refresh" onPress={() => void load()} style={styles.button} />
+          <FilledButton
+            label={t('marketplace.refreshButton')}
+            onPress={() => void load()}
+            style={styles.button}
+          />
         </View>
       );
     }
@@ -273,12 +288,12 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
     <View style={styles.page}>
       {/* The web has no pull gesture: there, the app bar offers the same load. */}
       <AppBar
-        title="Marketplace"
+        title={t('nav.marketplace')}
         action={
           Platform.OS === 'web'
             ? {
                 icon: 'refresh',
-                label: 'Refresh listings',
+                label: t('marketplace.refresh'),
                 onPress: () => void onRefresh(),
                 busy: refreshing,
               }

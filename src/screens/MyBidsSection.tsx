@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { useText } from '../i18n/useText';
 import type { RootStackParamList } from '../navigation/routes';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Formatters } from '../utils/formatters';
@@ -16,6 +17,7 @@ import type { Standings } from './useStandings';
  */
 export function MyBidsSection({ standings }: { standings: Standings }) {
   const { colors } = useAppTheme();
+  const t = useText();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { entries, standingOf } = standings;
 
@@ -24,7 +26,7 @@ export function MyBidsSection({ standings }: { standings: Standings }) {
   return (
     <View style={styles.section}>
       <Heading level={2} variant="titleMedium" style={styles.heading}>
-        My bids and offers
+        {t('myBids.heading')}
       </Heading>
       {entries.map((entry) => {
         const amount = Formatters.lkr(entry.amount);

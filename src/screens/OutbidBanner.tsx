@@ -1,5 +1,6 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
+import { useText } from '../i18n/useText';
 import type { ListingSummary } from '../models/models';
 import type { Placement } from '../services/myActivity';
 import { Formatters } from '../utils/formatters';
@@ -23,6 +24,7 @@ type Props = {
  */
 export function OutbidBanner({ listings, onView }: Props) {
   const activity = useMyActivity();
+  const t = useText();
   const subscribe = activity?.subscribe ?? noSubscription;
   const placements = useSyncExternalStore(subscribe, () => activity?.entries() ?? NONE);
   const dismissed = useSyncExternalStore(subscribe, () => activity?.dismissed() ?? NO_KEYS);
@@ -35,10 +37,10 @@ export function OutbidBanner({ listings, onView }: Props) {
   const title = Formatters.listingTitle(listing.part, listing.vehicle);
   return (
     <NoticeBanner
-      text={`You've been outbid on ${title}.`}
-      actionLabel="View"
+      text={t('outbid.notice', { title })}
+      actionLabel={t('outbid.view')}
       onAction={() => onView(listing.id)}
-      secondActionLabel="Dismiss"
+      secondActionLabel={t('outbid.dismiss')}
       onSecondAction={() => {
         // A failed write still hides it for this run of the app.
         activity.dismiss(placement).catch(() => undefined);

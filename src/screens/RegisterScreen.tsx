@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Text } from 'react-native-paper';
 
+import { useText } from '../i18n/useText';
 import type { ApiClient } from '../services/apiClient';
 import type { TokenStore } from '../services/tokenStore';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -19,8 +20,6 @@ type Props = {
   onAuthChanged: () => void;
 };
 
-const FAILED = 'Could not register. Check your connection.';
-
 /**
  * A new buyer account. The page stays on top after a success: the gate swaps
  * the view beneath it, the page says the account is ready, and "Continue"
@@ -29,11 +28,12 @@ const FAILED = 'Could not register. Check your connection.';
  */
 export function RegisterScreen({ api, store, onAuthChanged }: Props) {
   const theme = useAppTheme();
+  const t = useText();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const { loading, error, run } = useSubmit(FAILED);
+  const { loading, error, run } = useSubmit(t('register.failed'));
   const [registered, setRegistered] = useState(false);
   const mountedRef = useMountedRef();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -56,7 +56,7 @@ export function RegisterScreen({ api, store, onAuthChanged }: Props) {
     // The app bar above already keeps clear of the status bar.
     <FormColumn edges={['bottom', 'left', 'right']}>
       <AppTextInput
-        label="Full name"
+        label={t('register.fullName')}
         value={name}
         onChangeText={setName}
         autoCapitalize="words"
@@ -64,7 +64,7 @@ export function RegisterScreen({ api, store, onAuthChanged }: Props) {
         textContentType="name"
       />
       <AppTextInput
-        label="Email"
+        label={t('register.email')}
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
@@ -74,7 +74,7 @@ export function RegisterScreen({ api, store, onAuthChanged }: Props) {
         textContentType="emailAddress"
       />
       <AppTextInput
-        label="Phone"
+        label={t('register.phone')}
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
@@ -82,7 +82,7 @@ export function RegisterScreen({ api, store, onAuthChanged }: Props) {
         textContentType="telephoneNumber"
       />
       <AppTextInput
-        label="Password"
+        label={t('register.password')}
         value={password}
         onChangeText={setPassword}
         secureTextEntry
@@ -94,16 +94,16 @@ export function RegisterScreen({ api, store, onAuthChanged }: Props) {
       {error !== null ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
       {registered ? (
         <>
-          <Text accessibilityLiveRegion="polite">Your account is ready.</Text>
+          <Text accessibilityLiveRegion="polite">{t('register.ready')}</Text>
           <FilledButton
-            label="Continue"
+            label={t('register.continue')}
             onPress={() =>
               navigation.canGoBack() ? navigation.goBack() : navigation.navigate('home')
             }
           />
         </>
       ) : (
-        <FilledButton label="Register" busy={loading} onPress={() => void submit()} />
+        <FilledButton label={t('register.register')} busy={loading} onPress={() => void submit()} />
       )}
     </FormColumn>
   );

@@ -4,6 +4,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { useText } from '../i18n/useText';
 import type { ListingSummary } from '../models/models';
 import type { RootStackParamList } from '../navigation/routes';
 import type { SavedListing } from '../services/savedListings';
@@ -28,6 +29,7 @@ const noSubscription = () => () => undefined;
  */
 export function SavedListingsSection() {
   const { colors } = useAppTheme();
+  const t = useText();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const saved = useSavedListings();
   const entries = useSyncExternalStore(
@@ -45,7 +47,7 @@ export function SavedListingsSection() {
   return (
     <View style={styles.section}>
       <Heading level={2} variant="titleMedium" style={styles.heading}>
-        Saved
+        {t('saved.heading')}
       </Heading>
       {entries.map((entry) => {
         const listing: ListingSummary | undefined = listed?.get(entry.id);
@@ -59,7 +61,7 @@ export function SavedListingsSection() {
             <TouchableRipple
               onPress={() => navigation.push('listing', { listingId: entry.id })}
               accessibilityRole="button"
-              accessibilityLabel={[title, price, ...(gone ? ['No longer listed'] : [])].join(', ')}
+              accessibilityLabel={[title, price, ...(gone ? [t('saved.gone')] : [])].join(', ')}
               style={styles.entry}
             >
               <View>
@@ -68,7 +70,7 @@ export function SavedListingsSection() {
                   {title}{' '}
                 </Text>
                 <Text variant="bodyMedium" style={secondary}>
-                  {gone ? `${price} \u00b7 No longer listed` : price}
+                  {gone ? `${price} \u00b7 ${t('saved.gone')}` : price}
                 </Text>
               </View>
             </TouchableRipple>

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useText } from '../i18n/useText';
 import type { RootStackParamList } from '../navigation/routes';
 import type { ApiClient } from '../services/apiClient';
 import type { TokenStore } from '../services/tokenStore';
@@ -21,15 +22,14 @@ type Props = {
   onAuthChanged: () => void;
 };
 
-const FAILED = 'Could not sign in. Check your connection.';
-
 /** The signed-out view: e-mail and password, or the way to a new account. */
 export function SignInScreen({ api, store, onAuthChanged }: Props) {
   const theme = useAppTheme();
+  const t = useText();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const { loading, error, run } = useSubmit(FAILED);
+  const { loading, error, run } = useSubmit(t('signIn.failed'));
 
   const submit = () =>
     run(async () => {
@@ -45,10 +45,10 @@ export function SignInScreen({ api, store, onAuthChanged }: Props) {
         Quarnel
       </Heading>
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-        Sign in to browse vehicles and place bids.
+        {t('signIn.prompt')}
       </Text>
       <AppTextInput
-        label="Email"
+        label={t('signIn.email')}
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
@@ -58,7 +58,7 @@ export function SignInScreen({ api, store, onAuthChanged }: Props) {
         textContentType="emailAddress"
       />
       <AppTextInput
-        label="Password"
+        label={t('signIn.password')}
         value={password}
         onChangeText={setPassword}
         secureTextEntry
@@ -71,14 +71,14 @@ export function SignInScreen({ api, store, onAuthChanged }: Props) {
         onSubmitEditing={() => void submit()}
       />
       {error !== null ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
-      <FilledButton label="Sign in" busy={loading} onPress={() => void submit()} />
+      <FilledButton label={t('signIn.signIn')} busy={loading} onPress={() => void submit()} />
       <Button
         mode="text"
         disabled={loading}
         onPress={() => navigation.push('register')}
         contentStyle={touchTarget.content}
       >
-        Create an account
+        {t('signIn.createAccount')}
       </Button>
     </FormColumn>
   );

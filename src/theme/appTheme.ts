@@ -2,7 +2,10 @@
 // with the brand's primary and surface, plus the looks of app bars, text
 // inputs and filled buttons that the screens share. The seed's scheme is
 // generated ahead of time (seedScheme.ts), so building the theme costs nothing.
+import { Platform } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { scriptFontFamilies } from '../i18n/scriptFonts';
 
 import { brandSeed } from './appTokens';
 import { seedScheme as scheme } from './seedScheme';
@@ -38,6 +41,28 @@ function hex(argb: number): string {
 
 function withAlpha(argb: number, alpha: number): string {
   return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
+}
+
+/**
+ * The type scale's fonts; on the web each family list also names the app's
+ * Sinhala and Tamil fonts before the generic one, so those letters are drawn
+ * with them once their language has defined them (src/i18n/showLanguage.web.ts).
+ * Undefined names are passed over: English draws as before.
+ */
+function textFonts(): MD3Theme['fonts'] {
+  const fonts = MD3LightTheme.fonts;
+  if (Platform.OS !== 'web') return fonts;
+  const scripts = Object.values(scriptFontFamilies)
+    .map((family) => `"${family}"`)
+    .join(', ');
+  const withScripts = (family: string) =>
+    family.replace(/,\s*sans-serif$/, `, ${scripts}, sans-serif`);
+  return Object.fromEntries(
+    Object.entries(fonts).map(([role, font]) => [
+      role,
+      { ...font, fontFamily: withScripts(font.fontFamily) },
+    ]),
+  ) as MD3Theme['fonts'];
 }
 
 function light(): QuarnelTheme {
@@ -88,6 +113,7 @@ function light(): QuarnelTheme {
   return {
     ...MD3LightTheme,
     colors,
+    fonts: textFonts(),
     appBar: { backgroundColor: WHITE, foregroundColor: hex(PRIMARY), elevation: 0 },
     textInput: {
       mode: 'outlined',
