@@ -53,7 +53,12 @@ export function useStandings(api: ApiClient | undefined): Standings {
         const key = standingKey(entry);
         try {
           const listing = await api.listing(entry.listingId);
-          const line = activityStanding(entry, listing, api.store.user?.id ?? null, api.clock.now());
+          const line = activityStanding(
+            entry,
+            listing,
+            api.store.user?.id ?? null,
+            api.clock.now(),
+          );
           session.standings.set(key, line);
         } catch (failure) {
           // Gone is a standing; any other failure keeps what the row showed, to be asked again.
