@@ -2,7 +2,7 @@
 // with the brand's primary and surface, plus the looks of app bars, text
 // inputs and filled buttons that the screens share. The seed's scheme is
 // generated ahead of time (seedScheme.ts), so building the theme costs nothing.
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, type MD3Theme, type MD3TypescaleKey } from 'react-native-paper';
 
 import { brandSeed } from './appTokens';
 import { seedScheme as scheme } from './seedScheme';
@@ -40,7 +40,29 @@ function withAlpha(argb: number, alpha: number): string {
   return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }
 
-function light(): QuarnelTheme {
+/**
+ * Material's type scale with every size `textScale` times as large, for a
+ * platform that leaves the user's text size to the app (the web).
+ */
+function scaledFonts(textScale: number): MD3Theme['fonts'] {
+  const fonts = MD3LightTheme.fonts;
+  if (textScale === 1) return fonts;
+  const scaled = { ...fonts };
+  for (const key of Object.keys(fonts) as (keyof typeof fonts)[]) {
+    if (key === 'default') continue;
+    const role = fonts[key as MD3TypescaleKey];
+    scaled[key as MD3TypescaleKey] = {
+      ...role,
+      fontSize: role.fontSize * textScale,
+      lineHeight: role.lineHeight * textScale,
+      letterSpacing: role.letterSpacing * textScale,
+    };
+  }
+  return scaled;
+}
+
+/** The light theme, its type `textScale` times the usual size (1 where the platform scales text). */
+function light(textScale = 1): QuarnelTheme {
   const colors: MD3Theme['colors'] = {
     ...MD3LightTheme.colors,
     primary: hex(PRIMARY),
@@ -88,6 +110,7 @@ function light(): QuarnelTheme {
   return {
     ...MD3LightTheme,
     colors,
+    fonts: scaledFonts(textScale),
     appBar: { backgroundColor: WHITE, foregroundColor: hex(PRIMARY), elevation: 0 },
     textInput: {
       mode: 'outlined',
