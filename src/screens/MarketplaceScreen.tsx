@@ -1,15 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppConfig } from '../config/appConfig';
@@ -27,7 +19,7 @@ import { FilledButton } from '../widgets/design/FilledButton';
 import { NoticeBanner } from '../widgets/design/NoticeBanner';
 import { OutbidBanner } from './OutbidBanner';
 import { DecorativeIcon } from '../widgets/icons/DecorativeIcon';
-import { ListingCard, listingCardHeight } from '../widgets/listing/ListingCard';
+import { ListingCard, useListingCardLayout } from '../widgets/listing/ListingCard';
 import { ListingFinder } from '../widgets/listing/ListingFinder';
 import {
   useMarketplaceQuery,
@@ -165,15 +157,8 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
   }, []);
 
   // Every card is as tall as the others, so the list places cards without
-  // drawing them. The height is worked out from the font scale until a card
-  // has been laid out, and from then on is the one measured.
-  const { fontScale } = useWindowDimensions();
-  const [measuredHeight, setMeasuredHeight] = useState<number | null>(null);
-  const cardHeight = measuredHeight ?? listingCardHeight(fontScale);
-  const onCardLayout = useCallback((event: LayoutChangeEvent) => {
-    const { height } = event.nativeEvent.layout;
-    if (height > 0) setMeasuredHeight(height);
-  }, []);
+  // drawing them: the height follows from the width and the text size alone.
+  const cardHeight = useListingCardLayout().height;
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
       length: cardHeight,
@@ -185,11 +170,9 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
 
   const renderItem = useCallback(
     ({ item }: { item: ListingSummary }) => (
-      <View onLayout={onCardLayout}>
-        <ListingCard summary={item} onTap={onTapFor(item.id)} now={serverNow} />
-      </View>
+      <ListingCard summary={item} onTap={onTapFor(item.id)} now={serverNow} />
     ),
-    [onTapFor, onCardLayout, serverNow],
+    [onTapFor, serverNow],
   );
 
   // Searching, filtering and sorting run on the loaded list, on the device.
