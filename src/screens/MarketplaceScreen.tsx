@@ -245,7 +245,9 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
           <Text variant="bodyMedium" style={[styles.centred, styles.muted]}>
             No vehicle listings yet. Pull down to refresh, or add inventory from the website.
           </Text>
-          <Text style={[styles.centred, styles.serverUrl]}>{AppConfig.serverUrl}</Text>
+          <Text variant="bodySmall" style={[styles.centred, styles.serverUrl]}>
+            {AppConfig.serverUrl}
+          </Text>
           <FilledButton label="Refresh" onPress={() => void load()} style={styles.button} />
         </View>
       );
@@ -299,6 +301,6 @@ const styles = StyleSheet.create({
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centred: { textAlign: 'center' },
   muted: { color: mutedText },
-  serverUrl: { fontSize: 12, color: faintText },
+  serverUrl: { color: faintText },
   button: { marginTop: 4 },
 });

@@ -76,6 +76,7 @@ describe('AppTheme.light at a text scale', () => {
         letterSpacing: usual[role].letterSpacing * textScale,
       });
     }
-    expect(scaled.default).toEqual(usual.default);
+    // Text without a role, which React Native draws at 14, grows too.
+    expect(scaled.default).toEqual({ ...usual.default, fontSize: 14 * textScale });
   });
 });

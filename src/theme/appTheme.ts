@@ -40,6 +40,9 @@ function withAlpha(argb: number, alpha: number): string {
   return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }
 
+/** The size React Native draws text at that is given none. */
+const PLAIN_TEXT_SIZE = 14;
+
 /**
  * Material's type scale with every size `textScale` times as large, for a
  * platform that leaves the user's text size to the app (the web).
@@ -47,7 +50,12 @@ function withAlpha(argb: number, alpha: number): string {
 function scaledFonts(textScale: number): MD3Theme['fonts'] {
   const fonts = MD3LightTheme.fonts;
   if (textScale === 1) return fonts;
-  const scaled = { ...fonts };
+  // Text without a type role is drawn at React Native's 14 unless told otherwise.
+  const defaultFont: MD3Theme['fonts']['default'] & { fontSize: number } = {
+    ...fonts.default,
+    fontSize: PLAIN_TEXT_SIZE * textScale,
+  };
+  const scaled = { ...fonts, default: defaultFont };
   for (const key of Object.keys(fonts) as (keyof typeof fonts)[]) {
     if (key === 'default') continue;
     const role = fonts[key as MD3TypescaleKey];
