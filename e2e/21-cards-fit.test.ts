@@ -4,9 +4,16 @@
 // user's own setting does: as the page's root font size.
 import type { Locator, Page } from '@playwright/test';
 
-import { activeVehiclesQuery, cardName, listings, newBuyer, registerBuyer } from './support/api';
+import {
+  activeVehiclesQuery,
+  cardName,
+  listings,
+  newBuyer,
+  registerBuyer,
+  rupees,
+} from './support/api';
 import { expectAccessible } from './support/accessibility';
-import { listingCards, openApp, signInAs } from './support/app';
+import { listingCards, openApp, shownText, signInAs } from './support/app';
 import { expect, saveLastScreen, test } from './support/fixtures';
 import { plannedCardTexts } from '../src/widgets/listing/cardTexts';
 import { listingCardLayout } from '../src/widgets/listing/listingCardLayout';
@@ -207,3 +214,89 @@ test('cards follow the browser’s default font size, and a change of it while o
   expect(cards.map((card) => card.height)).toEqual(cards.map(() => heightAt(1)));
   expect(cards.flatMap((card) => card.cut)).toEqual([]);
 });
+
+/**
+ * What is cut on the page the user sees (the pages beneath it are hidden from
+ * assistive technology): texts cut across or down or standing past the
+ * window's edge, and scrolling columns that scroll sideways. Rows meant to
+ * scroll sideways (the photo gallery, the filter chips) are left out.
+ */
+function cutOnPage(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const sideways = (element: HTMLElement) =>
+      /auto|scroll/.test(getComputedStyle(element).overflowX) &&
+      element.scrollWidth > element.clientWidth;
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter(
+      (element) =>
+        !element.closest('[aria-hidden="true"]') && element.getBoundingClientRect().width > 0,
+    );
+    for (const element of shown) {
+      const style = getComputedStyle(element);
+      if (/auto|scroll/.test(style.overflowY) && sideways(element)) {
+        cut.push(`a column scrolls sideways: ${element.scrollWidth} > ${element.clientWidth}`);
+      }
+      const ownText = Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      if (!ownText) continue;
+      let inSidewaysRow = false;
+      for (let at = element.parentElement; at && !inSidewaysRow; at = at.parentElement) {
+        inSidewaysRow = sideways(at) && !/auto|scroll/.test(getComputedStyle(at).overflowY);
+      }
+      if (inSidewaysRow) continue;
+      const what = `"${element.textContent ?? ''}"`;
+      if (element.scrollWidth > element.clientWidth) {
+        cut.push(`${what} across: ${element.scrollWidth} > ${element.clientWidth}`);
+      }
+      if (element.scrollHeight > element.clientHeight) {
+        cut.push(`${what} down: ${element.scrollHeight} > ${element.clientHeight}`);
+      }
+      if (element.getBoundingClientRect().right > window.innerWidth + 0.01) {
+        cut.push(`${what} past the window's edge`);
+      }
+    }
+    return cut;
+  });
+}
+
+const reflows = [
+  { name: '320 px', viewport: { width: 320, height: 640 }, fontScale: 1 },
+  { name: '320 px', viewport: { width: 320, height: 640 }, fontScale: 2 },
+  { name: '200 % zoom', viewport: { width: 206, height: 457 }, fontScale: 1 },
+];
+
+for (const { name, viewport, fontScale } of reflows) {
+  test.describe(`at ${name}, font scale ${fontScale}`, () => {
+    test.use({ viewport });
+
+    test('sign-in, registration, a listing and the account page cut no text', async ({
+      page,
+      market,
+    }) => {
+      await atFontScale(page, fontScale);
+      await openApp(page, market.url);
+      expect(await cutOnPage(page), 'sign-in').toEqual([]);
+
+      await page.getByRole('button', { name: 'Create an account' }).click();
+      await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+      expect(await cutOnPage(page), 'registration').toEqual([]);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+      const shown = await signedInWithListings(page, market.url);
+      const first = shown[0];
+      if (!first) throw new Error('the seed has no listings');
+      await page.getByRole('button', { name: cardName(first), exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+      await expect(shownText(page, rupees(first.currentPrice)).first()).toBeVisible();
+      // Its details too, loaded after the summary the card handed over.
+      await expect(shownText(page, 'Top bids')).toBeAttached();
+      expect(await cutOnPage(page), 'listing page').toEqual([]);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+      await page.getByRole('tab', { name: 'Account' }).click();
+      await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+      expect(await cutOnPage(page), 'account').toEqual([]);
+    });
+  });
+}
