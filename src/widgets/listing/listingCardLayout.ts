@@ -107,11 +107,12 @@ export function listingCardLayout(
   const photoRowHeight = Math.max(photo.height, HEART_REACH);
   const textWidth = arrangement === 'beside' ? column : inner;
   const titleWidth = { beside: besideTitle, under: underTitle, stacked: inner }[arrangement];
-  // The title's box starts below the heart's reach, whatever the text size.
   const title = {
     ...slot(TITLE_LINES, lineHeights.titleMedium, fontScale),
     width: titleWidth,
   };
+  // Beside the heart, the title's box reaches below it, so the lines under it
+  // may take the card's full width whatever the text size.
   if (arrangement !== 'stacked') title.height = Math.max(title.height, HEART_REACH);
   const price = slot(
     linesOf([planned.price], fontSizes.titleLarge, textWidth, fontScale),
