@@ -25,6 +25,7 @@ import {
   stateFromPath,
 } from './navigation/linking';
 import { defaultTitle, gateTitle, type RootStackParamList } from './navigation/routes';
+import { useThemeTextScale } from './platform/fontScale';
 import { appUpdates } from './platform/serviceWorker';
 import { FiltersScreen } from './screens/FiltersScreen';
 import { ListingDetailScreen } from './screens/ListingDetailScreen';
@@ -61,19 +62,25 @@ const documentTitle = {
     typeof options?.title === 'string' ? options.title : defaultTitle,
 };
 
-// Built once: every render hands the providers the same theme objects, so
-// nothing below re-renders for a theme that did not change.
-const theme = AppTheme.light();
-// Paper's typings drop the navigation fonts that it adapts; keep the type whole.
-const navigationTheme = {
-  ...NavigationDefaultTheme,
-  ...adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme, materialLight: theme })
-    .LightTheme,
-};
+/** The themes of Paper and of the navigation, their type at `textScale` times its size. */
+function themesAt(textScale: number) {
+  const theme = AppTheme.light(textScale);
+  // Paper's typings drop the navigation fonts that it adapts; keep the type whole.
+  const navigationTheme = {
+    ...NavigationDefaultTheme,
+    ...adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme, materialLight: theme })
+      .LightTheme,
+  };
+  return { theme, navigationTheme };
+}
 
 export function QuarnelApp() {
   // Titles and headings made here follow the language chosen.
   useText();
+  // Made once for each text size: every render hands the providers the same
+  // theme objects, so nothing below re-renders for a theme that did not change.
+  const textScale = useThemeTextScale();
+  const { theme, navigationTheme } = useMemo(() => themesAt(textScale), [textScale]);
   const [store] = useState(() => new TokenStore());
   // Kept on the device for each user, so made once and read as whoever is signed in.
   const [saved] = useState(() => new SavedListings(() => store.user?.id ?? null));

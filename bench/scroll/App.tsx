@@ -6,7 +6,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -57,7 +57,8 @@ const api = {
 const Stack = createNativeStackNavigator();
 const theme = AppTheme.light();
 const target = typeof location === 'undefined' ? '' : location.hash.slice(1);
-const rowHeight = listingCardHeight(1);
+// As tall as the cards in this window, at the usual text size.
+const rowHeight = listingCardHeight(Dimensions.get('window').width, 1);
 
 function Rows() {
   const [rows] = useState(() => listingsJson.map((l) => `${l.vehicle.year} ${l.vehicle.make}`));

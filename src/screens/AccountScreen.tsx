@@ -80,7 +80,14 @@ export function AccountScreen({ store, onSignedOut, api }: Props) {
         <SavedListingsSection />
         <MyBidsSection standings={standings} />
         <LanguageSection />
-        <List.Item title={t('account.server')} description={AppConfig.serverUrl} />
+        <List.Item
+          title={t('account.server')}
+          description={AppConfig.serverUrl}
+          // Paper's list rows set their sizes in points, past the theme: the theme's
+          // sizes, which are the same at the usual text size, follow the web's.
+          titleStyle={{ fontSize: theme.fonts.bodyLarge.fontSize }}
+          descriptionStyle={{ fontSize: theme.fonts.bodyMedium.fontSize }}
+        />
         <Button
           mode="outlined"
           contentStyle={touchTarget.content}

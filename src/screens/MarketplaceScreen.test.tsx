@@ -1,6 +1,6 @@
 import { act, cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { RefreshControl, ScrollView } from 'react-native';
+import { Dimensions, RefreshControl, ScrollView } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ApiClient } from '../services/apiClient';
@@ -17,6 +17,7 @@ import {
 import { startAppServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
 import { allowTimeForRealIo } from '../test/realIo';
 import { renderInApp } from '../test/renderInApp';
+import { listingCardHeight } from '../widgets/listing/ListingCard';
 import { ListingDetailScreen } from './ListingDetailScreen';
 import { MarketplaceScreen } from './MarketplaceScreen';
 
@@ -239,7 +240,9 @@ describe('MarketplaceScreen', () => {
   });
 
   it('builds only the cards in view of 10,000, and more on scrolling', async () => {
-    const CARD = 120;
+    // As tall as a card is in the test's window, at its text size.
+    const { width, fontScale } = Dimensions.get('window');
+    const CARD = listingCardHeight(width, fontScale);
     const listSize = { width: 390, height: 800 };
     server.handle(() => ({ json: manyListingsJson(10000) }));
     openMarketplace();

@@ -1,15 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppConfig } from '../config/appConfig';
@@ -29,7 +21,7 @@ import { FilledButton } from '../widgets/design/FilledButton';
 import { NoticeBanner } from '../widgets/design/NoticeBanner';
 import { OutbidBanner } from './OutbidBanner';
 import { DecorativeIcon } from '../widgets/icons/DecorativeIcon';
-import { ListingCard, listingCardHeight } from '../widgets/listing/ListingCard';
+import { ListingCard, useListingCardLayout } from '../widgets/listing/ListingCard';
 import { ListingFinder } from '../widgets/listing/ListingFinder';
 import {
   useMarketplaceQuery,
@@ -168,15 +160,8 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
   }, []);
 
   // Every card is as tall as the others, so the list places cards without
-  // drawing them. The height is worked out from the font scale until a card
-  // has been laid out, and from then on is the one measured.
-  const { fontScale } = useWindowDimensions();
-  const [measuredHeight, setMeasuredHeight] = useState<number | null>(null);
-  const cardHeight = measuredHeight ?? listingCardHeight(fontScale);
-  const onCardLayout = useCallback((event: LayoutChangeEvent) => {
-    const { height } = event.nativeEvent.layout;
-    if (height > 0) setMeasuredHeight(height);
-  }, []);
+  // drawing them: the height follows from the width and the text size alone.
+  const cardHeight = useListingCardLayout().height;
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
       length: cardHeight,
@@ -188,11 +173,9 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
 
   const renderItem = useCallback(
     ({ item }: { item: ListingSummary }) => (
-      <View onLayout={onCardLayout}>
-        <ListingCard summary={item} onTap={onTapFor(item.id)} now={serverNow} />
-      </View>
+      <ListingCard summary={item} onTap={onTapFor(item.id)} now={serverNow} />
     ),
-    [onTapFor, onCardLayout, serverNow],
+    [onTapFor, serverNow],
   );
 
   // Searching, filtering and sorting run on the loaded list, on the device.
@@ -273,7 +256,9 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
           <Text variant="bodyMedium" style={[styles.centred, styles.muted]}>
             {t('marketplace.empty')}
           </Text>
-          <Text style={[styles.centred, styles.serverUrl]}>{AppConfig.serverUrl}</Text>
+          <Text variant="bodySmall" style={[styles.centred, styles.serverUrl]}>
+            {AppConfig.serverUrl}
+          </Text>
           <FilledButton
             label={t('marketplace.refreshButton')}
             onPress={() => void load()}
@@ -331,6 +316,6 @@ const styles = StyleSheet.create({
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centred: { textAlign: 'center' },
   muted: { color: mutedText },
-  serverUrl: { fontSize: 12, color: faintText },
+  serverUrl: { color: faintText },
   button: { marginTop: 4 },
 });

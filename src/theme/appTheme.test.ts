@@ -58,3 +58,25 @@ describe('AppTheme.light', () => {
     expect(theme.filledButton).toEqual({ backgroundColor: '#1c4233', foregroundColor: '#ffffff' });
   });
 });
+
+describe('AppTheme.light at a text scale', () => {
+  it('keeps Material type scale as it is at 1', () => {
+    expect(AppTheme.light(1).fonts).toBe(AppTheme.light().fonts);
+  });
+
+  it.each([1.3, 2])('multiplies every type size by %s, and nothing else', (textScale) => {
+    const usual = AppTheme.light().fonts;
+    const scaled = AppTheme.light(textScale).fonts;
+
+    for (const role of ['titleMedium', 'titleLarge', 'bodySmall', 'labelLarge'] as const) {
+      expect(scaled[role]).toEqual({
+        ...usual[role],
+        fontSize: usual[role].fontSize * textScale,
+        lineHeight: usual[role].lineHeight * textScale,
+        letterSpacing: usual[role].letterSpacing * textScale,
+      });
+    }
+    // Text without a role, which React Native draws at 14, grows too.
+    expect(scaled.default).toEqual({ ...usual.default, fontSize: 14 * textScale });
+  });
+});

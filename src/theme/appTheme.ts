@@ -3,7 +3,7 @@
 // inputs and filled buttons that the screens share. The seed's scheme is
 // generated ahead of time (seedScheme.ts), so building the theme costs nothing.
 import { Platform } from 'react-native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, type MD3Theme, type MD3TypescaleKey } from 'react-native-paper';
 
 import { scriptFontFamilies } from '../i18n/scriptFonts';
 
@@ -65,7 +65,37 @@ function textFonts(): MD3Theme['fonts'] {
   ) as MD3Theme['fonts'];
 }
 
-function light(): QuarnelTheme {
+/** The size React Native draws text at that is given none. */
+const PLAIN_TEXT_SIZE = 14;
+
+/**
+ * Material's type scale with every size `textScale` times as large, for a
+ * platform that leaves the user's text size to the app (the web).
+ */
+function scaledFonts(textScale: number): MD3Theme['fonts'] {
+  const fonts = textFonts();
+  if (textScale === 1) return fonts;
+  // Text without a type role is drawn at React Native's 14 unless told otherwise.
+  const defaultFont: MD3Theme['fonts']['default'] & { fontSize: number } = {
+    ...fonts.default,
+    fontSize: PLAIN_TEXT_SIZE * textScale,
+  };
+  const scaled = { ...fonts, default: defaultFont };
+  for (const key of Object.keys(fonts) as (keyof typeof fonts)[]) {
+    if (key === 'default') continue;
+    const role = fonts[key as MD3TypescaleKey];
+    scaled[key as MD3TypescaleKey] = {
+      ...role,
+      fontSize: role.fontSize * textScale,
+      lineHeight: role.lineHeight * textScale,
+      letterSpacing: role.letterSpacing * textScale,
+    };
+  }
+  return scaled;
+}
+
+/** The light theme, its type `textScale` times the usual size (1 where the platform scales text). */
+function light(textScale = 1): QuarnelTheme {
   const colors: MD3Theme['colors'] = {
     ...MD3LightTheme.colors,
     primary: hex(PRIMARY),
@@ -113,7 +143,7 @@ function light(): QuarnelTheme {
   return {
     ...MD3LightTheme,
     colors,
-    fonts: textFonts(),
+    fonts: scaledFonts(textScale),
     appBar: { backgroundColor: WHITE, foregroundColor: hex(PRIMARY), elevation: 0 },
     textInput: {
       mode: 'outlined',

@@ -11,4 +11,12 @@ describe('appTokens', () => {
       expect(theme.fonts[role as keyof typeof appTokens.lineHeights].lineHeight).toBe(lineHeight);
     },
   );
+
+  // Lines are counted from these: they must be what the text is drawn at.
+  it.each(Object.entries(appTokens.fontSizes))(
+    "has the font size of the theme's %s text",
+    (role, fontSize) => {
+      expect(theme.fonts[role as keyof typeof appTokens.fontSizes].fontSize).toBe(fontSize);
+    },
+  );
 });

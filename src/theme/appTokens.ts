@@ -1,5 +1,6 @@
 // The app's design values outside Material's colour roles: the brand colour,
-// two text greys and the line heights that fixed-height layouts add up.
+// two text greys, and the line heights and font sizes that fixed-height
+// layouts add up.
 
 /**
  * The brand colour, as ARGB: the seed of the generated scheme
@@ -19,5 +20,11 @@ export const appTokens = {
     titleMedium: 24,
     titleLarge: 28,
     bodySmall: 16,
+  },
+  /** Font sizes of the same roles, which tell how many characters a line holds. */
+  fontSizes: {
+    titleMedium: 16,
+    titleLarge: 22,
+    bodySmall: 12,
   },
 } as const;

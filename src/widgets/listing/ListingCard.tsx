@@ -1,15 +1,25 @@
-import { memo, useState } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { useText } from '../../i18n/useText';
 import type { ListingSummary } from '../../models/models';
+import { useFontScale } from '../../platform/fontScale';
 import { handingOver } from '../../services/listingSummaries';
 import { appTokens } from '../../theme/appTokens';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { Formatters } from '../../utils/formatters';
-import { timeLeft } from '../../utils/timeLeft';
+import { listingFacts, plannedCardTexts } from './cardTexts';
 import { ListingPhoto } from './ListingPhoto';
+import {
+  CARD_INSET,
+  CARD_MARGIN_VERTICAL,
+  HEART_SIZE,
+  PHOTO_GAP,
+  ROW_GAP,
+  listingCardLayout,
+  type ListingCardLayout,
+} from './listingCardLayout';
 import { SaveListingButton } from './SaveListingButton';
 
 type Props = {
@@ -21,43 +31,23 @@ type Props = {
 
 const WORD_BREAK = ' ';
 
-// Every card has the same height, so the list can place cards it has not yet
-// drawn and never jumps: one line per text (a long title ends in an ellipsis)
-// beside a 4:3 photo as tall as the four lines. At the usual font size a card
-// takes 120 points, as the cards without photos did.
-const { titleMedium, titleLarge, bodySmall } = appTokens.lineHeights;
-/** Line heights of the three lines above the facts line: title, price, sale mode. */
-const ABOVE_FACTS = titleMedium + titleLarge + bodySmall;
-/** Line heights of all four lines, the facts in body-small too. */
-const LINE_HEIGHTS = ABOVE_FACTS + bodySmall;
-const PHOTO_HEIGHT = LINE_HEIGHTS;
-const PHOTO_WIDTH = (PHOTO_HEIGHT * 4) / 3;
-const INSET = 12;
-/** The save heart's target, at the card's lower end corner. */
-const HEART_SIZE = 48;
-const MARGIN_VERTICAL = 6;
-
-function contentHeight(fontScale: number): number {
-  return Math.max(PHOTO_HEIGHT, Math.ceil(LINE_HEIGHTS * fontScale));
-}
-
-/** The height a card takes in the list, margins included, at the device's font scale. */
-export function listingCardHeight(fontScale: number): number {
-  return contentHeight(fontScale) + 2 * INSET + 2 * MARGIN_VERTICAL;
-}
-
 /**
- * What else there is to say: an auction's time left and where the vehicle
- * (or part) is, joined by " · "; empty when there is neither.
+ * The layout every card of the marketplace list shares: from the window's
+ * width, the user's text size and the language's texts, so the list knows
+ * each card's height before drawing it.
  */
-export function listingFacts(summary: ListingSummary, now: number): string {
-  const facts: string[] = [];
-  if (summary.saleMode === 'BID_MODE' && summary.endTime !== null) {
-    facts.push(timeLeft(summary.endTime, now));
-  }
-  const { place } = summary;
-  if (place) facts.push(place);
-  return facts.join(' · ');
+export function useListingCardLayout(): ListingCardLayout {
+  const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
+  // Drawn again when the language changes: its texts take other widths.
+  useText();
+  const planned = plannedCardTexts();
+  return useMemo(() => listingCardLayout(width, fontScale, planned), [width, fontScale, planned]);
+}
+
+/** The height a card takes in a list `listWidth` wide, margins included, at a font scale. */
+export function listingCardHeight(listWidth: number, fontScale: number): number {
+  return listingCardLayout(listWidth, fontScale, plannedCardTexts()).height;
 }
 
 /** One entry of the marketplace list: title, price and how the listing is sold. */
@@ -65,7 +55,7 @@ function ListingCardView({ summary, onTap, now = Date.now }: Props) {
   const { colors } = useAppTheme();
   // The sale mode and time left are worded in the language shown, and again when it changes.
   useText();
-  const { fontScale } = useWindowDimensions();
+  const layout = useListingCardLayout();
   const title = Formatters.listingTitle(summary.part, summary.vehicle);
   const price = Formatters.lkr(summary.currentPrice);
   const saleMode = Formatters.saleModeLabel(summary.saleMode);
@@ -73,8 +63,86 @@ function ListingCardView({ summary, onTap, now = Date.now }: Props) {
   const [shownAt] = useState(now);
   const facts = listingFacts(summary, shownAt);
   const factsId = `listing-facts-${summary.id}`;
+  const { arrangement } = layout;
+
+  const photo = (
+    <ListingPhoto
+      uri={summary.photos[0] ?? null}
+      recyclingKey={summary.id}
+      iconSize={arrangement === 'beside' ? 40 : 28}
+      style={[styles.photo, layout.photo]}
+    />
+  );
+  // Two lines are kept for the title whether it takes them or not, so every
+  // card has the same height. The spaces after the lines but the last keep
+  // the words of one line apart from the next in the card's text, as the
+  // browser reads it.
+  const titleLine = (
+    <Text
+      variant="titleMedium"
+      numberOfLines={layout.title.lines}
+      style={[
+        { height: layout.title.height },
+        arrangement === 'stacked' ? null : styles.clearOfHeart,
+        arrangement === 'under' ? styles.fill : null,
+      ]}
+    >
+      {title}
+      {WORD_BREAK}
+    </Text>
+  );
+  const lowerLines = (
+    <>
+      <Text
+        variant="titleLarge"
+        numberOfLines={layout.price.lines}
+        style={[styles.price, { color: colors.primary, height: layout.price.height }]}
+      >
+        {price}
+        {WORD_BREAK}
+      </Text>
+      <Text
+        variant="bodySmall"
+        numberOfLines={layout.saleMode.lines}
+        style={[styles.muted, { height: layout.saleMode.height }]}
+      >
+        {saleMode}
+      </Text>
+    </>
+  );
+  let lines: ReactNode;
+  if (arrangement === 'beside') {
+    lines = (
+      <>
+        {photo}
+        <View style={styles.fill}>
+          {titleLine}
+          {lowerLines}
+        </View>
+      </>
+    );
+  } else if (arrangement === 'under') {
+    lines = (
+      <>
+        <View style={[styles.row, { height: layout.title.height }]}>
+          {photo}
+          {titleLine}
+        </View>
+        {lowerLines}
+      </>
+    );
+  } else {
+    lines = (
+      <>
+        <View style={[styles.photoRow, { height: layout.photoRowHeight }]}>{photo}</View>
+        {titleLine}
+        {lowerLines}
+      </>
+    );
+  }
+
   return (
-    <Card style={styles.card}>
+    <Card style={[styles.card, { marginHorizontal: layout.marginHorizontal }]}>
       {/* Card's own onPress draws no ripple; this one is clipped to the card's corners. */}
       <TouchableRipple
         borderless
@@ -86,48 +154,37 @@ function ListingCardView({ summary, onTap, now = Date.now }: Props) {
         accessibilityHint={facts || undefined}
         {...(Platform.OS === 'web' && facts ? { 'aria-describedby': factsId } : null)}
       >
-        <View style={[styles.content, { height: contentHeight(fontScale) + 2 * INSET }]}>
-          <ListingPhoto
-            uri={summary.photos[0] ?? null}
-            recyclingKey={summary.id}
-            iconSize={40}
-            style={styles.photo}
-          />
-          <View style={styles.lines}>
-            {/* The spaces after the lines but the last keep the words of one line
-                apart from the next in the card's text, as the browser reads it. */}
-            <Text variant="titleMedium" numberOfLines={1}>
-              {title}
-              {WORD_BREAK}
-            </Text>
-            <Text
-              variant="titleLarge"
-              numberOfLines={1}
-              style={[styles.price, { color: colors.primary }]}
-            >
-              {price}
-              {WORD_BREAK}
-            </Text>
-            <Text variant="bodySmall" numberOfLines={1} style={styles.muted}>
-              {saleMode}
-            </Text>
-          </View>
+        <View
+          style={[
+            styles.content,
+            arrangement === 'beside' && styles.row,
+            { height: layout.contentHeight + 2 * CARD_INSET },
+          ]}
+        >
+          {lines}
         </View>
       </TouchableRipple>
-      {/* The heart stands beside the card's control, not inside it, over its lower end corner
-          where the two short lines leave room; the title and price keep the card's width. */}
+      {/* The heart stands beside the card's control, not inside it, over its upper end
+          corner, which the title leaves free. */}
       <View pointerEvents="box-none" style={styles.heart}>
         <SaveListingButton listingId={summary.id} title={title} price={summary.currentPrice} />
       </View>
       {facts !== '' && (
-        // Laid over the card beneath the sale mode, outside the control, whose
-        // text and name stay the three lines above; taps pass through to the
-        // card. Read as the card's description instead of on its own.
-        <View pointerEvents="none" style={[styles.facts, { top: INSET + ABOVE_FACTS * fontScale }]}>
+        // Laid over the card beneath the sale mode, in the lines kept for it,
+        // outside the control, whose text and name stay the three lines above;
+        // taps pass through to the card. Read as the card's description
+        // instead of on its own.
+        <View
+          pointerEvents="none"
+          style={[
+            styles.facts,
+            { top: layout.facts.top, left: layout.facts.left, width: layout.facts.width },
+          ]}
+        >
           <Text
             variant="bodySmall"
-            numberOfLines={1}
-            style={styles.muted}
+            numberOfLines={layout.facts.lines}
+            style={[styles.muted, { height: layout.facts.height }]}
             nativeID={factsId}
             aria-hidden
           >
@@ -143,15 +200,16 @@ function ListingCardView({ summary, onTap, now = Date.now }: Props) {
 export const ListingCard = memo(ListingCardView);
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: MARGIN_VERTICAL },
+  card: { marginVertical: CARD_MARGIN_VERTICAL },
   ripple: { borderRadius: 12 },
-  content: { flexDirection: 'row', padding: INSET, gap: INSET },
-  // Ends before the heart.
-  facts: { position: 'absolute', left: 2 * INSET + PHOTO_WIDTH, right: HEART_SIZE },
-  heart: { position: 'absolute', right: 0, bottom: 0 },
-  photo: { width: PHOTO_WIDTH, height: PHOTO_HEIGHT, borderRadius: 8 },
-  // Stretched to the row's width, so that a long line ends in an ellipsis.
-  lines: { flex: 1 },
+  content: { padding: CARD_INSET },
+  row: { flexDirection: 'row', gap: PHOTO_GAP },
+  fill: { flex: 1 },
+  photoRow: { flexDirection: 'row', marginBottom: ROW_GAP },
+  clearOfHeart: { marginEnd: HEART_SIZE - CARD_INSET },
+  facts: { position: 'absolute' },
+  heart: { position: 'absolute', right: 0, top: 0 },
+  photo: { borderRadius: 8 },
   price: { fontWeight: '600' },
   muted: { color: appTokens.colors.mutedText },
 });
