@@ -5,6 +5,7 @@ import { chooseLanguage } from '../i18n/languageChoice';
 import { i18n, LANGUAGES, type LanguageCode } from '../i18n/languages';
 import { useText } from '../i18n/useText';
 import { useAppTheme } from '../theme/useAppTheme';
+import { Heading } from '../widgets/design/Heading';
 import { MIN_TOUCH_TARGET } from '../widgets/design/touchTarget';
 
 /**
@@ -16,9 +17,9 @@ export function LanguageSection() {
   const heading = t('account.language');
   return (
     <View style={styles.section}>
-      <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+      <Heading level={2} variant="titleMedium" style={styles.heading}>
         {heading}
-      </Text>
+      </Heading>
       <View role="radiogroup" aria-label={heading}>
         {LANGUAGES.map(({ code, name }) => (
           <LanguageRow
