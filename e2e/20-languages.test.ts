@@ -119,3 +119,26 @@ for (const { code, name, texts, font, file } of languages) {
     await saveLastScreen(page, testInfo, `20-languages-${code}`);
   });
 }
+
+test('the languages are one stop of the Tab key, and an arrow chooses the next', async ({
+  page,
+  market,
+}) => {
+  const buyer = newBuyer('Tharushi Bandara');
+  await registerBuyer(market.url, buyer);
+  await openApp(page, market.url);
+  await signInAs(page, buyer);
+  await destination(page, 'Account').click();
+  const english = page.getByRole('radio', { name: 'English' });
+  await expect(english).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('radio', { name: 'සිංහල' })).toHaveAttribute('tabindex', '-1');
+  await english.focus();
+  await page.keyboard.press('ArrowDown');
+  const sinhala = page.getByRole('radio', { name: 'සිංහල' });
+  await expect(sinhala).toBeFocused();
+  await expect(sinhala).toHaveAttribute('aria-checked', 'true');
+  await expectPageLanguage(page, 'si');
+  await page.keyboard.press('ArrowUp');
+  await expect(english).toHaveAttribute('aria-checked', 'true');
+  await expectPageLanguage(page, 'en');
+});

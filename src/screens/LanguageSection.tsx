@@ -7,6 +7,7 @@ import { useText } from '../i18n/useText';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Heading } from '../widgets/design/Heading';
 import { MIN_TOUCH_TARGET } from '../widgets/design/touchTarget';
+import { useRovingFocus, type RovingItemProps } from '../widgets/design/useRovingFocus';
 
 /**
  * The app's language, on the account page: each language named in its own
@@ -15,20 +16,32 @@ import { MIN_TOUCH_TARGET } from '../widgets/design/touchTarget';
 export function LanguageSection() {
   const t = useText();
   const heading = t('account.language');
+  // A failed save still speaks the language for this run of the app.
+  const choose = (code: LanguageCode) => void chooseLanguage(code).catch(() => undefined);
+  // A radio group: an arrow chooses the next language as it moves there.
+  const group = useRovingFocus({
+    count: LANGUAGES.length,
+    chosen: LANGUAGES.findIndex(({ code }) => code === i18n.language),
+    keys: { orientation: 'vertical', wrap: true },
+    onMove: (index) => {
+      const language = LANGUAGES[index];
+      if (language) choose(language.code);
+    },
+  });
   return (
     <View style={styles.section}>
       <Heading level={2} variant="titleMedium" style={styles.heading}>
         {heading}
       </Heading>
       <View role="radiogroup" aria-label={heading}>
-        {LANGUAGES.map(({ code, name }) => (
+        {LANGUAGES.map(({ code, name }, index) => (
           <LanguageRow
             key={code}
             code={code}
             name={name}
             chosen={i18n.language === code}
-            // A failed save still speaks the language for this run of the app.
-            onPress={() => void chooseLanguage(code).catch(() => undefined)}
+            onPress={() => choose(code)}
+            keys={group.item(index, () => choose(code))}
           />
         ))}
       </View>
@@ -36,9 +49,16 @@ export function LanguageSection() {
   );
 }
 
-type RowProps = { code: LanguageCode; name: string; chosen: boolean; onPress: () => void };
+type RowProps = {
+  code: LanguageCode;
+  name: string;
+  chosen: boolean;
+  onPress: () => void;
+  /** The web's keys: the arrows within the group, Space to choose. */
+  keys: RovingItemProps;
+};
 
-function LanguageRow({ code, name, chosen, onPress }: RowProps) {
+function LanguageRow({ code, name, chosen, onPress, keys }: RowProps) {
   const { colors } = useAppTheme();
   const ring = chosen ? colors.primary : colors.onSurfaceVariant;
   // The name is in its own language, so a screen reader reads it in that voice.
@@ -52,6 +72,7 @@ function LanguageRow({ code, name, chosen, onPress }: RowProps) {
       aria-checked={chosen}
       style={styles.row}
       {...lang}
+      {...keys}
     >
       <View style={styles.content}>
         {/* Drawn rather than an icon: the app's icon font keeps only the glyphs it uses. */}
