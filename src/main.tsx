@@ -14,7 +14,7 @@ import { ActivityIndicator, PaperProvider, adaptNavigationTheme } from 'react-na
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { HomeShell } from './HomeShell';
-import { languageAtStart } from './i18n/languageChoice';
+import { languageAtStart } from './services/languageChoice';
 import { useText } from './i18n/useText';
 import { AppStack } from './navigation/AppStack';
 import {

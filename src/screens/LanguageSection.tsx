@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { chooseLanguage } from '../i18n/languageChoice';
+import { chooseLanguage } from '../services/languageChoice';
 import { i18n, LANGUAGES, type LanguageCode } from '../i18n/languages';
 import { useText } from '../i18n/useText';
 import { useAppTheme } from '../theme/useAppTheme';

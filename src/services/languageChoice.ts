@@ -3,9 +3,9 @@
 // at first start the device's own, when the app speaks it.
 import { getLocales, type Locale } from 'expo-localization';
 
-import { sharedPreferences, type PreferenceStoreProvider } from '../services/preferenceStore';
-import { isLanguage, loadTexts, switchLanguage, type LanguageCode } from './languages';
-import { prepareLanguage, showLanguage } from './showLanguage';
+import { sharedPreferences, type PreferenceStoreProvider } from './preferenceStore';
+import { isLanguage, loadTexts, switchLanguage, type LanguageCode } from '../i18n/languages';
+import { prepareLanguage, showLanguage } from '../i18n/showLanguage';
 
 /** The preference entry that keeps the user's choice. */
 export const LANGUAGE_PREFERENCE = 'language';

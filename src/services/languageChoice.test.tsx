@@ -16,7 +16,7 @@ import {
   LANGUAGE_PREFERENCE,
   startLanguage,
 } from './languageChoice';
-import { i18n, switchLanguage } from './languages';
+import { i18n, switchLanguage } from '../i18n/languages';
 
 const device = (...codes: (string | null)[]) => codes.map((languageCode) => ({ languageCode }));
 
