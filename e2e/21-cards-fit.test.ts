@@ -15,6 +15,9 @@ import {
 import { expectAccessible } from './support/accessibility';
 import { listingCards, openApp, shownText, signInAs } from './support/app';
 import { expect, saveLastScreen, test } from './support/fixtures';
+import { si } from '../src/i18n/catalogues/si';
+import { ta } from '../src/i18n/catalogues/ta';
+import { switchLanguage } from '../src/i18n/languages';
 import { plannedCardTexts } from '../src/widgets/listing/cardTexts';
 import { listingCardLayout } from '../src/widgets/listing/listingCardLayout';
 
@@ -187,6 +190,39 @@ for (const screen of screens) {
     }
   });
 }
+
+test.describe('in Sinhala and Tamil, whose words run longer', () => {
+  test.use({ viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 });
+  test.afterEach(() => switchLanguage('en'));
+
+  for (const [code, name, texts] of [
+    ['si', 'සිංහල', si],
+    ['ta', 'தமிழ்', ta],
+  ] as const) {
+    for (const fontScale of [1, 2]) {
+      test(`${code} at 320 px, font scale ${fontScale}: no card text is cut`, async ({
+        page,
+        market,
+      }) => {
+        await atFontScale(page, fontScale);
+        const shown = await signedInWithListings(page, market.url);
+        await page.getByRole('tab', { name: 'Account' }).click();
+        await page.getByRole('radio', { name }).click();
+        await page.getByRole('tab', { name: texts.nav.marketplace }).click();
+        await expectCardsDrawn(page, Math.min(shown.length, 4));
+        await switchLanguage(code);
+        const { height } = listingCardLayout(320, fontScale, plannedCardTexts());
+        // The cards speak the language now: their sale mode is its word.
+        await expect(shownText(page, texts.formatters.auction).first()).toBeVisible();
+        const { cards } = await drawnCards(page);
+        for (const card of cards) {
+          expect(card.cut, card.name).toEqual([]);
+          expect(card.height, card.name).toBe(height);
+        }
+      });
+    }
+  }
+});
 
 test('cards follow the browser’s default font size, and a change of it while open', async ({
   page,
