@@ -1,6 +1,13 @@
-// Time of reading the server's listing answers into records, beside the time
-// of decoding the same JSON text alone.
-import { ListingDetail, ListingSummary } from '../src/models/models';
+// Time of reading the server's listing answers into records and reading every
+// field the screens read from them (the photos through their cap included),
+// beside two yardsticks in the same run: decoding the same JSON text alone,
+// and zod 4 checking the same keys and kinds, with the photos resolved by the
+// same rule, and the same fields read from its result. Medians of
+// interleaved rounds.
+import { z } from 'zod';
+
+import { ListingDetail, ListingSummary, MAX_PHOTOS } from '../src/models/models';
+import { PhotoBase, photoAddresses } from '../src/models/photoAddresses';
 
 // Small deterministic generator so every run times the same text.
 function generator(seed: number): () => number {
@@ -21,6 +28,16 @@ const makes = ['Toyota', 'Honda', 'Nissan', 'Suzuki', 'Mitsubishi', 'Mazda'];
 const models = ['Aqua', 'Vezel', 'Leaf', 'Alto', 'Montero', 'Axela'];
 const colors = ['White', 'Black', 'Silver', 'Red', 'Blue'];
 const towns = ['Colombo', 'Kandy', 'Galle', 'Jaffna', null];
+const hex = () =>
+  Math.floor(random() * 0x1_0000_0000)
+    .toString(16)
+    .padStart(8, '0');
+const uuid = () =>
+  `${hex()}-${hex().slice(4)}-4${hex().slice(5)}-8${hex().slice(5)}-${hex()}${hex().slice(4)}`;
+
+// As the server sends them: one to five paths of its photo route.
+const photos = (): string[] =>
+  Array.from({ length: 1 + Math.floor(random() * 5) }, () => `/photos/${uuid()}.svg`);
 
 function seller(i: number): unknown {
   return {
@@ -39,16 +56,21 @@ function vehicle(i: number): unknown {
     year: 1995 + Math.floor(random() * 30),
     mileage: Math.floor(random() * 300000),
     color: pick(colors),
-    photos: [`https://img.example/${i}/1.jpg`, `https://img.example/${i}/2.jpg`],
+    photos: photos(),
     location: pick(towns),
   };
 }
 
+function part(i: number): unknown {
+  return { id: `p${i}`, title: `Part ${i}`, photos: photos(), location: pick(towns) };
+}
+
 function listing(i: number): Record<string, unknown> {
   const bid = random() < 0.5;
+  const isPart = i % 10 === 9;
   return {
     id: `l${i}`,
-    listingType: 'VEHICLE',
+    listingType: isPart ? 'PART' : 'VEHICLE',
     saleMode: bid ? 'BID_MODE' : 'OFFER_MODE',
     startingPrice: price(),
     currentPrice: price(),
@@ -56,8 +78,8 @@ function listing(i: number): Record<string, unknown> {
     isActive: true,
     isSold: false,
     seller: seller(i),
-    vehicle: vehicle(i),
-    part: null,
+    vehicle: isPart ? null : vehicle(i),
+    part: isPart ? part(i) : null,
   };
 }
 
@@ -78,53 +100,236 @@ const detailText = JSON.stringify({
   })),
 });
 
+// The API client resolves photo paths against the server URL.
+const photoBase = PhotoBase.of('http://127.0.0.1:8080');
+
 let sink = 0; // keeps the optimiser from dropping the work
-
-const parseOnly = (text: string) => () => {
-  const json: unknown = JSON.parse(text);
-  sink += Array.isArray(json) ? json.length : 1;
-};
-const parseSummaries = () => {
-  const json = JSON.parse(summariesText) as unknown[];
-  const records = json.map((element) => ListingSummary.fromJson(element));
-  sink += records.length;
-};
-const parseDetail = () => {
-  const record = ListingDetail.fromJson(JSON.parse(detailText));
-  sink += record.bids?.length ?? 0;
+const consume = (value: unknown) => {
+  if (typeof value === 'string') sink += value.length;
+  else if (typeof value === 'number') sink += value;
+  else if (value) sink += 1;
 };
 
-function timeMs(run: () => void, repeats: number): number {
+// What the screens read. The card and the search: id, sale mode, prices, end
+// time, title (year, make, model or a part's title), place, first photo; the
+// kept listings and the listing page: mileage, colour and every photo.
+type Photos = { readonly photos: readonly string[] };
+type VehicleFields = Photos & {
+  make: string;
+  model: string;
+  year: number;
+  mileage: number;
+  color: string;
+  location: string | null;
+};
+type PartFields = Photos & { title: string; location: string | null };
+type SellerFields = { name: string; avgRating: number | null; location: string | null };
+type SummaryFields = {
+  id: string;
+  saleMode: string;
+  currentPrice: number;
+  startingPrice: number;
+  endTime: number | string | null;
+  vehicle: VehicleFields | null;
+  part: PartFields | null;
+};
+type UserFields = { id: string; name: string } | null;
+type DetailFields = SummaryFields & {
+  isActive: boolean;
+  isSold: boolean;
+  seller: SellerFields | null;
+  bids: readonly { amount: number; user: UserFields }[] | null;
+  offers: readonly { amount: number; status: string; user: UserFields }[] | null;
+};
+
+function readPhotos(item: Photos | null): void {
+  if (item === null) return;
+  for (const photo of item.photos) consume(photo);
+}
+
+function readSummary(s: SummaryFields): void {
+  consume(s.id);
+  consume(s.saleMode);
+  consume(s.currentPrice);
+  consume(s.startingPrice);
+  consume(s.endTime);
+  const { vehicle, part } = s;
+  if (vehicle !== null) {
+    consume(vehicle.make);
+    consume(vehicle.model);
+    consume(vehicle.year);
+    consume(vehicle.mileage);
+    consume(vehicle.color);
+  }
+  if (part !== null) consume(part.title);
+  consume((vehicle ?? part)?.location ?? null);
+  readPhotos(vehicle);
+  readPhotos(part);
+}
+
+function readUser(u: UserFields): void {
+  if (u === null) return;
+  consume(u.id);
+  consume(u.name);
+}
+
+function readDetail(d: DetailFields): void {
+  readSummary(d);
+  consume(d.isActive);
+  consume(d.isSold);
+  if (d.seller !== null) {
+    consume(d.seller.name);
+    consume(d.seller.avgRating);
+    consume(d.seller.location);
+  }
+  for (const bid of d.bids ?? []) {
+    consume(bid.amount);
+    readUser(bid.user);
+  }
+  for (const offer of d.offers ?? []) {
+    consume(offer.amount);
+    consume(offer.status);
+    readUser(offer.user);
+  }
+}
+
+// The yardstick: the same keys and kinds in zod 4, the photos capped and
+// resolved by the app's own rule, so both sides do the same work.
+const photosSchema = z
+  .array(z.unknown())
+  .nullish()
+  .transform((v) => (v ? photoAddresses(v.slice(0, MAX_PHOTOS), photoBase) : []));
+const integerSchema = z.number().transform((v) => Math.trunc(v) + 0);
+const vehicleSchema = z.object({
+  id: z.string(),
+  make: z.string(),
+  model: z.string(),
+  year: integerSchema,
+  mileage: integerSchema,
+  color: z.string(),
+  photos: photosSchema,
+  location: z.string().nullish().default(null),
+});
+const partSchema = z.object({
+  id: z.string(),
+  title: z.string(),
+  photos: photosSchema,
+  location: z.string().nullish().default(null),
+});
+const sellerSchema = z.object({
+  id: z.string(),
+  name: z.string(),
+  avgRating: z.number().nullish().default(null),
+  location: z.string().nullish().default(null),
+});
+const userSchema = z.object({ id: z.string(), name: z.string() });
+const summaryShape = {
+  id: z.string(),
+  listingType: z.string(),
+  saleMode: z.string(),
+  startingPrice: z.number(),
+  currentPrice: z.number(),
+  endTime: z.string().nullish().default(null),
+  isActive: z.boolean(),
+  isSold: z.boolean(),
+  seller: sellerSchema.nullish().default(null),
+  vehicle: vehicleSchema.nullish().default(null),
+  part: partSchema.nullish().default(null),
+};
+const summarySchema = z.object(summaryShape);
+const summariesSchema = z.array(summarySchema);
+const detailSchema = z.object({
+  ...summaryShape,
+  bids: z
+    .array(
+      z.object({ id: z.string(), amount: z.number(), user: userSchema.nullish().default(null) }),
+    )
+    .nullish()
+    .default(null),
+  offers: z
+    .array(
+      z.object({
+        id: z.string(),
+        amount: z.number(),
+        status: z.string(),
+        user: userSchema.nullish().default(null),
+      }),
+    )
+    .nullish()
+    .default(null),
+});
+
+type Work = () => void;
+
+const parseOnly =
+  (text: string): Work =>
+  () => {
+    const json: unknown = JSON.parse(text);
+    consume(json);
+  };
+
+const summaries = {
+  parse: parseOnly(summariesText),
+  app: () => {
+    const json = JSON.parse(summariesText) as unknown[];
+    const records = json.map((element) => ListingSummary.fromJson(element, photoBase));
+    for (const record of records) readSummary(record);
+  },
+  zod: () => {
+    const records = summariesSchema.parse(JSON.parse(summariesText));
+    for (const record of records) readSummary(record);
+  },
+};
+
+const detail = {
+  parse: parseOnly(detailText),
+  app: () => readDetail(ListingDetail.fromJson(JSON.parse(detailText), photoBase)),
+  zod: () => readDetail(detailSchema.parse(JSON.parse(detailText))),
+};
+
+function timeMs(run: Work, repeats: number): number {
   globalThis.gc?.();
   const start = process.hrtime.bigint();
   for (let i = 0; i < repeats; i++) run();
   return Number(process.hrtime.bigint() - start) / 1e6 / repeats;
 }
 
-function compare(label: string, base: () => void, full: () => void, repeats: number): void {
-  for (let i = 0; i < 5; i++) {
-    base();
-    full();
-  }
-  const baseTimes: number[] = [];
-  const fullTimes: number[] = [];
-  // Alternating rounds so drift in the machine hits both measures alike.
+const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+const verdict = (ratio: number, aim: number) =>
+  `${ratio.toFixed(2)} × (aim ≤ ${aim.toFixed(2)} ×: ${ratio <= aim ? 'met' : 'missed'})`;
+
+function compare(label: string, work: Record<'parse' | 'app' | 'zod', Work>, repeats: number) {
+  const names = ['parse', 'app', 'zod'] as const;
+  for (let i = 0; i < 5; i++) for (const name of names) work[name]();
+  const times = { parse: [] as number[], app: [] as number[], zod: [] as number[] };
+  // Interleaved rounds, the order turned every round, so drift in the machine hits all alike.
   for (let round = 0; round < 15; round++) {
-    baseTimes.push(timeMs(base, repeats));
-    fullTimes.push(timeMs(full, repeats));
+    const order = round % 2 === 0 ? names : [...names].reverse();
+    for (const name of order) times[name].push(timeMs(work[name], repeats));
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] as number;
-  const b = median(baseTimes);
-  const f = median(fullTimes);
+  const parse = median(times.parse);
+  const app = median(times.app);
+  const zod = median(times.zod);
   console.log(
-    `${label}: JSON.parse ${b.toFixed(2)} ms, parse+records ${f.toFixed(2)} ms, ` +
-      `ratio ${(f / b).toFixed(2)} (aim <= 1.30)`,
+    `${label}: JSON.parse ${parse.toFixed(2)} ms, app ${app.toFixed(2)} ms, zod 4 ${zod.toFixed(2)} ms`,
   );
+  console.log(`  app ÷ JSON.parse: ${verdict(app / parse, 1.5)}`);
+  console.log(`  app ÷ zod 4: ${verdict(app / zod, 0.5)}`);
+  console.log(`  zod 4 ÷ JSON.parse: ${(zod / parse).toFixed(2)} × (no aim)`);
 }
 
 console.log(
   `text sizes: summaries ${(summariesText.length / 1e6).toFixed(1)} MB, detail ${(detailText.length / 1e6).toFixed(2)} MB`,
 );
-compare('summaries x10000', parseOnly(summariesText), parseSummaries, 3);
-compare('detail with 2000 bids + 2000 offers', parseOnly(detailText), parseDetail, 10);
+console.log(
+  '(app and zod 4: JSON.parse + building the records + reading every field the screens read,\n' +
+    ' photos through their cap; 15 interleaved rounds, medians)',
+);
+compare('summaries ×10,000', summaries, 3);
+compare('detail with 2,000 bids + 2,000 offers', detail, 10);
 if (sink < 0) console.log(sink);
