@@ -13,6 +13,7 @@ import { ListingSummary } from '../../src/models/models';
 import { PhotoBase } from '../../src/models/photoAddresses';
 import { MarketplaceScreen } from '../../src/screens/MarketplaceScreen';
 import type { ApiClient } from '../../src/services/apiClient';
+import { ServerClock } from '../../src/services/serverClock';
 import { AppTheme } from '../../src/theme/appTheme';
 import { listingCardHeight } from '../../src/widgets/listing/ListingCard';
 
@@ -49,6 +50,7 @@ const listingsJson = Array.from({ length: COUNT }, (_, i) => ({
 // The photos are paths on the bench's server, as the API client reads them.
 const photoBase = PhotoBase.of(AppConfig.serverUrl);
 const api = {
+  clock: new ServerClock(),
   listings: async () => listingsJson.map((json) => ListingSummary.fromJson(json, photoBase)),
 } as unknown as ApiClient;
 
