@@ -51,6 +51,8 @@ const listingsJson = Array.from({ length: COUNT }, (_, i) => ({
 const photoBase = PhotoBase.of(AppConfig.serverUrl);
 const api = {
   clock: new ServerClock(),
+  // Nobody is signed in: the list is not kept for a user.
+  store: { user: null },
   listings: async () => listingsJson.map((json) => ListingSummary.fromJson(json, photoBase)),
 } as unknown as ApiClient;
 
