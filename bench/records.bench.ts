@@ -4,6 +4,8 @@
 // and zod 4 checking the same keys and kinds, with the photos resolved by the
 // same rule, and the same fields read from its result. Medians of
 // interleaved rounds.
+import { isMainThread, parentPort, Worker } from 'node:worker_threads';
+
 import { z } from 'zod';
 
 import { ListingDetail, ListingSummary, MAX_PHOTOS } from '../src/models/models';
@@ -198,7 +200,7 @@ function readDetail(d: DetailFields): void {
 const photosSchema = z
   .array(z.unknown())
   .nullish()
-  .transform((v) => (v ? photoAddresses(v.slice(0, MAX_PHOTOS), photoBase) : []));
+  .transform((v) => (v ? photoAddresses(v, MAX_PHOTOS, photoBase) : []));
 const integerSchema = z.number().transform((v) => Math.trunc(v) + 0);
 const vehicleSchema = z.object({
   id: z.string(),
@@ -294,6 +296,26 @@ function timeMs(run: Work, repeats: number): number {
   return Number(process.hrtime.bigint() - start) / 1e6 / repeats;
 }
 
+const works = { summaries, detail };
+const repeats = { summaries: 3, detail: 10 };
+type Case = keyof typeof works;
+type Task = { case: Case; work: 'parse' | 'app' | 'zod' };
+
+// The app and zod 4 each run in a worker of their own, with JSON.parse
+// alone beside them there: each reads the answers in a heap and with
+// compiled code of its own, as an app that uses one of them does. In one
+// heap, the objects zod builds share hidden classes with the decoded JSON
+// the records read, and the one measured second pays for the other's.
+if (!isMainThread) {
+  const port = parentPort!;
+  port.on('message', (task: Task) => {
+    const work = works[task.case][task.work];
+    port.postMessage(timeMs(work, repeats[task.case]));
+  });
+} else {
+  void main();
+}
+
 const median = (xs: number[]) => {
   const sorted = [...xs].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -303,33 +325,78 @@ const median = (xs: number[]) => {
 const verdict = (ratio: number, aim: number) =>
   `${ratio.toFixed(2)} × (aim ≤ ${aim.toFixed(2)} ×: ${ratio <= aim ? 'met' : 'missed'})`;
 
-function compare(label: string, work: Record<'parse' | 'app' | 'zod', Work>, repeats: number) {
-  const names = ['parse', 'app', 'zod'] as const;
-  for (let i = 0; i < 5; i++) for (const name of names) work[name]();
-  const times = { parse: [] as number[], app: [] as number[], zod: [] as number[] };
-  // Interleaved rounds, the order turned every round, so drift in the machine hits all alike.
-  for (let round = 0; round < 15; round++) {
-    const order = round % 2 === 0 ? names : [...names].reverse();
-    for (const name of order) times[name].push(timeMs(work[name], repeats));
+type Side = 'app' | 'zod';
+
+function startWorker(): { run(task: Task): Promise<number>; stop(): Promise<number> } {
+  // This file again, compiled by tsx's require hook as the main thread's was.
+  const source = `require('tsx/cjs'); require(${JSON.stringify(__filename)});`;
+  const worker = new Worker(source, {
+    eval: true,
+    // V8's flags (--expose-gc) hold for the whole process, workers included.
+    execArgv: [],
+  });
+  return {
+    run: (task) =>
+      new Promise<number>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+        worker.postMessage(task);
+      }).finally(() => worker.removeAllListeners('error')),
+    stop: () => worker.terminate(),
+  };
+}
+
+async function compare(
+  label: string,
+  workers: Record<Side, ReturnType<typeof startWorker>>,
+  which: Case,
+) {
+  // Each side's own JSON.parse, then its reading of the records.
+  const tasks: [Side, Task][] = [
+    ['app', { case: which, work: 'parse' }],
+    ['app', { case: which, work: 'app' }],
+    ['zod', { case: which, work: 'zod' }],
+    ['zod', { case: which, work: 'parse' }],
+  ];
+  const times = new Map<string, number[]>();
+  const key = ([side, task]: [Side, Task]) => `${side} ${task.work}`;
+  for (let round = 0; round < 20; round++) {
+    // Interleaved rounds, the order turned every round, so drift in the machine hits all alike.
+    const order = round % 2 === 0 ? tasks : [...tasks].reverse();
+    for (const entry of order) {
+      const ms = await workers[entry[0]].run(entry[1]);
+      // The first five rounds warm the compiled code up and are not counted.
+      if (round >= 5) times.set(key(entry), [...(times.get(key(entry)) ?? []), ms]);
+    }
   }
-  const parse = median(times.parse);
-  const app = median(times.app);
-  const zod = median(times.zod);
+  const of = (name: string) => median(times.get(name) ?? []);
+  const parse = of('app parse');
+  const app = of('app app');
+  const zodParse = of('zod parse');
+  const zod = of('zod zod');
   console.log(
-    `${label}: JSON.parse ${parse.toFixed(2)} ms, app ${app.toFixed(2)} ms, zod 4 ${zod.toFixed(2)} ms`,
+    `${label}: JSON.parse ${parse.toFixed(2)} ms, app ${app.toFixed(2)} ms; ` +
+      `beside zod 4: JSON.parse ${zodParse.toFixed(2)} ms, zod 4 ${zod.toFixed(2)} ms`,
   );
   console.log(`  app ÷ JSON.parse: ${verdict(app / parse, 1.5)}`);
   console.log(`  app ÷ zod 4: ${verdict(app / zod, 0.5)}`);
-  console.log(`  zod 4 ÷ JSON.parse: ${(zod / parse).toFixed(2)} × (no aim)`);
+  console.log(`  zod 4 ÷ JSON.parse: ${(zod / zodParse).toFixed(2)} × (no aim)`);
 }
 
-console.log(
-  `text sizes: summaries ${(summariesText.length / 1e6).toFixed(1)} MB, detail ${(detailText.length / 1e6).toFixed(2)} MB`,
-);
-console.log(
-  '(app and zod 4: JSON.parse + building the records + reading every field the screens read,\n' +
-    ' photos through their cap; 15 interleaved rounds, medians)',
-);
-compare('summaries ×10,000', summaries, 3);
-compare('detail with 2,000 bids + 2,000 offers', detail, 10);
-if (sink < 0) console.log(sink);
+async function main(): Promise<void> {
+  console.log(
+    `text sizes: summaries ${(summariesText.length / 1e6).toFixed(1)} MB, detail ${(detailText.length / 1e6).toFixed(2)} MB`,
+  );
+  console.log(
+    '(app and zod 4: JSON.parse + building the records + reading every field the screens read,\n' +
+      ' photos through their cap; each in a worker of its own; 15 interleaved rounds, medians)',
+  );
+  const workers = { app: startWorker(), zod: startWorker() };
+  try {
+    await compare('summaries ×10,000', workers, 'summaries');
+    await compare('detail with 2,000 bids + 2,000 offers', workers, 'detail');
+  } finally {
+    await Promise.all([workers.app.stop(), workers.zod.stop()]);
+  }
+  if (sink < 0) console.log(sink);
+}
