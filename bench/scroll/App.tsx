@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppConfig } from '../../src/config/appConfig';
 import { ListingSummary } from '../../src/models/models';
 import { PhotoBase } from '../../src/models/photoAddresses';
-import { MarketplaceScreen } from '../../src/screens/MarketplaceScreen';
+import { LIST_WINDOW_SIZE, MarketplaceScreen } from '../../src/screens/MarketplaceScreen';
 import type { ApiClient } from '../../src/services/apiClient';
 import { ServerClock } from '../../src/services/serverClock';
 import { AppTheme } from '../../src/theme/appTheme';
@@ -61,7 +61,7 @@ const theme = AppTheme.light();
 const target = typeof location === 'undefined' ? '' : location.hash.slice(1);
 const rowHeight = listingCardHeight(1);
 
-// As the marketplace lays its list out: the same padding, fixed heights and keys.
+// As the marketplace lays its list out: the same padding, fixed heights, keys and window.
 const LIST_PADDING = 8;
 const rowLayout = (_: unknown, index: number) => ({
   length: rowHeight,
@@ -88,6 +88,7 @@ function Rows() {
       keyExtractor={rowKey}
       renderItem={renderRow}
       getItemLayout={rowLayout}
+      windowSize={LIST_WINDOW_SIZE}
     />
   );
 }

@@ -9,6 +9,7 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -47,8 +48,30 @@ const NO_LISTINGS: ListingSummary[] = [];
 
 const keyOf = (listing: ListingSummary) => listing.id;
 
+/**
+ * On the web, each card's cell is contained: what happens inside it never
+ * lays out or paints the rest of the list, and a cell out of view is not
+ * rendered at all, standing in at its height until it scrolls near.
+ */
+function webCellStyle(height: number): ViewStyle | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const css = {
+    contain: 'layout paint style',
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${height}px`,
+  };
+  return css as unknown as ViewStyle;
+}
+
 /** What "Clear search" takes back; the order stays. */
 const CLEARED_SEARCH = { text: '', filter: 'all', filters: NO_FILTERS, savedOnly: false } as const;
+
+/**
+ * How much of the list is built beyond the screen: three screens above and
+ * three below, not React Native's ten, so a scroll mounts and holds fewer
+ * cards (bench/scroll's plain rows use the same).
+ */
+export const LIST_WINDOW_SIZE = 7;
 
 /** Space above the first card and below the last. */
 const LIST_PADDING = 8;
@@ -166,14 +189,24 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
 
   // Every card is as tall as the others, so the list places cards without
   // drawing them. The height is worked out from the font scale until a card
-  // has been laid out, and from then on is the one measured.
-  const { fontScale } = useWindowDimensions();
-  const [measuredHeight, setMeasuredHeight] = useState<number | null>(null);
+  // has been laid out at that scale and window width, and from then on is the
+  // one measured.
+  // Only until then does a card report its layout: on the web each report
+  // reads the layout back from the page (react-native-web measures every
+  // view with an onLayout), and a card that mounts mid-scroll would force it.
+  const { fontScale, width } = useWindowDimensions();
+  const [measured, setMeasured] = useState<{ at: string; height: number } | null>(null);
+  const measuredAt = `${fontScale} ${width}`;
+  const measuredHeight = measured?.at === measuredAt ? measured.height : null;
   const cardHeight = measuredHeight ?? listingCardHeight(fontScale);
-  const onCardLayout = useCallback((event: LayoutChangeEvent) => {
-    const { height } = event.nativeEvent.layout;
-    if (height > 0) setMeasuredHeight(height);
-  }, []);
+  const onCardLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { height } = event.nativeEvent.layout;
+      if (height > 0) setMeasured({ at: measuredAt, height });
+    },
+    [measuredAt],
+  );
+  const measuring = measuredHeight === null;
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
       length: cardHeight,
@@ -183,13 +216,14 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
     [cardHeight],
   );
 
+  const cellStyle = useMemo(() => webCellStyle(cardHeight), [cardHeight]);
   const renderItem = useCallback(
     ({ item }: { item: ListingSummary }) => (
-      <View onLayout={onCardLayout}>
+      <View onLayout={measuring ? onCardLayout : undefined} style={cellStyle}>
         <ListingCard summary={item} onTap={onTapFor(item.id)} now={serverNow} />
       </View>
     ),
-    [onTapFor, onCardLayout, serverNow],
+    [onTapFor, onCardLayout, measuring, cellStyle, serverNow],
   );
 
   // Searching, filtering and sorting run on the loaded list, on the device.
@@ -300,6 +334,7 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
+        windowSize={LIST_WINDOW_SIZE}
         ListEmptyComponent={placeholder}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
