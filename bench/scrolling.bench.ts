@@ -222,7 +222,8 @@ async function main(): Promise<void> {
     ) => {
       const app = of('cards', pick);
       const rows = of('rows', pick);
-      const ratio = rows > 0 ? app / rows : Number.POSITIVE_INFINITY;
+      // Neither side may have had any (long tasks): then they are alike, not infinitely apart.
+      const ratio = rows > 0 ? app / rows : app > 0 ? Number.POSITIVE_INFINITY : 1;
       const verdict =
         aim === undefined
           ? '(no aim)'
