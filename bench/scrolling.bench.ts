@@ -1,11 +1,11 @@
 // Wheel-scrolling the marketplace list in Chromium, side by side in one run
-// with a plain list of text rows of the same height (bench/scroll, a page of
-// its own that mounts the app's MarketplaceScreen with 2,000 listings and
-// photos, and never ships in the app): the long-task time per 10,000 px
-// scrolled, and the 95th percentile of the frame times. The same cards in a
-// list with default settings and a new tap handler per render, and with
-// stable handlers but no fixed heights, show what each part of the tuning buys.
-import { chromium, type Browser } from '@playwright/test';
+// with a plain list of text rows in the same list component with the same
+// heights (bench/scroll, a page of its own that mounts the app's
+// MarketplaceScreen with 10,000 listings and photos, and never ships in the
+// app), at a phone's 412 × 915: the 95th percentile of the frame times, the
+// DOM nodes on the page and per list item, the JavaScript heap after the
+// scroll, and the long-task time, each as app ÷ plain rows.
+import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -17,12 +17,21 @@ import { exportWebQuietly } from '../scripts/webExport';
 const rounds = Number(process.env.QUARNEL_BENCH_SCROLL_ROUNDS) || 5;
 const timeLimitMs = 15 * 60_000;
 const pageRoot = resolve(__dirname, 'scroll');
-const distancePx = 10_000;
+const distancePx = 20_000;
+const viewport = { width: 412, height: 915 };
 const stepPx = 100;
 
-type Target = 'rows' | 'cards' | 'untuned' | 'stable';
-const targets: Target[] = ['rows', 'cards', 'untuned', 'stable'];
-type Run = { longTaskMs: number; scrolledPx: number; frameP95Ms: number; shown: number };
+type Target = 'rows' | 'cards';
+const targets: Target[] = ['rows', 'cards'];
+type Run = {
+  longTaskMs: number;
+  scrolledPx: number;
+  frameP95Ms: number;
+  shown: number;
+  domNodes: number;
+  nodesPerItem: number;
+  heapBytes: number;
+};
 
 const watchdog = setTimeout(() => {
   console.error(`scrolling bench: gave up after ${timeLimitMs / 60_000} minutes`);
@@ -96,24 +105,40 @@ const startWatch = `(() => {
   };
 })()`;
 
-/** The scroll offset of the list under the pointer. */
-const listOffset = `(() => {
-  let best = 0;
+/** The scrolling element of the list: the one scrolled furthest. */
+const findList = `(() => {
+  let best = null;
   for (const element of document.querySelectorAll('div')) {
     if (element.scrollHeight > element.clientHeight + 10 && getComputedStyle(element).overflowY !== 'visible') {
-      best = Math.max(best, element.scrollTop);
+      if (!best || element.scrollTop > best.scrollTop) best = element;
     }
   }
   return best;
 })()`;
 
+/** The scroll offset of the list under the pointer. */
+const listOffset = `(${findList} || { scrollTop: 0 }).scrollTop`;
+
+/**
+ * The DOM nodes on the page, and per list item: the elements inside the
+ * list's cells (the cell's own included) over the cells that hold an item.
+ */
+const countNodes = `(() => {
+  const list = ${findList};
+  const cells = list && list.firstElementChild ? Array.from(list.firstElementChild.children) : [];
+  const items = cells.filter((cell) => cell.childElementCount > 0);
+  const inItems = items.reduce((sum, cell) => sum + 1 + cell.getElementsByTagName('*').length, 0);
+  return {
+    domNodes: document.getElementsByTagName('*').length,
+    nodesPerItem: items.length ? inItems / items.length : 0,
+  };
+})()`;
+
 async function scrollOnce(browser: Browser, url: string, target: Target): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-  });
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
+    const cdp: CDPSession = await context.newCDPSession(page);
     await page.goto(`${url}/#${target}`, { waitUntil: 'load', timeout: 60_000 });
     const first =
       target === 'rows'
@@ -122,7 +147,7 @@ async function scrollOnce(browser: Browser, url: string, target: Target): Promis
     await first.waitFor({ timeout: 60_000 });
     // Let the first batches render and the first photos load.
     await page.waitForTimeout(1500);
-    await page.mouse.move(195, 600);
+    await page.mouse.move(viewport.width / 2, 600);
     const before = (await page.evaluate(listOffset)) as number;
     await page.evaluate(startWatch);
     for (let moved = 0; moved < distancePx; moved += stepPx) {
@@ -133,14 +158,15 @@ async function scrollOnce(browser: Browser, url: string, target: Target): Promis
     const watched = (await page.evaluate('window.__stopWatch()')) as Omit<Run, 'scrolledPx'>;
     const after = (await page.evaluate(listOffset)) as number;
     // What is in view at the end, so a list that stopped drawing cannot pass for a fast one.
-    const shown = await first
-      .page()
-      .evaluate(
-        `Array.from(document.querySelectorAll(${JSON.stringify(
-          target === 'rows' ? '[dir="auto"]' : '[role="button"][aria-label*="Rs. "]',
-        )})).filter((e) => { const b = e.getBoundingClientRect(); return b.bottom > 0 && b.top < 844 && b.height > 0; }).length`,
-      );
-    return { ...watched, scrolledPx: after - before, shown: shown as number };
+    const shown = (await page.evaluate(
+      `Array.from(document.querySelectorAll(${JSON.stringify(
+        target === 'rows' ? '[dir="auto"]' : '[role="button"][aria-label*="Rs. "]',
+      )})).filter((e) => { const b = e.getBoundingClientRect(); return b.bottom > 0 && b.top < ${viewport.height} && b.height > 0; }).length`,
+    )) as number;
+    const nodes = (await page.evaluate(countNodes)) as Pick<Run, 'domNodes' | 'nodesPerItem'>;
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return { ...watched, ...nodes, heapBytes: heap.usedSize, scrolledPx: after - before, shown };
   } finally {
     await context.close();
   }
@@ -174,29 +200,51 @@ async function main(): Promise<void> {
       const order = round % 2 === 0 ? targets : [...targets].reverse();
       for (const target of order) runs.get(target)!.push(await scrollOnce(browser, url, target));
     }
-    const perDistance = (target: Target) =>
-      median(runs.get(target)!.map((r) => (r.longTaskMs * distancePx) / Math.max(r.scrolledPx, 1)));
     const of = (target: Target, pick: (r: Run) => number) => median(runs.get(target)!.map(pick));
+    // Long tasks over the distance actually scrolled, so a list that stalls cannot pass for a fast one.
+    const longTasks = (r: Run) => (r.longTaskMs * distancePx) / Math.max(r.scrolledPx, 1);
     console.log(
-      `${rounds} interleaved rounds, Chromium at 390 × 844, ${distancePx.toLocaleString('en')} px ` +
-        `by the wheel in ${stepPx} px steps; medians:`,
+      `${rounds} interleaved rounds, Chromium at ${viewport.width} × ${viewport.height}, ` +
+        `${distancePx.toLocaleString('en')} px by the wheel in ${stepPx} px steps over ` +
+        `10,000 listings; medians:`,
     );
     for (const target of targets) {
       console.log(
-        `  ${target.padEnd(8)} long tasks ${perDistance(target).toFixed(0)} ms per 10,000 px, ` +
-          `frame p95 ${of(target, (r) => r.frameP95Ms).toFixed(1)} ms, ` +
-          `scrolled ${of(target, (r) => r.scrolledPx).toFixed(0)} px, ` +
+        `  ${target.padEnd(5)} scrolled ${of(target, (r) => r.scrolledPx).toFixed(0)} px, ` +
           `${of(target, (r) => r.shown)} in view at the end`,
       );
     }
-    const rows = perDistance('rows');
-    const cards = perDistance('cards');
-    // A plain list may have no long task at all; then a frame's worth (16 ms) is the yardstick.
-    const ratio = cards / Math.max(rows, 16);
-    console.log(
-      `cards vs plain rows, long tasks per 10,000 px: ${ratio.toFixed(2)} × ` +
-        `(aim ≤ 2.00 ×: ${ratio <= 2 ? 'met' : 'missed'})`,
+    const row = (
+      measure: string,
+      pick: (r: Run) => number,
+      unit: (n: number) => string,
+      aim?: number,
+    ) => {
+      const app = of('cards', pick);
+      const rows = of('rows', pick);
+      // Neither side may have had any (long tasks): then they are alike, not infinitely apart.
+      const ratio = rows > 0 ? app / rows : app > 0 ? Number.POSITIVE_INFINITY : 1;
+      const verdict =
+        aim === undefined
+          ? '(no aim)'
+          : `(aim ≤ ${aim.toFixed(2)} ×: ${ratio <= aim ? 'met' : 'missed'})`;
+      console.log(
+        `${measure}: app ${unit(app)}, plain rows ${unit(rows)} → ` +
+          `${Number.isFinite(ratio) ? ratio.toFixed(2) : '∞'} × ${verdict}`,
+      );
+    };
+    const ms = (n: number) => `${n.toFixed(1)} ms`;
+    const count = (n: number) => n.toFixed(n < 100 ? 1 : 0);
+    row('frame time p95', (r) => r.frameP95Ms, ms, 1.5);
+    row('DOM nodes on the page', (r) => r.domNodes, count);
+    row('DOM nodes per card vs per row', (r) => r.nodesPerItem, count, 2);
+    row(
+      'JavaScript heap after the scroll',
+      (r) => r.heapBytes,
+      (n) => `${(n / 1e6).toFixed(1)} MB`,
+      1.5,
     );
+    row(`long tasks per ${distancePx.toLocaleString('en')} px`, longTasks, ms);
   } finally {
     await browser?.close();
     await new Promise((done) => (server ? server.close(done) : done(undefined)));

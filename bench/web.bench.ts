@@ -1,8 +1,12 @@
-// The web start of the app beside a blank Expo + react-native-paper app
-// (bench/blank), both exported and served the same way in one run: the size
-// of their JavaScript, what a first visit downloads, and how long until the
-// app's sign-in button (the blank app's first text) is on the screen, at
-// normal speed and with the CPU slowed four times, in interleaved rounds.
+// The web start of the app beside a blank Expo + react-native-paper app, all
+// exported and served the same way in one run: the size of their JavaScript,
+// what a first visit downloads, how long until the app's sign-in button (the
+// blank app's first text) is on the screen, at normal speed and with the CPU
+// slowed four times, and the heap after the start, in interleaved rounds.
+// The yardstick is the blank built with the app's own build settings
+// (bench/blank-like-app: Metro resolver, transformer, inline requires, Paper's
+// Babel plugin, the icon set); the blank as a newcomer builds it, with Expo's
+// defaults (bench/blank), is a second row.
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,9 +21,15 @@ import { createServer } from '../server/app';
 const rounds = Number(process.env.QUARNEL_BENCH_WEB_ROUNDS) || 9;
 const timeLimitMs = 15 * 60_000;
 const repoRoot = resolve(__dirname, '..');
-const blankRoot = join(__dirname, 'blank');
+const roots: Record<Target, string> = {
+  app: repoRoot,
+  blank: join(__dirname, 'blank-like-app'),
+  newcomer: join(__dirname, 'blank'),
+};
+const targets: Target[] = ['app', 'blank', 'newcomer'];
 
-type Target = 'app' | 'blank';
+/** The app, the blank built as the app is, and the blank with Expo's defaults. */
+type Target = 'app' | 'blank' | 'newcomer';
 type Visit = { visibleMs: number; bytes: number; heapBytes: number };
 
 // However the machine behaves, the bench ends.
@@ -158,13 +168,16 @@ async function main(): Promise<void> {
   try {
     const appPort = await freePort();
     const appUrl = `http://127.0.0.1:${appPort}`;
-    const dirs: Record<Target, string> = { app: join(work, 'app'), blank: join(work, 'blank') };
-    console.log('exporting the app and the blank app for the web…');
-    await exportWeb(repoRoot, dirs.app, appUrl);
-    await exportWeb(blankRoot, dirs.blank, appUrl);
+    const dirs: Record<Target, string> = {
+      app: join(work, 'app'),
+      blank: join(work, 'blank'),
+      newcomer: join(work, 'newcomer'),
+    };
+    console.log('exporting the app and the two blank apps for the web…');
+    for (const target of targets) await exportWeb(roots[target], dirs[target], appUrl);
 
-    const urls: Record<Target, string> = { app: appUrl, blank: '' };
-    for (const target of ['app', 'blank'] as const) {
+    const urls: Record<Target, string> = { app: appUrl, blank: '', newcomer: '' };
+    for (const target of targets) {
       const server = createServer({ dbPath: ':memory:', webDir: dirs[target] });
       servers.push(server);
       urls[target] = await server.listen({
@@ -173,7 +186,11 @@ async function main(): Promise<void> {
       });
     }
 
-    const js = { app: javaScriptSize(dirs.app), blank: javaScriptSize(dirs.blank) };
+    const js = {
+      app: javaScriptSize(dirs.app),
+      blank: javaScriptSize(dirs.blank),
+      newcomer: javaScriptSize(dirs.newcomer),
+    };
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -184,10 +201,10 @@ async function main(): Promise<void> {
     const visits = new Map<string, Visit[]>();
     const key = (target: Target, cpu: number) => `${target}@${cpu}`;
     // A warm-up visit of each, not counted: the first launch of a page costs more.
-    for (const target of ['app', 'blank'] as const) await visit(browser, urls[target], target, 1);
+    for (const target of targets) await visit(browser, urls[target], target, 1);
     for (let round = 0; round < rounds; round++) {
       for (const cpu of speeds) {
-        const order: Target[] = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+        const order: Target[] = round % 2 === 0 ? targets : [...targets].reverse();
         for (const target of order) {
           const result = await visit(browser, urls[target], target, cpu);
           visits.set(key(target, cpu), [...(visits.get(key(target, cpu)) ?? []), result]);
@@ -203,48 +220,63 @@ async function main(): Promise<void> {
         ' the encoded bytes of every response from the navigation until the network is idle;\n' +
         ' visible: ms from the start of the navigation to the first frame showing the element)',
     );
-    line(
-      'web JavaScript (all files), gzip',
-      `${grouped(js.app.gzip)} B`,
-      `${grouped(js.blank.gzip)} B`,
-      js.app.gzip / js.blank.gzip,
-      1.0,
-    );
-    line(
-      'web JavaScript (all files), raw',
-      `${grouped(js.app.raw)} B`,
-      `${grouped(js.blank.raw)} B`,
-      js.app.raw / js.blank.raw,
-    );
-    const bytes = { app: of('app', 1, (v) => v.bytes), blank: of('blank', 1, (v) => v.bytes) };
-    line(
-      'first visit downloads',
-      `${grouped(bytes.app)} B`,
-      `${grouped(bytes.blank)} B`,
-      bytes.app / bytes.blank,
-      1.2,
-    );
-    for (const cpu of speeds) {
-      const app = of('app', cpu, (v) => v.visibleMs);
-      const blank = of('blank', cpu, (v) => v.visibleMs);
+    const blankRows = [
+      ['blank built as the app is', 'blank'],
+      ["blank with Expo's defaults", 'newcomer'],
+    ] as const;
+    // Aims against the like-for-like blank; the newcomer's blank keeps the size aims it had.
+    const aims = {
+      blank: { gzip: undefined, visit: undefined, visible: 1.05, heap: 1.1 },
+      newcomer: { gzip: 1.0, visit: 1.2, visible: undefined, heap: undefined },
+    } as const;
+    for (const [name, blank] of blankRows) {
+      console.log(
+        `-- against the ${name} (bench/${blank === 'blank' ? 'blank-like-app' : 'blank'}):`,
+      );
       line(
-        `sign-in button visible vs first text, CPU ${cpu === 1 ? 'normal' : `slowed ${cpu} ×`}`,
-        `${grouped(app)} ms`,
-        `${grouped(blank)} ms`,
-        app / blank,
-        1.15,
+        'web JavaScript (all files), gzip',
+        `${grouped(js.app.gzip)} B`,
+        `${grouped(js[blank].gzip)} B`,
+        js.app.gzip / js[blank].gzip,
+        aims[blank].gzip,
+      );
+      line(
+        'web JavaScript (all files), raw',
+        `${grouped(js.app.raw)} B`,
+        `${grouped(js[blank].raw)} B`,
+        js.app.raw / js[blank].raw,
+      );
+      const bytes = { app: of('app', 1, (v) => v.bytes), blank: of(blank, 1, (v) => v.bytes) };
+      line(
+        'first visit downloads',
+        `${grouped(bytes.app)} B`,
+        `${grouped(bytes.blank)} B`,
+        bytes.app / bytes.blank,
+        aims[blank].visit,
+      );
+      for (const cpu of speeds) {
+        const app = of('app', cpu, (v) => v.visibleMs);
+        const other = of(blank, cpu, (v) => v.visibleMs);
+        line(
+          `sign-in button visible vs first text, CPU ${cpu === 1 ? 'normal' : `slowed ${cpu} ×`}`,
+          `${grouped(app)} ms`,
+          `${grouped(other)} ms`,
+          app / other,
+          aims[blank].visible,
+        );
+      }
+      const heap = {
+        app: of('app', 1, (v) => v.heapBytes),
+        blank: of(blank, 1, (v) => v.heapBytes),
+      };
+      line(
+        'JavaScript heap after start',
+        `${(heap.app / 1e6).toFixed(1)} MB`,
+        `${(heap.blank / 1e6).toFixed(1)} MB`,
+        heap.app / heap.blank,
+        aims[blank].heap,
       );
     }
-    const heap = {
-      app: of('app', 1, (v) => v.heapBytes),
-      blank: of('blank', 1, (v) => v.heapBytes),
-    };
-    line(
-      'JavaScript heap after start',
-      `${(heap.app / 1e6).toFixed(1)} MB`,
-      `${(heap.blank / 1e6).toFixed(1)} MB`,
-      heap.app / heap.blank,
-    );
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();

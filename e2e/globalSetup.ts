@@ -44,6 +44,7 @@ function sourceFiles(): string[] {
     'package-lock.json',
     'tsconfig.json',
     'metro.config.js',
+    'metro.build.config.js',
     'metro.icons.config.js',
     'metro.transformer.js',
     'scripts/precompress.ts',

@@ -29,6 +29,7 @@ const sources = [
   'babel.config.js',
   'babel.paper.config.js',
   'metro.config.js',
+  'metro.build.config.js',
   'metro.icons.config.js',
   'metro.transformer.js',
   'public',

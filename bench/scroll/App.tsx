@@ -1,11 +1,9 @@
 // The page the scroll bench drives, one list per address: "#cards" is the
-// marketplace screen itself with 2,000 listings, "#rows" a plain list of text
-// rows as tall as the cards, "#untuned" the same cards in a list with default
-// settings and a new tap handler for every card on every render, "#stable"
-// those with stable handlers but no fixed item heights.
+// marketplace screen itself with 10,000 listings, "#rows" a plain list of
+// text rows in the same list component with the same settings and heights.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,12 +11,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppConfig } from '../../src/config/appConfig';
 import { ListingSummary } from '../../src/models/models';
 import { PhotoBase } from '../../src/models/photoAddresses';
-import { MarketplaceScreen } from '../../src/screens/MarketplaceScreen';
+import { LIST_WINDOW_SIZE, MarketplaceScreen } from '../../src/screens/MarketplaceScreen';
 import type { ApiClient } from '../../src/services/apiClient';
+import { ServerClock } from '../../src/services/serverClock';
 import { AppTheme } from '../../src/theme/appTheme';
-import { ListingCard, listingCardHeight } from '../../src/widgets/listing/ListingCard';
+import { listingCardHeight } from '../../src/widgets/listing/ListingCard';
 
-const COUNT = 2000;
+const COUNT = 10_000;
 const makes = ['Toyota', 'Honda', 'Nissan', 'Suzuki', 'Mitsubishi', 'Mazda'];
 const models = ['Aqua', 'Vezel', 'Leaf', 'Alto', 'Montero', 'Axela'];
 const towns = ['Colombo 05', 'Kandy', 'Galle', 'Negombo', 'Kurunegala'];
@@ -51,6 +50,9 @@ const listingsJson = Array.from({ length: COUNT }, (_, i) => ({
 // The photos are paths on the bench's server, as the API client reads them.
 const photoBase = PhotoBase.of(AppConfig.serverUrl);
 const api = {
+  clock: new ServerClock(),
+  // Nobody is signed in: the list is not kept for a user.
+  store: { user: null },
   listings: async () => listingsJson.map((json) => ListingSummary.fromJson(json, photoBase)),
 } as unknown as ApiClient;
 
@@ -60,63 +62,40 @@ const target = typeof location === 'undefined' ? '' : location.hash.slice(1);
 // As tall as the cards in this window, at the usual text size.
 const rowHeight = listingCardHeight(Dimensions.get('window').width, 1);
 
+// As the marketplace lays its list out: the same padding, fixed heights, keys and window.
+const LIST_PADDING = 8;
+const rowLayout = (_: unknown, index: number) => ({
+  length: rowHeight,
+  offset: LIST_PADDING + rowHeight * index,
+  index,
+});
+const rowKey = (_: string, i: number) => String(i);
+
 function Rows() {
   const [rows] = useState(() => listingsJson.map((l) => `${l.vehicle.year} ${l.vehicle.make}`));
+  const renderRow = useCallback(
+    ({ item }: { item: string }) => (
+      <View style={styles.row}>
+        <Text>{item}</Text>
+      </View>
+    ),
+    [],
+  );
   return (
     <FlatList
       style={styles.list}
+      contentContainerStyle={styles.listContent}
       data={rows}
-      keyExtractor={(_, i) => String(i)}
-      renderItem={({ item }) => (
-        <View style={styles.row}>
-          <Text>{item}</Text>
-        </View>
-      )}
-    />
-  );
-}
-
-function UntunedCards() {
-  const [listings] = useState(() =>
-    listingsJson.map((json) => ListingSummary.fromJson(json, photoBase)),
-  );
-  return (
-    <FlatList
-      style={styles.list}
-      data={listings}
-      keyExtractor={(l) => l.id}
-      renderItem={({ item }) => <ListingCard summary={item} onTap={() => item.id} />}
-    />
-  );
-}
-
-// The same cards with one tap handler per listing kept for good, but without
-// fixed item heights: what the stable handler alone buys.
-const stableTaps = new Map<string, () => void>();
-const tapFor = (id: string) => {
-  let onTap = stableTaps.get(id);
-  if (!onTap) stableTaps.set(id, (onTap = () => id));
-  return onTap;
-};
-
-function StableCards() {
-  const [listings] = useState(() =>
-    listingsJson.map((json) => ListingSummary.fromJson(json, photoBase)),
-  );
-  return (
-    <FlatList
-      style={styles.list}
-      data={listings}
-      keyExtractor={(l) => l.id}
-      renderItem={({ item }) => <ListingCard summary={item} onTap={tapFor(item.id)} />}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      getItemLayout={rowLayout}
+      windowSize={LIST_WINDOW_SIZE}
     />
   );
 }
 
 function Page() {
   if (target === 'rows') return <Rows />;
-  if (target === 'stable') return <StableCards />;
-  if (target === 'untuned') return <UntunedCards />;
   return <MarketplaceScreen api={api} />;
 }
 
@@ -136,5 +115,6 @@ export default function App() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  listContent: { flexGrow: 1, paddingVertical: LIST_PADDING },
   row: { height: rowHeight, justifyContent: 'center', paddingHorizontal: 16 },
 });

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { listingJson, partJson, sellerJson, vehicleJson } from '../test/listingFixtures';
 import { ListingDetail, ListingSummary } from './models';
 import { PhotoBase } from './photoAddresses';
@@ -94,5 +96,60 @@ describe('reading photo elements', () => {
       listing(['https://img.example/1.jpg', '/photos/2.svg', `${SERVER}/3.svg`, 'photos/4.svg']),
     );
     expect(summary.vehicle?.photos).toEqual(['https://img.example/1.jpg']);
+  });
+});
+
+describe('plain addresses, resolved without the URL parser', () => {
+  // What the parser makes of an address, with the same rule for what is kept.
+  const parsed = (address: string, photoBase: PhotoBase | null): string[] => {
+    try {
+      const url = new URL(address, photoBase?.url);
+      const kept = url.protocol === 'https:' || url.origin === photoBase?.origin;
+      return kept && url.username === '' && url.password === '' ? [url.href] : [];
+    } catch {
+      return [];
+    }
+  };
+  const photosOf = (address: string, photoBase: PhotoBase | null) =>
+    ListingSummary.fromJson(listing([address]), photoBase).vehicle?.photos;
+
+  // Mostly the plain forms, with the characters near their edges mixed in.
+  const char = fc.constantFrom(...'aZ09-._~!$&\'()*+,;=:@/%?#\\ ^`{}"<>|[]é\t'.split(''));
+  const path = fc.array(fc.oneof(char, fc.constantFrom('photos', '/', '.', '..', 'x.svg')), {
+    maxLength: 8,
+  });
+  const host = fc.constantFrom(
+    'img.example',
+    'IMG.example',
+    'cdn.img-host.lk',
+    'xn--a.lk',
+    '1.2.3.4',
+    'a.b1',
+    'img.example:443',
+    'img.example.',
+    'u:p@img.example',
+  );
+  const address = fc.oneof(
+    path.map((parts) => `/${parts.join('')}`),
+    fc.tuple(host, path).map(([h, parts]) => `https://${h}${parts.join('')}`),
+    fc.tuple(host, path).map(([h, parts]) => `https://${h}/${parts.join('')}`),
+  );
+
+  it.each<[string, PhotoBase | null]>([
+    ['against the server URL', base],
+    ['against an https server URL', PhotoBase.of('https://api.quarnel.lk')],
+    ['without a base', null],
+  ])('match the URL parser %s', (_, photoBase) => {
+    fc.assert(
+      fc.property(address, (a) => {
+        expect(photosOf(a, photoBase)).toEqual(parsed(a, photoBase));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('leave a path to the parser when the server URL carries a user name', () => {
+    const withUser = PhotoBase.of('http://ama@127.0.0.1:4010');
+    expect(photosOf('/photos/1.svg', withUser)).toEqual([]);
   });
 });

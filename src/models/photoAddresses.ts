@@ -11,12 +11,15 @@ export class PhotoBase {
   private static last: PhotoBase | null = null;
 
   readonly origin: string;
+  /** Whether a path on the server resolves to origin + path: no user name or password in the base. */
+  readonly plainOrigin: boolean;
 
   private constructor(
     readonly serverUrl: string,
     readonly url: URL,
   ) {
     this.origin = url.origin;
+    this.plainOrigin = url.username === '' && url.password === '' && url.origin !== 'null';
   }
 
   static of(serverUrl: string): PhotoBase {
@@ -28,8 +31,48 @@ export class PhotoBase {
   }
 }
 
+// Parsing a URL costs microseconds, and a long list holds tens of thousands of
+// photos. The forms the server and image hosts write are resolved by hand
+// instead: a path on the server, or https on a lower-case host name without a
+// port, each with a path of characters the URL parser keeps as they are and no
+// dot segments. Everything else goes through the parser.
+const PATH_CHARS =
+  "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~!$&'()*+,;=:@/";
+const isPathChar = new Uint8Array(128);
+for (let i = 0; i < PATH_CHARS.length; i++) isPathChar[PATH_CHARS.charCodeAt(i)] = 1;
+const SLASH = 47;
+const DOT = 46;
+const HTTPS_HOST = /^https:\/\/((?:[a-z0-9-]+\.)+[a-z]+)(?=\/|$)/;
+
+/** Whether address, from `at` (a slash) on, is a path the parser keeps as it is: no dot segment. */
+function isPlainPath(address: string, at: number): boolean {
+  for (let i = at, previous = 0; i < address.length; i++) {
+    const c = address.charCodeAt(i);
+    if (c >= 128 || isPathChar[c] === 0 || (c === DOT && previous === SLASH)) return false;
+    previous = c;
+  }
+  return true;
+}
+
+/** The address as the URL parser would resolve it, when it has a plain form; else undefined. */
+function resolvePlain(address: string, base: PhotoBase | null): string | undefined {
+  if (address.charCodeAt(0) === SLASH) {
+    // Not "//host": that names another host.
+    const plain = address.charCodeAt(1) !== SLASH && base?.plainOrigin && isPlainPath(address, 0);
+    return plain ? base.origin + address : undefined;
+  }
+  const https = HTTPS_HOST.exec(address);
+  // Punycode labels are checked by the parser.
+  if (https === null || https[1]!.includes('xn--')) return undefined;
+  const pathAt = https[0].length;
+  if (pathAt === address.length) return `${address}/`;
+  return isPlainPath(address, pathAt) ? address : undefined;
+}
+
 /** Without a base, only an absolute https address resolves. */
 function resolve(address: string, base: PhotoBase | null): string | null {
+  const plain = resolvePlain(address, base);
+  if (plain !== undefined) return plain;
   let url: URL;
   try {
     url = new URL(address, base?.url);
@@ -42,13 +85,16 @@ function resolve(address: string, base: PhotoBase | null): string | null {
   return url.href;
 }
 
-/** The usable photo addresses among `elements`, in their order. */
+/** The usable photo addresses among the first `cap` of `elements`, in their order. */
 export function photoAddresses(
   elements: readonly unknown[],
+  cap: number,
   base: PhotoBase | null,
 ): readonly string[] {
   const addresses: string[] = [];
-  for (const element of elements) {
+  const end = Math.min(elements.length, cap);
+  for (let i = 0; i < end; i++) {
+    const element = elements[i];
     let address: unknown = element;
     if (typeof element === 'object' && element !== null && !Array.isArray(element)) {
       address = (element as { url?: unknown }).url;

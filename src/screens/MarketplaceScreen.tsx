@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppConfig } from '../config/appConfig';
@@ -41,8 +41,30 @@ const NO_LISTINGS: ListingSummary[] = [];
 
 const keyOf = (listing: ListingSummary) => listing.id;
 
+/**
+ * On the web, each card's cell is contained: what happens inside it never
+ * lays out or paints the rest of the list, and a cell out of view is not
+ * rendered at all, standing in at its height until it scrolls near.
+ */
+function webCellStyle(height: number): ViewStyle | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const css = {
+    contain: 'layout paint style',
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${height}px`,
+  };
+  return css as unknown as ViewStyle;
+}
+
 /** What "Clear search" takes back; the order stays. */
 const CLEARED_SEARCH = { text: '', filter: 'all', filters: NO_FILTERS, savedOnly: false } as const;
+
+/**
+ * How much of the list is built beyond the screen: three screens above and
+ * three below, not React Native's ten, so a scroll mounts and holds fewer
+ * cards (bench/scroll's plain rows use the same).
+ */
+export const LIST_WINDOW_SIZE = 7;
 
 /** Space above the first card and below the last. */
 const LIST_PADDING = 8;
@@ -171,11 +193,14 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
     [cardHeight],
   );
 
+  const cellStyle = useMemo(() => webCellStyle(cardHeight), [cardHeight]);
   const renderItem = useCallback(
     ({ item }: { item: ListingSummary }) => (
-      <ListingCard summary={item} onTap={onTapFor(item.id)} now={serverNow} />
+      <View style={cellStyle}>
+        <ListingCard summary={item} onTap={onTapFor(item.id)} now={serverNow} />
+      </View>
     ),
-    [onTapFor, serverNow],
+    [onTapFor, cellStyle, serverNow],
   );
 
   // Searching, filtering and sorting run on the loaded list, on the device.
@@ -300,6 +325,7 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
+        windowSize={LIST_WINDOW_SIZE}
         ListEmptyComponent={placeholder}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />

@@ -31,6 +31,8 @@ export function PhotoImage({
         src={uri}
         alt={accessibilityLabel ?? alt ?? ''}
         loading="lazy"
+        // Decoded off the main thread, so a photo that arrives mid-scroll costs no frame.
+        decoding="async"
         onLoad={() => setLoaded(uri)}
         onError={onError}
         style={{
