@@ -2,11 +2,7 @@
 // like the saved list: one entry per listing with its latest amount, the
 // latest 100 listings, kept across sign-out. Beside them, the outbid notices
 // the buyer dismissed, each for one listing at one amount.
-import {
-  sharedPreferences,
-  type PreferenceStore,
-  type PreferenceStoreProvider,
-} from './preferenceStore';
+import { PerUserStore } from './perUserStore';
 
 const KEY_PREFIX = 'my_activity.';
 const DISMISSED_PREFIX = 'outbid_dismissed.';
@@ -63,6 +59,11 @@ function parse(text: string | null): unknown[] {
   }
 }
 
+/** The stored dismissals as read back: anything but a key is left out. */
+function readKeys(text: string | null): ReadonlySet<string> {
+  return new Set(parse(text).filter((key): key is string => typeof key === 'string'));
+}
+
 /** A stored log as read back: unreadable entries and repeats are left out. */
 function readLog(text: string | null): readonly Placement[] {
   const list: Placement[] = [];
@@ -85,57 +86,18 @@ function readLog(text: string | null): readonly Placement[] {
  * read is of the user signed in at that moment. Listeners hear of every
  * change, and of the first read of the device.
  */
-export class MyActivity {
-  private prefs: PreferenceStore | null = null;
-  private loading: Promise<void> | null = null;
+export class MyActivity extends PerUserStore {
   private readonly logs = new Map<string, readonly Placement[]>();
   private readonly dismissals = new Map<string, ReadonlySet<string>>();
-  private readonly listeners = new Set<() => void>();
-
-  constructor(
-    /** The id of the user signed in now, or null. */
-    private readonly currentUser: () => string | null,
-    private readonly preferences: PreferenceStoreProvider = sharedPreferences,
-  ) {}
-
-  /** Reads the device's store once; until then every log reads empty. A failed read is tried again. */
-  load(): Promise<void> {
-    this.loading ??= this.preferences().then(
-      (prefs) => {
-        this.prefs = prefs;
-        this.notify();
-      },
-      (error: unknown) => {
-        this.loading = null;
-        throw error;
-      },
-    );
-    return this.loading;
-  }
 
   /** The signed-in user's bids and offers, the latest placed first; the same array until it changes. */
   entries(): readonly Placement[] {
-    const user = this.currentUser();
-    if (user === null || this.prefs === null) return NONE;
-    let log = this.logs.get(user);
-    if (log === undefined) {
-      log = readLog(this.prefs.getString(KEY_PREFIX + user));
-      this.logs.set(user, log);
-    }
-    return log;
+    return this.userValue(this.logs, KEY_PREFIX, readLog, NONE);
   }
 
   /** The outbid notices the signed-in user dismissed, by `dismissalKey`. */
   dismissed(): ReadonlySet<string> {
-    const user = this.currentUser();
-    if (user === null || this.prefs === null) return NO_KEYS;
-    let keys = this.dismissals.get(user);
-    if (keys === undefined) {
-      const stored = parse(this.prefs.getString(DISMISSED_PREFIX + user));
-      keys = new Set(stored.filter((key): key is string => typeof key === 'string'));
-      this.dismissals.set(user, keys);
-    }
-    return keys;
+    return this.userValue(this.dismissals, DISMISSED_PREFIX, readKeys, NO_KEYS);
   }
 
   /**
@@ -151,7 +113,7 @@ export class MyActivity {
     const next = [placement, ...others].slice(0, ACTIVITY_CAP);
     this.logs.set(user, next);
     this.notify();
-    await this.prefs!.setString(KEY_PREFIX + user, JSON.stringify(next.map((e) => e.toJson())));
+    await this.write(KEY_PREFIX + user, JSON.stringify(next.map((e) => e.toJson())));
   }
 
   /** The outbid notice of `placement` is not shown again, also after a restart. */
@@ -165,19 +127,6 @@ export class MyActivity {
     next.add(dismissalKey(placement));
     this.dismissals.set(user, next);
     this.notify();
-    await this.prefs!.setString(DISMISSED_PREFIX + user, JSON.stringify([...next]));
-  }
-
-  /** For useSyncExternalStore: the first listener starts the read of the device. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    this.load().catch(() => undefined);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    await this.write(DISMISSED_PREFIX + user, JSON.stringify([...next]));
   }
 }

@@ -2,11 +2,7 @@
 // out keeps them for the next sign-in, and another user of the same phone
 // sees a list of their own. Each is kept with the title and price it was
 // saved with, so it still shows once it has left the marketplace.
-import {
-  sharedPreferences,
-  type PreferenceStore,
-  type PreferenceStoreProvider,
-} from './preferenceStore';
+import { PerUserStore } from './perUserStore';
 
 /** One preference entry per user, holding that user's list as JSON. */
 const KEY_PREFIX = 'saved_listings.';
@@ -68,49 +64,18 @@ function readList(text: string | null): readonly SavedListing[] {
  * every read is of the user signed in at that moment. Listeners hear of
  * every change, and of the first read of the device.
  */
-export class SavedListings {
-  private prefs: PreferenceStore | null = null;
-  private loading: Promise<void> | null = null;
+export class SavedListings extends PerUserStore {
   private readonly lists = new Map<string, readonly SavedListing[]>();
   private readonly idSets = new Map<string, ReadonlySet<string>>();
-  private readonly listeners = new Set<() => void>();
-
-  constructor(
-    /** The id of the user signed in now, or null. */
-    private readonly currentUser: () => string | null,
-    private readonly preferences: PreferenceStoreProvider = sharedPreferences,
-  ) {}
 
   /** The user whose list the reads give, or null when nobody is signed in. */
   get userId(): string | null {
     return this.currentUser();
   }
 
-  /** Reads the device's store once; until then every list reads empty. A failed read is tried again. */
-  load(): Promise<void> {
-    this.loading ??= this.preferences().then(
-      (prefs) => {
-        this.prefs = prefs;
-        this.notify();
-      },
-      (error: unknown) => {
-        this.loading = null;
-        throw error;
-      },
-    );
-    return this.loading;
-  }
-
   /** The signed-in user's saved listings, the latest saved first; the same array until it changes. */
   entries(): readonly SavedListing[] {
-    const user = this.currentUser();
-    if (user === null || this.prefs === null) return NONE;
-    let list = this.lists.get(user);
-    if (list === undefined) {
-      list = readList(this.prefs.getString(KEY_PREFIX + user));
-      this.lists.set(user, list);
-    }
-    return list;
+    return this.userValue(this.lists, KEY_PREFIX, readList, NONE);
   }
 
   /** The ids of `entries()`; the same set until the list changes. */
@@ -146,22 +111,8 @@ export class SavedListings {
     this.lists.set(user, next);
     this.idSets.delete(user);
     this.notify();
-    const key = KEY_PREFIX + user;
     // An empty list leaves nothing behind on the device.
-    if (next.length === 0) await this.prefs!.remove(key);
-    else await this.prefs!.setString(key, JSON.stringify(next.map((entry) => entry.toJson())));
-  }
-
-  /** For useSyncExternalStore: the first listener starts the read of the device. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    this.load().catch(() => undefined);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    const stored = next.length === 0 ? null : JSON.stringify(next.map((entry) => entry.toJson()));
+    await this.write(KEY_PREFIX + user, stored);
   }
 }
