@@ -53,8 +53,8 @@ export function listingCardHeight(listWidth: number, fontScale: number): number 
 /** One entry of the marketplace list: title, price and how the listing is sold. */
 function ListingCardView({ summary, onTap, now = Date.now }: Props) {
   const { colors } = useAppTheme();
-  // The sale mode and time left are worded in the language shown, and again when it changes.
-  useText();
+  // Drawn again when the language changes (the layout hears of it), so the
+  // sale mode and time left are worded in the language shown.
   const layout = useListingCardLayout();
   const title = Formatters.listingTitle(summary.part, summary.vehicle);
   const price = Formatters.lkr(summary.currentPrice);
