@@ -1,6 +1,7 @@
 // The page the scroll bench drives, one list per address: "#cards" is the
-// marketplace screen itself with 10,000 listings, "#rows" a plain list of
-// text rows in the same list component with the same settings and heights.
+// marketplace screen itself with 10,000 listings, its cards with their
+// hearts as a signed-in buyer sees them; "#rows" a plain list of text rows
+// in the same list component with the same settings and heights.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
@@ -13,9 +14,12 @@ import { ListingSummary } from '../../src/models/models';
 import { PhotoBase } from '../../src/models/photoAddresses';
 import { LIST_WINDOW_SIZE, MarketplaceScreen } from '../../src/screens/MarketplaceScreen';
 import type { ApiClient } from '../../src/services/apiClient';
+import { MarketplaceSession } from '../../src/services/marketplaceSession';
+import { SavedListings } from '../../src/services/savedListings';
 import { ServerClock } from '../../src/services/serverClock';
 import { AppTheme } from '../../src/theme/appTheme';
 import { listingCardHeight } from '../../src/widgets/listing/ListingCard';
+import { SessionStateProvider, type SessionState } from '../../src/widgets/session/sessionState';
 
 const COUNT = 10_000;
 const makes = ['Toyota', 'Honda', 'Nissan', 'Suzuki', 'Mitsubishi', 'Mazda'];
@@ -55,6 +59,12 @@ const api = {
   store: { user: null },
   listings: async () => listingsJson.map((json) => ListingSummary.fromJson(json, photoBase)),
 } as unknown as ApiClient;
+
+// The hearts show for a buyer with a saved list, as in the signed-in app.
+const session: SessionState = {
+  saved: new SavedListings(() => 'bench-buyer'),
+  marketplace: new MarketplaceSession(),
+};
 
 const Stack = createNativeStackNavigator();
 const theme = AppTheme.light();
@@ -96,7 +106,11 @@ function Rows() {
 
 function Page() {
   if (target === 'rows') return <Rows />;
-  return <MarketplaceScreen api={api} />;
+  return (
+    <SessionStateProvider value={session}>
+      <MarketplaceScreen api={api} />
+    </SessionStateProvider>
+  );
 }
 
 export default function App() {
