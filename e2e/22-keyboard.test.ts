@@ -32,7 +32,8 @@ async function expectOneTitle(page: Page, title: string): Promise<void> {
 
 /**
  * Glyphs of the app's icon font that a screen reader could read out: each
- * must sit inside an element hidden from assistive technology.
+ * must sit inside an element hidden from assistive technology, or be the
+ * content of a button named by its label (a button's content is not read).
  */
 function spokenGlyphs(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -41,7 +42,7 @@ function spokenGlyphs(page: Page): Promise<string[]> {
         (element) =>
           getComputedStyle(element).fontFamily.includes('quarnel-icons') &&
           (element.textContent ?? '') !== '' &&
-          element.closest('[aria-hidden="true"]') === null,
+          element.closest('[aria-hidden="true"], button[aria-label]') === null,
       )
       .map((element) => element.parentElement?.outerHTML.slice(0, 200) ?? ''),
   );

@@ -1,7 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppConfig } from '../config/appConfig';
@@ -41,20 +57,30 @@ const NO_LISTINGS: ListingSummary[] = [];
 
 const keyOf = (listing: ListingSummary) => listing.id;
 
+/** How tall the list's cells are, for the cells the list draws. */
+const CellHeight = createContext(0);
+
 /**
  * On the web, each card's cell is contained: what happens inside it never
  * lays out or paints the rest of the list, and a cell out of view is not
- * rendered at all, standing in at its height until it scrolls near.
+ * rendered at all, standing in at its height until it scrolls near. It is
+ * the list's own cell, styled, so a card costs no box around it.
  */
-function webCellStyle(height: number): ViewStyle | undefined {
-  if (Platform.OS !== 'web') return undefined;
-  const css = {
+function ContainedCell({ style, children, ...cell }: ViewProps) {
+  const height = useContext(CellHeight);
+  const contained = {
     contain: 'layout paint style',
     contentVisibility: 'auto',
     containIntrinsicSize: `auto ${height}px`,
-  };
-  return css as unknown as ViewStyle;
+  } as unknown as ViewStyle;
+  return (
+    <View {...cell} style={[style, contained]}>
+      {children}
+    </View>
+  );
 }
+
+const webCell = Platform.OS === 'web' ? ContainedCell : undefined;
 
 /** What "Clear search" takes back; the order stays. */
 const CLEARED_SEARCH = { text: '', filter: 'all', filters: NO_FILTERS, savedOnly: false } as const;
@@ -193,14 +219,11 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
     [cardHeight],
   );
 
-  const cellStyle = useMemo(() => webCellStyle(cardHeight), [cardHeight]);
   const renderItem = useCallback(
     ({ item }: { item: ListingSummary }) => (
-      <View style={cellStyle}>
-        <ListingCard summary={item} onTap={onTapFor(item.id)} now={serverNow} />
-      </View>
+      <ListingCard summary={item} onTap={onTapFor(item.id)} now={serverNow} />
     ),
-    [onTapFor, cellStyle, serverNow],
+    [onTapFor, serverNow],
   );
 
   // Searching, filtering and sorting run on the loaded list, on the device.
@@ -318,19 +341,22 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
       )}
       {/* One scrollable list in every view, so the pull to refresh works even when it is short.
           On the web its cards come from timed tasks: src/platform/interactionDeadline.web.ts. */}
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={shown}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        windowSize={LIST_WINDOW_SIZE}
-        ListEmptyComponent={placeholder}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
-        }
-      />
+      <CellHeight.Provider value={cardHeight}>
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={shown}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          CellRendererComponent={webCell}
+          getItemLayout={getItemLayout}
+          windowSize={LIST_WINDOW_SIZE}
+          ListEmptyComponent={placeholder}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
+          }
+        />
+      </CellHeight.Provider>
     </View>
   );
 }

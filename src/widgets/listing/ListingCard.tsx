@@ -1,6 +1,6 @@
-import { memo, useMemo, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { memo, useMemo, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useText } from '../../i18n/useText';
 import type { ListingSummary } from '../../models/models';
@@ -14,11 +14,9 @@ import { ListingPhoto } from './ListingPhoto';
 import {
   CARD_INSET,
   CARD_MARGIN_VERTICAL,
-  HEART_SIZE,
-  PHOTO_GAP,
-  ROW_GAP,
   listingCardLayout,
   type ListingCardLayout,
+  type Place,
 } from './listingCardLayout';
 import { SaveListingButton } from './SaveListingButton';
 
@@ -50,7 +48,30 @@ export function listingCardHeight(listWidth: number, fontScale: number): number 
   return listingCardLayout(listWidth, fontScale, plannedCardTexts()).height;
 }
 
-/** One entry of the marketplace list: title, price and how the listing is sold. */
+/** Where a part of the card stands: its place in the card's box. */
+function at({ top, left, width, height }: Place) {
+  return { position: 'absolute', top, left, width, height } as const;
+}
+
+/**
+ * A text laid over the card that taps pass through: on the web the text
+ * alone; elsewhere only a view lets taps through, so one lies over the card.
+ */
+function passingTapsThrough(text: ReactElement): ReactElement {
+  if (Platform.OS === 'web') return text;
+  return (
+    <View pointerEvents="none" style={styles.over}>
+      {text}
+    </View>
+  );
+}
+
+/**
+ * One entry of the marketplace list: title, price and how the listing is
+ * sold. Each part stands at its place in the card's layout, with no boxes
+ * around it: a long list draws many cards, and each box is one more to lay
+ * out and paint.
+ */
 function ListingCardView({ summary, onTap, now = Date.now }: Props) {
   const { colors } = useAppTheme();
   // Drawn again when the language changes (the layout hears of it), so the
@@ -63,90 +84,25 @@ function ListingCardView({ summary, onTap, now = Date.now }: Props) {
   const [shownAt] = useState(now);
   const facts = listingFacts(summary, shownAt);
   const factsId = `listing-facts-${summary.id}`;
-  const { arrangement } = layout;
 
-  const photo = (
-    <ListingPhoto
-      uri={summary.photos[0] ?? null}
-      recyclingKey={summary.id}
-      iconSize={arrangement === 'beside' ? 40 : 28}
-      style={[styles.photo, layout.photo]}
-    />
-  );
   // Two lines are kept for the title whether it takes them or not, so every
   // card has the same height. The spaces after the lines but the last keep
   // the words of one line apart from the next in the card's text, as the
   // browser reads it.
-  const titleLine = (
-    <Text
-      variant="titleMedium"
-      numberOfLines={layout.title.lines}
+  return (
+    <View
       style={[
-        { height: layout.title.height },
-        arrangement === 'stacked' ? null : styles.clearOfHeart,
-        arrangement === 'under' ? styles.fill : null,
+        styles.card,
+        {
+          marginHorizontal: layout.marginHorizontal,
+          height: layout.contentHeight + 2 * CARD_INSET,
+          backgroundColor: colors.elevation.level1,
+        },
       ]}
     >
-      {title}
-      {WORD_BREAK}
-    </Text>
-  );
-  const lowerLines = (
-    <>
-      <Text
-        variant="titleLarge"
-        numberOfLines={layout.price.lines}
-        style={[styles.price, { color: colors.primary, height: layout.price.height }]}
-      >
-        {price}
-        {WORD_BREAK}
-      </Text>
-      <Text
-        variant="bodySmall"
-        numberOfLines={layout.saleMode.lines}
-        style={[styles.muted, { height: layout.saleMode.height }]}
-      >
-        {saleMode}
-      </Text>
-    </>
-  );
-  let lines: ReactNode;
-  if (arrangement === 'beside') {
-    lines = (
-      <>
-        {photo}
-        <View style={styles.fill}>
-          {titleLine}
-          {lowerLines}
-        </View>
-      </>
-    );
-  } else if (arrangement === 'under') {
-    lines = (
-      <>
-        <View style={[styles.row, { height: layout.title.height }]}>
-          {photo}
-          {titleLine}
-        </View>
-        {lowerLines}
-      </>
-    );
-  } else {
-    lines = (
-      <>
-        <View style={[styles.photoRow, { height: layout.photoRowHeight }]}>{photo}</View>
-        {titleLine}
-        {lowerLines}
-      </>
-    );
-  }
-
-  return (
-    <Card style={[styles.card, { marginHorizontal: layout.marginHorizontal }]}>
-      {/* Card's own onPress draws no ripple; this one is clipped to the card's corners. */}
       <TouchableRipple
         borderless
-        style={styles.ripple}
+        style={styles.control}
         onPress={handingOver(summary, onTap)}
         accessibilityRole="button"
         accessibilityLabel={`${title}, ${price}, ${saleMode}`}
@@ -154,45 +110,59 @@ function ListingCardView({ summary, onTap, now = Date.now }: Props) {
         accessibilityHint={facts || undefined}
         {...(Platform.OS === 'web' && facts ? { 'aria-describedby': factsId } : null)}
       >
-        <View
-          style={[
-            styles.content,
-            arrangement === 'beside' && styles.row,
-            { height: layout.contentHeight + 2 * CARD_INSET },
-          ]}
-        >
-          {lines}
-        </View>
+        <>
+          <ListingPhoto
+            uri={summary.photos[0] ?? null}
+            recyclingKey={summary.id}
+            iconSize={layout.arrangement === 'beside' ? 40 : 28}
+            style={[styles.photo, at(layout.photo)]}
+          />
+          <Text variant="titleMedium" numberOfLines={layout.title.lines} style={at(layout.title)}>
+            {title}
+            {WORD_BREAK}
+          </Text>
+          <Text
+            variant="titleLarge"
+            numberOfLines={layout.price.lines}
+            style={[styles.price, { color: colors.primary }, at(layout.price)]}
+          >
+            {price}
+            {WORD_BREAK}
+          </Text>
+          <Text
+            variant="bodySmall"
+            numberOfLines={layout.saleMode.lines}
+            style={[styles.muted, at(layout.saleMode)]}
+          >
+            {saleMode}
+          </Text>
+        </>
       </TouchableRipple>
       {/* The heart stands beside the card's control, not inside it, over its upper end
           corner, which the title leaves free. */}
-      <View pointerEvents="box-none" style={styles.heart}>
-        <SaveListingButton listingId={summary.id} title={title} price={summary.currentPrice} />
-      </View>
-      {facts !== '' && (
-        // Laid over the card beneath the sale mode, in the lines kept for it,
-        // outside the control, whose text and name stay the three lines above;
-        // taps pass through to the card. Read as the card's description
-        // instead of on its own.
-        <View
-          pointerEvents="none"
-          style={[
-            styles.facts,
-            { top: layout.facts.top, left: layout.facts.left, width: layout.facts.width },
-          ]}
-        >
+      <SaveListingButton
+        listingId={summary.id}
+        title={title}
+        price={summary.currentPrice}
+        style={styles.heart}
+      />
+      {/* Laid over the card beneath the sale mode, in the lines kept for it,
+          outside the control, whose text and name stay the three lines above;
+          taps pass through to the card. Read as the card's description
+          instead of on its own. */}
+      {facts !== '' &&
+        passingTapsThrough(
           <Text
             variant="bodySmall"
             numberOfLines={layout.facts.lines}
-            style={[styles.muted, { height: layout.facts.height }]}
+            style={[styles.muted, at(layout.facts), styles.passThrough]}
             nativeID={factsId}
             aria-hidden
           >
             {facts}
-          </Text>
-        </View>
-      )}
-    </Card>
+          </Text>,
+        )}
+    </View>
   );
 }
 
@@ -200,14 +170,22 @@ function ListingCardView({ summary, onTap, now = Date.now }: Props) {
 export const ListingCard = memo(ListingCardView);
 
 const styles = StyleSheet.create({
-  card: { marginVertical: CARD_MARGIN_VERTICAL },
-  ripple: { borderRadius: 12 },
-  content: { padding: CARD_INSET },
-  row: { flexDirection: 'row', gap: PHOTO_GAP },
-  fill: { flex: 1 },
-  photoRow: { flexDirection: 'row', marginBottom: ROW_GAP },
-  clearOfHeart: { marginEnd: HEART_SIZE - CARD_INSET },
-  facts: { position: 'absolute' },
+  // A Material card's default look: rounded 12, on the first elevation.
+  card: {
+    marginVertical: CARD_MARGIN_VERTICAL,
+    borderRadius: 12,
+    ...Platform.select({
+      web: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
+      default: { elevation: 1 },
+    }),
+  },
+  control: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 12,
+  },
+  over: StyleSheet.absoluteFill,
+  // Taps on the web pass where the style says; elsewhere, see passingTapsThrough.
+  passThrough: { pointerEvents: 'none' },
   heart: { position: 'absolute', right: 0, top: 0 },
   photo: { borderRadius: 8 },
   price: { fontWeight: '600' },

@@ -10,6 +10,7 @@ import { startAppServer } from '../../test/loopbackServer';
 import { allowTimeForRealIo } from '../../test/realIo';
 import { renderInApp } from '../../test/renderInApp';
 import { ListingCard } from './ListingCard';
+import { CARD_INSET } from './listingCardLayout';
 
 // Jest lays nothing out, and Android draws text larger by its font scale
 // itself: what can be checked here is that the card keeps room for every line
@@ -44,21 +45,27 @@ const longest = {
 const style = (element: { props: { style?: unknown } }): TextStyle =>
   StyleSheet.flatten(element.props.style as ViewStyle) ?? {};
 
-/** Height kept for a text, and what the lines it may take need at the font scale. */
+/** Where a text stands, the height kept for it, and what the lines it may take need at the font scale. */
 function room(text: string, fontScale: number) {
   const element = screen.getByText(text, { includeHiddenElements: true });
-  const { height, lineHeight } = style(element);
+  const { top, left, height, lineHeight } = style(element);
   const lines = element.props.numberOfLines as number;
-  return { kept: height as number, needed: lines * (lineHeight as number) * fontScale, lines };
+  return {
+    top: top as number,
+    left: left as number,
+    kept: height as number,
+    needed: lines * (lineHeight as number) * fontScale,
+    lines,
+  };
 }
 
 type Element = { props: { style?: unknown }; parent: Element | null };
 
-/** The margin above and below the card that holds this element. */
-function marginAround(element: Element): number {
+/** The style of the card that holds this element: the box with the card's margin. */
+function cardAround(element: Element): TextStyle {
   for (let at: Element | null = element; at !== null; at = at.parent) {
-    const { marginVertical } = style(at);
-    if (typeof marginVertical === 'number') return marginVertical;
+    const box = style(at);
+    if (typeof box.marginVertical === 'number') return box;
   }
   throw new Error('no card margin');
 }
@@ -85,16 +92,22 @@ describe('ListingCard at Android font scales', () => {
         expect(line.kept).toBeGreaterThanOrEqual(line.needed);
       }
       // Title, price and sale mode stand one under the other, with the facts' lines
-      // below them, inside the card's fixed inner height.
-      const card = screen.getByRole('button', { name: /Rs\. 999,999,999\.99/ });
-      const content = style(card.children[0] as { props: { style?: unknown } });
-      const inset = content.padding as number;
-      const stacked = title.kept + price.kept + saleMode.kept + facts.kept;
-      expect(content.height as number).toBeGreaterThanOrEqual(stacked + 2 * inset);
+      // below them, inside the card's fixed height and its inset.
+      const card = cardAround(screen.getByRole('button', { name: /Rs\. 999,999,999\.99/ }));
+      const inset = CARD_INSET;
+      expect(title.top).toBeGreaterThanOrEqual(inset);
+      for (const [above, below] of [
+        [title, price],
+        [price, saleMode],
+        [saleMode, facts],
+      ] as const) {
+        expect(below.top).toBeGreaterThanOrEqual(above.top + above.kept);
+      }
+      expect(card.height as number).toBeGreaterThanOrEqual(facts.top + facts.kept + inset);
       // The price is kept whole: at least as many lines as the widest price needs
       // at the width it gets (beside the photo when the card is a row), a digit
       // counted as 0.6 em, the widest of Roboto's and Arial's.
-      const beside = content.flexDirection === 'row';
+      const beside = price.left > inset;
       const priceWidth = width - 2 * 16 - 2 * inset - (beside ? 112 + 12 : 0);
       const perLine = priceWidth / (0.6 * 22 * fontScale);
       expect(price.lines * perLine).toBeGreaterThanOrEqual('999,999,999.99'.length);
@@ -122,9 +135,9 @@ describe('The marketplace list at Android font scales', () => {
           expect(screen.getAllByRole('button', { name: /Rs\. / })).toHaveLength(2),
         );
 
-        const heights = screen.getAllByRole('button', { name: /Rs\. / }).map((card) => {
-          const content = style(card.children[0] as { props: { style?: unknown } });
-          return (content.height as number) + 2 * marginAround(card);
+        const heights = screen.getAllByRole('button', { name: /Rs\. / }).map((control) => {
+          const card = cardAround(control);
+          return (card.height as number) + 2 * (card.marginVertical as number);
         });
         const getItemLayout = screen.UNSAFE_getByType(FlatList).props.getItemLayout;
         expect(heights[0]).toBe(heights[1]);

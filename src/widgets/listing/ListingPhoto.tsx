@@ -5,7 +5,7 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import { DecorativeIcon } from '../icons/DecorativeIcon';
 import { PhotoImage } from './PhotoImage';
 
-type Props = {
+export type ListingPhotoProps = {
   /** The photo's address, or null for none. */
   uri: string | null;
   /** Names the listing, so a recycled view never shows another listing's photo. */
@@ -15,7 +15,7 @@ type Props = {
 };
 
 /**
- * A listing's photo in a frame of fixed size. The frame shows a vehicle on the
+ * A listing's photo in a frame of fixed size (on the web: ListingPhoto.web.tsx). The frame shows a vehicle on the
  * theme's surface variant while the photo loads, and for good when there is
  * no photo or it cannot be loaded. The photo is only decoration: the card or
  * page around it names the listing.
@@ -25,7 +25,7 @@ export const ListingPhoto = memo(function ListingPhoto({
   recyclingKey,
   iconSize,
   style,
-}: Props) {
+}: ListingPhotoProps) {
   const { colors } = useAppTheme();
   // The address that failed, so a new address gets its own try.
   const [failed, setFailed] = useState<string | null>(null);

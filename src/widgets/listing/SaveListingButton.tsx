@@ -1,5 +1,6 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { useText } from '../../i18n/useText';
@@ -15,6 +16,8 @@ type Props = {
   price: number;
   /** With its name written beside the heart, as on the listing page; else the heart alone. */
   labelled?: boolean;
+  /** Where the heart alone stands. */
+  style?: StyleProp<ViewStyle>;
 };
 
 const noSubscription = () => () => undefined;
@@ -24,7 +27,7 @@ const noSubscription = () => () => undefined;
  * takes it off the saved list. Nothing shows where there is no saved list
  * (nobody signed in, or a page shown without the app's root).
  */
-export function SaveListingButton({ listingId, title, price, labelled = false }: Props) {
+export function SaveListingButton({ listingId, title, price, labelled = false, style }: Props) {
   const { colors } = useAppTheme();
   const t = useText();
   const saved = useSavedListings();
@@ -53,14 +56,30 @@ export function SaveListingButton({ listingId, title, price, labelled = false }:
       </Button>
     );
   }
+  const color = state ? colors.primary : colors.onSurfaceVariant;
+  if (Platform.OS === 'web') {
+    // One element, the browser's own button around the glyph: a list draws
+    // a heart on every card.
+    return (
+      <MaterialCommunityIcons
+        name={icon}
+        size={24}
+        color={color}
+        role="button"
+        aria-label={label}
+        onPress={toggle}
+        style={[styles.heart, styles.glyphTarget, style]}
+      />
+    );
+  }
   return (
     <IconButton
       icon={icon}
       size={24}
-      iconColor={state ? colors.primary : colors.onSurfaceVariant}
+      iconColor={color}
       onPress={toggle}
       accessibilityLabel={label}
-      style={styles.heart}
+      style={[styles.heart, style]}
     />
   );
 }
@@ -68,5 +87,6 @@ export function SaveListingButton({ listingId, title, price, labelled = false }:
 const styles = StyleSheet.create({
   // A fingertip's target, not the 40 of an icon button.
   heart: { margin: 0, width: 48, height: 48 },
+  glyphTarget: { lineHeight: 48, textAlign: 'center', borderRadius: 24 },
   labelled: { alignSelf: 'flex-start' },
 });

@@ -2,7 +2,8 @@
 // list's width and the user's text size alone: the list places cards it has
 // not drawn yet, so every card has the same height and nothing is measured.
 // Each text gets the lines its longest planned text needs at that width; the
-// title always gets two.
+// title always gets two. Every part has its place in the card's box, so the
+// card draws its parts side by side without boxes to line them up.
 import { appTokens } from '../../theme/appTokens';
 import { linesNeeded } from '../../utils/textWidth';
 
@@ -23,22 +24,25 @@ export type PlannedTexts = {
  */
 export type CardArrangement = 'beside' | 'under' | 'stacked';
 
-type Box = { width: number; height: number };
+type Size = { width: number; height: number };
 
-/** One text of the card: the lines it may take and the height kept for them. */
-export type TextSlot = { lines: number; height: number };
+/** Where a part stands in the card's box, inset included. */
+export type Place = { top: number; left: number; width: number; height: number };
+
+/** One text of the card: the lines it may take, and its place. */
+export type TextSlot = Place & { lines: number };
 
 export type ListingCardLayout = {
   arrangement: CardArrangement;
   /** Between the card and the list's sides: less on the narrowest screens. */
   marginHorizontal: number;
-  photo: Box;
+  photo: Place;
   /** The row the small photo stands in when the lines are stacked under it. */
   photoRowHeight: number;
-  title: TextSlot & { width: number };
+  title: TextSlot;
   price: TextSlot;
   saleMode: TextSlot;
-  facts: TextSlot & { top: number; left: number; width: number };
+  facts: TextSlot;
   /** The card's inner height, inside its inset. */
   contentHeight: number;
   /** The height the card takes in the list, margins included. */
@@ -54,8 +58,8 @@ export const CARD_INSET = 12;
 export const PHOTO_GAP = 12;
 /** Between the small photo's row and the lines under it. */
 export const ROW_GAP = 8;
-const PHOTO: Box = { width: 112, height: 84 };
-const SMALL_PHOTO: Box = { width: 64, height: 48 };
+const PHOTO: Size = { width: 112, height: 84 };
+const SMALL_PHOTO: Size = { width: 64, height: 48 };
 /** The save heart's target, at the card's upper end corner. */
 export const HEART_SIZE = 48;
 /** What of the heart's target reaches into the card's inner box, across and down. */
@@ -66,7 +70,10 @@ const TITLE_LINES = 2;
 
 const { lineHeights, fontSizes } = appTokens;
 
-function slot(lines: number, lineHeight: number, fontScale: number): TextSlot {
+/** The lines a text may take and the height they need; placed later. */
+type Lines = { lines: number; height: number };
+
+function slot(lines: number, lineHeight: number, fontScale: number): Lines {
   return { lines, height: Math.ceil(lines * lineHeight * fontScale) };
 }
 
@@ -102,54 +109,54 @@ export function listingCardLayout(
     arrangement = 'stacked';
   }
 
-  const photo = arrangement === 'beside' ? PHOTO : SMALL_PHOTO;
+  const photoSize = arrangement === 'beside' ? PHOTO : SMALL_PHOTO;
   // Tall enough for the heart at its end.
-  const photoRowHeight = Math.max(photo.height, HEART_REACH);
+  const photoRowHeight = Math.max(photoSize.height, HEART_REACH);
   const textWidth = arrangement === 'beside' ? column : inner;
   const titleWidth = { beside: besideTitle, under: underTitle, stacked: inner }[arrangement];
-  const title = {
-    ...slot(TITLE_LINES, lineHeights.titleMedium, fontScale),
-    width: titleWidth,
-  };
+  const titleLines = slot(TITLE_LINES, lineHeights.titleMedium, fontScale);
   // Beside the heart, the title's box reaches below it, so the lines under it
   // may take the card's full width whatever the text size.
-  if (arrangement !== 'stacked') title.height = Math.max(title.height, HEART_REACH);
-  const price = slot(
+  if (arrangement !== 'stacked') titleLines.height = Math.max(titleLines.height, HEART_REACH);
+  // Beside the small photo, the title's box is as tall as the photo at least.
+  if (arrangement === 'under') {
+    titleLines.height = Math.max(titleLines.height, photoSize.height);
+  }
+  const priceLines = slot(
     linesOf([planned.price], fontSizes.titleLarge, textWidth, fontScale),
     lineHeights.titleLarge,
     fontScale,
   );
-  const saleMode = slot(
+  const saleModeLines = slot(
     linesOf(planned.saleModes, fontSizes.bodySmall, textWidth, fontScale),
     lineHeights.bodySmall,
     fontScale,
   );
-  const factsSlot = slot(
+  const factsLines = slot(
     linesOf([planned.facts], fontSizes.bodySmall, textWidth, fontScale),
     lineHeights.bodySmall,
     fontScale,
   );
 
-  const belowTitle = price.height + saleMode.height + factsSlot.height;
-  let contentHeight: number;
-  let titleTop: number;
-  if (arrangement === 'beside') {
-    titleTop = 0;
-    contentHeight = Math.max(photo.height, title.height + belowTitle);
-  } else if (arrangement === 'under') {
-    titleTop = 0;
-    title.height = Math.max(title.height, photo.height);
-    contentHeight = title.height + belowTitle;
-  } else {
-    titleTop = photoRowHeight + ROW_GAP;
-    contentHeight = titleTop + title.height + belowTitle;
-  }
-  const facts = {
-    ...factsSlot,
-    top: CARD_INSET + titleTop + title.height + price.height + saleMode.height,
-    left: CARD_INSET + (arrangement === 'beside' ? photo.width + PHOTO_GAP : 0),
+  // The title starts beside the photo, or under its row when stacked; the
+  // lines below it start under the title, beside the photo only when the
+  // lines all stand beside it.
+  const titleTop = CARD_INSET + (arrangement === 'stacked' ? photoRowHeight + ROW_GAP : 0);
+  const besidePhoto = CARD_INSET + photoSize.width + PHOTO_GAP;
+  const titleLeft = arrangement === 'stacked' ? CARD_INSET : besidePhoto;
+  const linesLeft = arrangement === 'beside' ? besidePhoto : CARD_INSET;
+  const title = { ...titleLines, top: titleTop, left: titleLeft, width: titleWidth };
+  const below = (above: Place, lines: Lines): TextSlot => ({
+    ...lines,
+    top: above.top + above.height,
+    left: linesLeft,
     width: textWidth,
-  };
+  });
+  const price = below(title, priceLines);
+  const saleMode = below(price, saleModeLines);
+  const facts = below(saleMode, factsLines);
+  const photo = { top: CARD_INSET, left: CARD_INSET, ...photoSize };
+  const contentHeight = Math.max(photo.top + photo.height, facts.top + facts.height) - CARD_INSET;
   return {
     arrangement,
     marginHorizontal,
