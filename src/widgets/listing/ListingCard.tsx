@@ -182,6 +182,10 @@ const styles = StyleSheet.create({
   control: {
     ...StyleSheet.absoluteFill,
     borderRadius: 12,
+    // The hover shade comes at once rather than fading in: the list scrolls
+    // under a resting pointer, and a fade on every card it passes would make
+    // the browser redraw the page at each frame of the scroll.
+    ...(Platform.OS === 'web' ? ({ transition: 'none' } as ViewStyle) : null),
   },
   over: StyleSheet.absoluteFill,
   // Taps on the web pass where the style says; elsewhere, see passingTapsThrough.
