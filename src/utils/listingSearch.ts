@@ -82,8 +82,10 @@ const NOTHING_SAVED: ReadonlySet<string> = new Set();
 export class ListingIndex {
   /** The places found in the list, as the place filter offers them. */
   readonly places: readonly string[];
-  // Per listing, by its position in the loaded list.
-  private readonly texts: string[];
+  // Per listing, by its position in the loaded list. The searchable texts
+  // are made at the first search for words: most visits never search, and
+  // a long list's texts are much of what the page holds.
+  private texts: string[] | null = null;
   private readonly modes: Uint8Array;
   private readonly prices: Float64Array;
   /** NaN for a listing without a vehicle. */
@@ -108,28 +110,30 @@ export class ListingIndex {
     private readonly now: () => number = Date.now,
   ) {
     const count = listings.length;
-    this.texts = new Array<string>(count);
     this.modes = new Uint8Array(count);
     this.prices = new Float64Array(count);
     this.years = new Float64Array(count);
     this.placeKeys = new Array<string>(count);
     const ends = new Float64Array(count);
+    // One key for each place, however many listings stand there.
+    const placeKeys = new Map<string, string>();
+    const keyOfPlace = (place: string) => {
+      let key = placeKeys.get(place);
+      if (key === undefined) placeKeys.set(place, (key = placeKey(place)));
+      return key;
+    };
     const timed: number[] = [];
     const untimed: number[] = [];
     const dated: number[] = [];
     const undated: number[] = [];
     for (let i = 0; i < count; i++) {
       const listing = listings[i]!;
-      const { vehicle, part, place } = listing;
-      const text = [vehicle?.make, vehicle?.model, vehicle?.year, part?.title]
-        .filter((value) => value !== undefined)
-        .join(' ');
-      this.texts[i] = foldText(text);
+      const { vehicle, place } = listing;
       this.modes[i] = saleModeCode(listing.saleMode);
       this.prices[i] = listing.currentPrice;
       this.years[i] = vehicle?.year ?? NaN;
       (vehicle === null ? undated : dated).push(i);
-      this.placeKeys[i] = place === null ? '' : placeKey(place);
+      this.placeKeys[i] = place === null ? '' : keyOfPlace(place);
       const end = listing.saleMode === 'BID_MODE' ? listing.endTime : null;
       if (end === null) {
         untimed.push(i);
@@ -178,6 +182,7 @@ export class ListingIndex {
     // A listing without a year (NaN) is outside every range with an end.
     const dated = yearFrom !== null || yearTo !== null;
     const places = filters.places.length > 0 ? new Set(filters.places.map(placeKey)) : null;
+    const texts = words.length > 0 ? this.searchTexts() : null;
     const found: ListingSummary[] = [];
     for (let i = 0; i < count; i++) {
       const at = order === null ? i : order[i]!;
@@ -187,10 +192,22 @@ export class ListingIndex {
       if (places !== null && !places.has(this.placeKeys[at]!)) continue;
       const listing = listings[at]!;
       if (savedOnly && !saved.has(listing.id)) continue;
-      if (words.length > 0 && !matchesAll(this.texts[at]!, words)) continue;
+      if (texts !== null && !matchesAll(texts[at]!, words)) continue;
       found.push(listing);
     }
     return found;
+  }
+
+  /** Each listing's make, model, year and part title, folded for matching. */
+  private searchTexts(): string[] {
+    this.texts ??= this.listings.map(({ vehicle, part }) =>
+      foldText(
+        [vehicle?.make, vehicle?.model, vehicle?.year, part?.title]
+          .filter((value) => value !== undefined)
+          .join(' '),
+      ),
+    );
+    return this.texts;
   }
 
   /** The positions in the chosen order; null for the server's own. */
