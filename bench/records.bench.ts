@@ -105,11 +105,14 @@ const detailText = JSON.stringify({
 // The API client resolves photo paths against the server URL.
 const photoBase = PhotoBase.of('http://127.0.0.1:8080');
 
-let sink = 0; // keeps the optimiser from dropping the work
+// Keeps the optimiser from dropping the work. A field, not a variable: adding
+// a price to a variable boxes a fresh heap number every time, garbage that
+// weighs on whichever side reads more fields; a number field is updated in place.
+const sink = { total: 0 };
 const consume = (value: unknown) => {
-  if (typeof value === 'string') sink += value.length;
-  else if (typeof value === 'number') sink += value;
-  else if (value) sink += 1;
+  if (typeof value === 'string') sink.total += value.length;
+  else if (typeof value === 'number') sink.total += value;
+  else if (value) sink.total += 1;
 };
 
 // What the screens read. The card and the search: id, sale mode, prices, end
@@ -398,5 +401,5 @@ async function main(): Promise<void> {
   } finally {
     await Promise.all([workers.app.stop(), workers.zod.stop()]);
   }
-  if (sink < 0) console.log(sink);
+  if (sink.total < 0) console.log(sink.total);
 }
