@@ -150,11 +150,12 @@ function listOrNull<T>(
 ): readonly T[] | null {
   if (v == null) return null;
   if (!Array.isArray(v)) throw new RecordTypeError(record, key, 'array or null', v);
-  const items: T[] = [];
+  // Sized up front: grown by push, a list of thousands is copied a dozen times.
+  const items = new Array<T>(v.length);
   for (let i = 0; i < v.length; i++) {
     const element: unknown = v[i];
     if (!isObject(element)) throw new RecordTypeError(record, `${key}[${i}]`, 'object', element);
-    items.push(read(element));
+    items[i] = read(element);
   }
   return items;
 }
