@@ -8,6 +8,7 @@ import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 
 import { z } from 'zod';
 
+import { isoInstant } from '../src/models/isoInstant';
 import { ListingDetail, ListingSummary, MAX_PHOTOS } from '../src/models/models';
 import { PhotoBase, photoAddresses } from '../src/models/photoAddresses';
 
@@ -134,7 +135,7 @@ type SummaryFields = {
   saleMode: string;
   currentPrice: number;
   startingPrice: number;
-  endTime: number | string | null;
+  endTime: number | null;
   vehicle: VehicleFields | null;
   part: PartFields | null;
 };
@@ -199,12 +200,18 @@ function readDetail(d: DetailFields): void {
 }
 
 // The yardstick: the same keys and kinds in zod 4, the photos capped and
-// resolved by the app's own rule, so both sides do the same work.
+// resolved by the app's own rule, the end time read into milliseconds by the
+// app's own reader and year and mileage held to the 64-bit range, so both
+// sides do the same work.
 const photosSchema = z
   .array(z.unknown())
   .nullish()
   .transform((v) => (v ? photoAddresses(v, MAX_PHOTOS, photoBase) : []));
-const integerSchema = z.number().transform((v) => Math.trunc(v) + 0);
+const integerSchema = z
+  .number()
+  .gte(-(2 ** 63))
+  .lt(2 ** 63)
+  .transform((v) => Math.trunc(v) + 0);
 const vehicleSchema = z.object({
   id: z.string(),
   make: z.string(),
@@ -234,7 +241,10 @@ const summaryShape = {
   saleMode: z.string(),
   startingPrice: z.number(),
   currentPrice: z.number(),
-  endTime: z.string().nullish().default(null),
+  endTime: z
+    .string()
+    .nullish()
+    .transform((v) => (v == null ? null : isoInstant(v))),
   isActive: z.boolean(),
   isSold: z.boolean(),
   seller: sellerSchema.nullish().default(null),
