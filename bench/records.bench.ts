@@ -8,6 +8,7 @@ import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 
 import { z } from 'zod';
 
+import { isoInstant } from '../src/models/isoInstant';
 import { ListingDetail, ListingSummary, MAX_PHOTOS } from '../src/models/models';
 import { PhotoBase, photoAddresses } from '../src/models/photoAddresses';
 
@@ -105,11 +106,14 @@ const detailText = JSON.stringify({
 // The API client resolves photo paths against the server URL.
 const photoBase = PhotoBase.of('http://127.0.0.1:8080');
 
-let sink = 0; // keeps the optimiser from dropping the work
+// Keeps the optimiser from dropping the work. A field, not a variable: adding
+// a price to a variable boxes a fresh heap number every time, garbage that
+// weighs on whichever side reads more fields; a number field is updated in place.
+const sink = { total: 0 };
 const consume = (value: unknown) => {
-  if (typeof value === 'string') sink += value.length;
-  else if (typeof value === 'number') sink += value;
-  else if (value) sink += 1;
+  if (typeof value === 'string') sink.total += value.length;
+  else if (typeof value === 'number') sink.total += value;
+  else if (value) sink.total += 1;
 };
 
 // What the screens read. The card and the search: id, sale mode, prices, end
@@ -131,7 +135,7 @@ type SummaryFields = {
   saleMode: string;
   currentPrice: number;
   startingPrice: number;
-  endTime: number | string | null;
+  endTime: number | null;
   vehicle: VehicleFields | null;
   part: PartFields | null;
 };
@@ -196,12 +200,18 @@ function readDetail(d: DetailFields): void {
 }
 
 // The yardstick: the same keys and kinds in zod 4, the photos capped and
-// resolved by the app's own rule, so both sides do the same work.
+// resolved by the app's own rule, the end time read into milliseconds by the
+// app's own reader and year and mileage held to the 64-bit range, so both
+// sides do the same work.
 const photosSchema = z
   .array(z.unknown())
   .nullish()
   .transform((v) => (v ? photoAddresses(v, MAX_PHOTOS, photoBase) : []));
-const integerSchema = z.number().transform((v) => Math.trunc(v) + 0);
+const integerSchema = z
+  .number()
+  .gte(-(2 ** 63))
+  .lt(2 ** 63)
+  .transform((v) => Math.trunc(v) + 0);
 const vehicleSchema = z.object({
   id: z.string(),
   make: z.string(),
@@ -231,7 +241,10 @@ const summaryShape = {
   saleMode: z.string(),
   startingPrice: z.number(),
   currentPrice: z.number(),
-  endTime: z.string().nullish().default(null),
+  endTime: z
+    .string()
+    .nullish()
+    .transform((v) => (v == null ? null : isoInstant(v))),
   isActive: z.boolean(),
   isSold: z.boolean(),
   seller: sellerSchema.nullish().default(null),
@@ -398,5 +411,5 @@ async function main(): Promise<void> {
   } finally {
     await Promise.all([workers.app.stop(), workers.zod.stop()]);
   }
-  if (sink < 0) console.log(sink);
+  if (sink.total < 0) console.log(sink.total);
 }

@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
+
 import { listingDetailJson, partJson, sellerJson, vehicleJson } from '../test/listingFixtures';
+import { isoInstant } from './isoInstant';
 import { ListingDetail, ListingSummary } from './models';
 
 const listing = (endTime: unknown) =>
@@ -57,6 +60,34 @@ describe('reading the end time', () => {
 
   it.each([null, undefined])('gives no time for %s', (value) => {
     expect(ListingSummary.fromJson(listing(value)).endTime).toBeNull();
+  });
+});
+
+describe('the calendar', () => {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const instant = fc.record({
+    year: fc.integer({ min: 100, max: 9999 }),
+    month: fc.integer({ min: 1, max: 12 }),
+    day: fc.integer({ min: 1, max: 31 }),
+    hour: fc.integer({ min: 0, max: 23 }),
+    minute: fc.integer({ min: 0, max: 59 }),
+    second: fc.integer({ min: 0, max: 59 }),
+    ms: fc.integer({ min: 0, max: 999 }),
+  });
+
+  it('counts days and leap years as Date.UTC does, years 100 to 9999', () => {
+    fc.assert(
+      fc.property(instant, ({ year, month, day, hour, minute, second, ms }) => {
+        const date = `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
+        const time = `T${two(hour)}:${two(minute)}:${two(second)}.${String(ms).padStart(3, '0')}Z`;
+        const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+        // Date.UTC rolls 31 April over into May; a listing's end time has no such day.
+        const real = new Date(utc).getUTCDate() === day;
+        expect(isoInstant(date + time)).toBe(real ? utc : null);
+        expect(isoInstant(date)).toBe(real ? Date.UTC(year, month - 1, day) : null);
+      }),
+      { numRuns: 5000 },
+    );
   });
 });
 

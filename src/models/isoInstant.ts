@@ -15,6 +15,24 @@ function digits(text: string, at: number, length: number): number {
   return value;
 }
 
+const DAY_MS = 86_400_000;
+
+/**
+ * Days from 1970-01-01 to a date of the proleptic Gregorian calendar, years 100
+ * on. Worked out by arithmetic: Date.UTC is a call into the engine's runtime,
+ * and took about a third of the time of reading a whole end time.
+ */
+function epochDay(year: number, month: number, day: number): number {
+  // Counted in 400-year eras from March, so a leap day ends its year.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
 function daysIn(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
@@ -32,9 +50,9 @@ export function isoInstant(text: string): number | null {
   const year = digits(text, 0, 4);
   const month = digits(text, 5, 2);
   const day = digits(text, 8, 2);
-  // Date.UTC would take years 0 to 99 as 1900 to 1999; no listing ends then.
+  // Date would take years 0 to 99 as 1900 to 1999; no listing ends then.
   if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
-  if (n === 10) return Date.UTC(year, month - 1, day);
+  if (n === 10) return epochDay(year, month, day) * DAY_MS;
 
   if (n < 16 || text[10] !== 'T' || text[13] !== ':') return null;
   const hour = digits(text, 11, 2);
@@ -57,7 +75,8 @@ export function isoInstant(text: string): number | null {
     }
   }
   if (at === n) return new Date(year, month - 1, day, hour, minute, second, ms).getTime();
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  const utc =
+    epochDay(year, month, day) * DAY_MS + ((hour * 60 + minute) * 60 + second) * 1000 + ms;
   if (text[at] === 'Z' && at + 1 === n) return utc;
   const sign = text[at] === '+' ? 1 : text[at] === '-' ? -1 : 0;
   if (sign === 0 || at + 6 !== n || text[at + 3] !== ':') return null;

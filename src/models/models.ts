@@ -103,8 +103,9 @@ export const MAX_PHOTOS = 24;
 // read: the list is kept on the device with all its photos right after it
 // loads, so each would be worked out then anyway, and a record that holds its
 // addresses rather than the decoded elements and the base lets the decoded
-// answer go at once (bench/records.bench.ts: with addresses worked out on
-// first use, reading 10,000 summaries took 1.64 × JSON.parse, not 1.50 ×).
+// answer go at once. Worked out on first use instead, they saved 1 to 3.5 ms
+// of the 27 ms that 10,000 summaries take beyond JSON.parse, within the
+// spread of bench/records.bench.ts, for one more private field per record.
 function photosOrNull(
   v: unknown,
   record: string,
@@ -150,11 +151,12 @@ function listOrNull<T>(
 ): readonly T[] | null {
   if (v == null) return null;
   if (!Array.isArray(v)) throw new RecordTypeError(record, key, 'array or null', v);
-  const items: T[] = [];
+  // Sized up front: grown by push, a list of thousands is copied a dozen times.
+  const items = new Array<T>(v.length);
   for (let i = 0; i < v.length; i++) {
     const element: unknown = v[i];
     if (!isObject(element)) throw new RecordTypeError(record, `${key}[${i}]`, 'object', element);
-    items.push(read(element));
+    items[i] = read(element);
   }
   return items;
 }

@@ -36,37 +36,31 @@ export class PhotoBase {
 // instead: a path on the server, or https on a lower-case host name without a
 // port, each with a path of characters the URL parser keeps as they are and no
 // dot segments. Everything else goes through the parser.
-const PATH_CHARS =
-  "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~!$&'()*+,;=:@/";
-const isPathChar = new Uint8Array(128);
-for (let i = 0; i < PATH_CHARS.length; i++) isPathChar[PATH_CHARS.charCodeAt(i)] = 1;
+//
+// Such a path is segments after a slash each, of the characters
+// A-Z a-z 0-9 - . _ ~ ! $ & ' ( ) * + , ; = : @, none beginning with a dot. A
+// regular expression checks it in the engine's compiled code, in half the
+// time of a loop over charCodeAt (bench/records.bench.ts).
+const SEGMENT = String.raw`\/(?:[A-Za-z0-9\-_~!$&'()*+,;=:@][A-Za-z0-9\-._~!$&'()*+,;=:@]*)?`;
+const SERVER_PATH = new RegExp(`^(?:${SEGMENT})+$`);
+const HTTPS_ADDRESS = new RegExp(String.raw`^https:\/\/(?:[a-z0-9-]+\.)+[a-z]+(?:${SEGMENT})*$`);
 const SLASH = 47;
-const DOT = 46;
-const HTTPS_HOST = /^https:\/\/((?:[a-z0-9-]+\.)+[a-z]+)(?=\/|$)/;
-
-/** Whether address, from `at` (a slash) on, is a path the parser keeps as it is: no dot segment. */
-function isPlainPath(address: string, at: number): boolean {
-  for (let i = at, previous = 0; i < address.length; i++) {
-    const c = address.charCodeAt(i);
-    if (c >= 128 || isPathChar[c] === 0 || (c === DOT && previous === SLASH)) return false;
-    previous = c;
-  }
-  return true;
-}
+const AFTER_SCHEME = 'https://'.length;
 
 /** The address as the URL parser would resolve it, when it has a plain form; else undefined. */
 function resolvePlain(address: string, base: PhotoBase | null): string | undefined {
   if (address.charCodeAt(0) === SLASH) {
     // Not "//host": that names another host.
-    const plain = address.charCodeAt(1) !== SLASH && base?.plainOrigin && isPlainPath(address, 0);
+    const plain = address.charCodeAt(1) !== SLASH && base?.plainOrigin && SERVER_PATH.test(address);
     return plain ? base.origin + address : undefined;
   }
-  const https = HTTPS_HOST.exec(address);
+  if (!HTTPS_ADDRESS.test(address)) return undefined;
+  const pathAt = address.indexOf('/', AFTER_SCHEME);
   // Punycode labels are checked by the parser.
-  if (https === null || https[1]!.includes('xn--')) return undefined;
-  const pathAt = https[0].length;
-  if (pathAt === address.length) return `${address}/`;
-  return isPlainPath(address, pathAt) ? address : undefined;
+  const punycodeAt = address.indexOf('xn--', AFTER_SCHEME);
+  if (punycodeAt !== -1 && (pathAt === -1 || punycodeAt < pathAt)) return undefined;
+  // A host alone has the root path.
+  return pathAt === -1 ? `${address}/` : address;
 }
 
 /** Without a base, only an absolute https address resolves. */
@@ -91,8 +85,10 @@ export function photoAddresses(
   cap: number,
   base: PhotoBase | null,
 ): readonly string[] {
-  const addresses: string[] = [];
   const end = Math.min(elements.length, cap);
+  // Sized up front: a list grown by push keeps room for 16 or more.
+  const addresses = new Array<string>(end);
+  let kept = 0;
   for (let i = 0; i < end; i++) {
     const element = elements[i];
     let address: unknown = element;
@@ -102,7 +98,8 @@ export function photoAddresses(
     // An empty text would resolve to the server URL itself.
     if (typeof address !== 'string' || address === '') continue;
     const resolved = resolve(address, base);
-    if (resolved !== null) addresses.push(resolved);
+    if (resolved !== null) addresses[kept++] = resolved;
   }
+  if (kept < end) addresses.length = kept;
   return addresses;
 }
