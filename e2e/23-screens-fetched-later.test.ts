@@ -27,9 +27,7 @@ test('a signed-out start fetches the scripts the page names, and the other scree
   await openApp(page, market.url);
   await expect
     .poll(() => [...fetched].sort())
-    .toEqual(
-      [...named, 'FiltersScreen', 'HomeShell', 'ListingDetailScreen', 'RegisterScreen'].sort(),
-    );
+    .toEqual([...named, 'RegisterScreen', 'signedInScreens'].sort());
   // The start's scripts come first, before any screen's.
   expect(fetched.slice(0, named.length).sort()).toEqual([...named].sort());
 });

@@ -25,13 +25,13 @@ import { gzipSync } from 'node:zlib';
  * alone (webJavaScriptParts): 288,697 B (was 285,741 B), with Sinhala's and
  * Tamil's texts (3,228 B together, was 543 B) loading only when chosen.
  *
- * Lowered to about 3.5 % over 270,379 B once the screens a signed-out start
+ * Lowered to about 3 % over 264,734 B once the screens a signed-out start
  * does not show became bundles of their own (src/deferredScreens.web.tsx;
- * 34,560 B with the two languages' texts, fetched after the first screen):
- * the start was 293,849 B. A screen imported into the start again by mistake
- * takes it past this figure.
+ * 36,813 B with the two languages' texts, fetched after the first screen):
+ * the start was 293,849 B. A screen imported into the start again by
+ * mistake takes it past this figure.
  */
-export const webJavaScriptGzipBudget = 280_000;
+export const webJavaScriptGzipBudget = 273_000;
 
 export type BundleSize = { files: number; raw: number; gzip: number };
 

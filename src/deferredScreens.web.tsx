@@ -1,5 +1,6 @@
 // On the web, the screens a signed-out start does not show are bundles of
-// their own: the start's bundle, which the browser downloads and parses
+// their own (the signed-in ones together, in signedInScreens.ts, and
+// registration): the start's bundle, which the browser downloads and parses
 // before the sign-in screen, leaves them out. They are fetched once the
 // first screen is up and the page is idle (preloadDeferredScreens), or when
 // one is drawn before that. The offline shell keeps them with the rest
@@ -60,15 +61,15 @@ function deferred<P extends object>(
 // The shell is the gate's page, so its loading view is the page's main
 // landmark; a pushed page's is inside the page's own.
 const homeShell = deferred(
-  () => import('./HomeShell').then((m) => m.HomeShell),
+  () => import('./signedInScreens').then((m) => m.HomeShell),
   () => <LoadingView main />,
 );
 const filters = deferred(
-  () => import('./screens/FiltersScreen').then((m) => m.FiltersScreen),
+  () => import('./signedInScreens').then((m) => m.FiltersScreen),
   () => <LoadingView />,
 );
 const listingDetail = deferred(
-  () => import('./screens/ListingDetailScreen').then((m) => m.ListingDetailScreen),
+  () => import('./signedInScreens').then((m) => m.ListingDetailScreen),
   () => <LoadingView />,
 );
 const register = deferred(
