@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { webJavaScriptParts } from '../scripts/bundleSize';
 import { precompressExport } from '../scripts/precompress';
 import { chromiumPath, freePort } from '../scripts/localMachine';
 import { exportWebQuietly } from '../scripts/webExport';
@@ -191,6 +192,12 @@ async function main(): Promise<void> {
       blank: javaScriptSize(dirs.blank),
       newcomer: javaScriptSize(dirs.newcomer),
     };
+    // What a start fetches before its first view: the scripts index.html names.
+    const startJs = {
+      app: webJavaScriptParts(dirs.app).start,
+      blank: webJavaScriptParts(dirs.blank).start,
+      newcomer: webJavaScriptParts(dirs.newcomer).start,
+    };
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -245,6 +252,12 @@ async function main(): Promise<void> {
         `${grouped(js.app.raw)} B`,
         `${grouped(js[blank].raw)} B`,
         js.app.raw / js[blank].raw,
+      );
+      line(
+        'web JavaScript at start (the scripts index.html names), gzip',
+        `${grouped(startJs.app.gzip)} B`,
+        `${grouped(startJs[blank].gzip)} B`,
+        startJs.app.gzip / startJs[blank].gzip,
       );
       const bytes = { app: of('app', 1, (v) => v.bytes), blank: of(blank, 1, (v) => v.bytes) };
       line(

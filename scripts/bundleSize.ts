@@ -24,8 +24,14 @@ import { gzipSync } from 'node:zlib';
  * From the screens' texts in three languages on, the figure is the start's
  * alone (webJavaScriptParts): 288,697 B (was 285,741 B), with Sinhala's and
  * Tamil's texts (3,228 B together, was 543 B) loading only when chosen.
+ *
+ * Lowered to about 3 % over 264,734 B once the screens a signed-out start
+ * does not show became bundles of their own (src/deferredScreens.web.tsx;
+ * 36,813 B with the two languages' texts, fetched after the first screen):
+ * the start was 293,849 B. A screen imported into the start again by
+ * mistake takes it past this figure.
  */
-export const webJavaScriptGzipBudget = 295_000;
+export const webJavaScriptGzipBudget = 273_000;
 
 export type BundleSize = { files: number; raw: number; gzip: number };
 
@@ -58,8 +64,9 @@ export function webJavaScriptSize(exportDir: string): BundleSize {
 
 /**
  * The export's JavaScript split in two: what the page loads at start (the
- * scripts its index.html names) and what loads only when asked for, such as
- * the texts of Sinhala and Tamil, which an English start never fetches. The
+ * scripts its index.html names, all fetched before the first screen) and what
+ * loads only when asked for, such as the texts of Sinhala and Tamil, which an
+ * English start never fetches, and the screens beyond the sign-in screen. The
  * budget holds the start: counting the lazy ones in it would charge every
  * visit with texts only some visits load, and let them crowd out the start.
  */

@@ -8,6 +8,8 @@ import { precacheEntries } from './serviceWorker';
 
 describe('precacheEntries', () => {
   const bundle = '_expo/static/js/web/index-27ad6f3912ac4087dfca83f3a9dbbd3f.js';
+  // A bundle the app fetches only when it first draws the screen in it.
+  const screenBundle = '_expo/static/js/web/HomeShell-8d54b9a90411863b67aeff92ee4a5e61.js';
   const font = 'assets/assets/fonts/QuarnelIcons.a360f3eea881a2f0f3f7d1a629fdb894.ttf';
   const languageFont =
     'assets/node_modules/@fontsource/noto-sans-tamil/files/noto-sans-tamil-tamil-400-normal.5b545a41fe646118f1b05c221699f2d7.woff2';
@@ -23,6 +25,7 @@ describe('precacheEntries', () => {
     write('index.html', '<!doctype html><title>Quarnel</title>');
     write(bundle, 'console.log(1);');
     write(`${bundle}.map`, '{}');
+    write(screenBundle, 'console.log(2);');
     write(font, 'glyphs');
     write(languageFont, 'letters');
     write('favicon.ico', 'icon');
@@ -32,10 +35,10 @@ describe('precacheEntries', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('keeps the page, the bundle, the icon font and the icon, and no compressed copy or language font', async () => {
+  it('keeps the page, the bundles, the icon font and the icon, and no compressed copy or language font', async () => {
     const entries = await precacheEntries(dir);
     expect(entries.map((entry) => entry.url).sort()).toEqual(
-      ['/index.html', `/${bundle}`, `/${font}`, '/favicon.ico'].sort(),
+      ['/index.html', `/${bundle}`, `/${screenBundle}`, `/${font}`, '/favicon.ico'].sort(),
     );
   });
 
@@ -46,6 +49,7 @@ describe('precacheEntries', () => {
     expect(revisions['/index.html']).toMatch(/^[0-9a-f]{32}$/);
     expect(revisions['/favicon.ico']).toMatch(/^[0-9a-f]{32}$/);
     expect(revisions[`/${bundle}`]).toBeNull();
+    expect(revisions[`/${screenBundle}`]).toBeNull();
     expect(revisions[`/${font}`]).toBeNull();
   });
 });

@@ -10,10 +10,16 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider, adaptNavigationTheme } from 'react-native-paper';
+import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { HomeShell } from './HomeShell';
+import {
+  FiltersScreen,
+  HomeShell,
+  ListingDetailScreen,
+  RegisterScreen,
+  preloadDeferredScreens,
+} from './deferredScreens';
 import { languageAtStart } from './services/languageChoice';
 import { useText } from './i18n/useText';
 import { AppStack } from './navigation/AppStack';
@@ -27,9 +33,6 @@ import {
 import { defaultTitle, gateTitle, type RootStackParamList } from './navigation/routes';
 import { useThemeTextScale } from './platform/fontScale';
 import { appUpdates } from './platform/serviceWorker';
-import { FiltersScreen } from './screens/FiltersScreen';
-import { ListingDetailScreen } from './screens/ListingDetailScreen';
-import { RegisterScreen } from './screens/RegisterScreen';
 import { SignInScreen } from './screens/SignInScreen';
 import { ApiClient } from './services/apiClient';
 import { FetchHttpClient } from './services/httpClient';
@@ -42,6 +45,7 @@ import { MyActivity, Placement } from './services/myActivity';
 import { ServerClock } from './services/serverClock';
 import { TokenStore } from './services/tokenStore';
 import { AppTheme } from './theme/appTheme';
+import { LoadingView } from './widgets/design/LoadingView';
 import { UpdateBanner } from './widgets/design/UpdateBanner';
 import { paperSettings } from './widgets/icons/paperSettings';
 import { SessionStateProvider, type SessionState } from './widgets/session/sessionState';
@@ -49,12 +53,7 @@ import { SessionStateProvider, type SessionState } from './widgets/session/sessi
 type Gate = { ready: boolean; signedIn: boolean };
 
 function Loading() {
-  const t = useText();
-  return (
-    <View role="main" style={[styles.fill, styles.centre]}>
-      <ActivityIndicator accessibilityLabel={t('app.loading')} />
-    </View>
-  );
+  return <LoadingView main />;
 }
 
 const documentTitle = {
@@ -168,6 +167,11 @@ export function QuarnelApp() {
     };
   }, [store]);
 
+  // The screens beyond the first are fetched once it is up (on the web; elsewhere they are there).
+  useEffect(() => {
+    if (gate.ready) preloadDeferredScreens();
+  }, [gate.ready]);
+
   useEffect(() => {
     const listingId = heldListing.current;
     if (!signedIn || listingId === null || !navigationRef.isReady()) return;
@@ -242,5 +246,4 @@ export function QuarnelApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,8 +1,7 @@
 // Which language the app speaks: the one the user chose, kept on the device in
 // an entry of its own (not one of the session's, so a sign-out keeps it), or
 // at first start the device's own, when the app speaks it.
-import { getLocales, type Locale } from 'expo-localization';
-
+import { deviceLanguages, type DeviceLanguage } from './deviceLanguages';
 import { sharedPreferences, type PreferenceStoreProvider } from './preferenceStore';
 import { isLanguage, loadTexts, switchLanguage, type LanguageCode } from '../i18n/languages';
 import { prepareLanguage, showLanguage } from '../i18n/showLanguage';
@@ -11,7 +10,7 @@ import { prepareLanguage, showLanguage } from '../i18n/showLanguage';
 export const LANGUAGE_PREFERENCE = 'language';
 
 /** The first of the device's languages, in its order of preference, that the app speaks; else English. */
-export function deviceLanguage(locales: readonly Pick<Locale, 'languageCode'>[]): LanguageCode {
+export function deviceLanguage(locales: readonly DeviceLanguage[]): LanguageCode {
   for (const { languageCode } of locales) {
     const code = languageCode?.toLowerCase();
     if (isLanguage(code)) return code;
@@ -36,7 +35,7 @@ async function apply(code: LanguageCode): Promise<void> {
  */
 export async function startLanguage(
   preferences: PreferenceStoreProvider = sharedPreferences,
-  locales: () => readonly Pick<Locale, 'languageCode'>[] = getLocales,
+  locales: () => readonly DeviceLanguage[] = deviceLanguages,
 ): Promise<LanguageCode> {
   let code: LanguageCode = 'en';
   try {
