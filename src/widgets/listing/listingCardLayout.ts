@@ -37,8 +37,6 @@ export type ListingCardLayout = {
   /** Between the card and the list's sides: less on the narrowest screens. */
   marginHorizontal: number;
   photo: Place;
-  /** The row the small photo stands in when the lines are stacked under it. */
-  photoRowHeight: number;
   title: TextSlot;
   price: TextSlot;
   saleMode: TextSlot;
@@ -55,13 +53,13 @@ const NARROW = 320;
 export const CARD_MARGIN_VERTICAL = 6;
 export const CARD_INSET = 12;
 /** Between the photo and the text beside it. */
-export const PHOTO_GAP = 12;
+const PHOTO_GAP = 12;
 /** Between the small photo's row and the lines under it. */
-export const ROW_GAP = 8;
+const ROW_GAP = 8;
 const PHOTO: Size = { width: 112, height: 84 };
 const SMALL_PHOTO: Size = { width: 64, height: 48 };
 /** The save heart's target, at the card's upper end corner. */
-export const HEART_SIZE = 48;
+const HEART_SIZE = 48;
 /** What of the heart's target reaches into the card's inner box, across and down. */
 const HEART_REACH = HEART_SIZE - CARD_INSET;
 /** The narrowest a title may be beside a photo, in em of its font. */
@@ -110,7 +108,8 @@ export function listingCardLayout(
   }
 
   const photoSize = arrangement === 'beside' ? PHOTO : SMALL_PHOTO;
-  // Tall enough for the heart at its end.
+  // The row the small photo stands in when the lines are stacked under it,
+  // tall enough for the heart at its end.
   const photoRowHeight = Math.max(photoSize.height, HEART_REACH);
   const textWidth = arrangement === 'beside' ? column : inner;
   const titleWidth = { beside: besideTitle, under: underTitle, stacked: inner }[arrangement];
@@ -161,7 +160,6 @@ export function listingCardLayout(
     arrangement,
     marginHorizontal,
     photo,
-    photoRowHeight,
     title,
     price,
     saleMode,
