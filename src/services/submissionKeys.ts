@@ -3,7 +3,7 @@
 // knows whether the server stored it, so that the buyer's next try of the
 // same amount on the same listing is recognised by the server as the same
 // submission instead of being stored twice.
-import { getRandomValues, randomUUID } from 'expo-crypto';
+import { getRandomValues, randomUUID } from '../platform/randomSource';
 
 /** A random version 4 UUID. */
 export function newSubmissionKey(): string {
