@@ -1,3 +1,4 @@
+import { IndexedDbConnection } from '../platform/indexedDbConnection';
 import type { CredentialStore } from './credentialStore';
 
 export type { CredentialStore } from './credentialStore';
@@ -121,18 +122,13 @@ async function openVault(): Promise<Vault> {
   }
 }
 
-/**
- * The app's IndexedDB database: the key and the sealed entries. One
- * connection per page, given up when another page needs to upgrade the
- * database, and opened again at the next use.
- */
+/** The app's IndexedDB database: the key and the sealed entries. */
 class EntryDatabase {
-  private connection: Promise<IDBDatabase> | null = null;
+  private readonly connection: IndexedDbConnection;
 
-  constructor(
-    private readonly idb: IDBFactory,
-    private readonly storage: Storage,
-  ) {}
+  constructor(idb: IDBFactory, storage: Storage) {
+    this.connection = new IndexedDbConnection(() => openDatabase(idb, storage));
+  }
 
   async loadKey(subtle: SubtleCrypto): Promise<CryptoKey> {
     const candidate = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -142,7 +138,7 @@ class EntryDatabase {
     // Stores the candidate unless a key is there already (another tab may
     // have made one meanwhile); in one transaction, so every tab ends on the
     // same key.
-    return this.transact(KEY_STORE, 'readwrite', (keys) => {
+    return this.connection.transact(KEY_STORE, 'readwrite', (keys) => {
       let key = candidate;
       const existing = keys.get(KEY_ID);
       existing.onsuccess = () => {
@@ -154,59 +150,24 @@ class EntryDatabase {
   }
 
   get(name: string): Promise<unknown> {
-    return this.transact(ENTRY_STORE, 'readonly', (entries) => {
+    return this.connection.transact(ENTRY_STORE, 'readonly', (entries) => {
       const request = entries.get(name);
       return () => request.result as unknown;
     });
   }
 
   put(name: string, sealed: string): Promise<void> {
-    return this.transact(ENTRY_STORE, 'readwrite', (entries) => {
+    return this.connection.transact(ENTRY_STORE, 'readwrite', (entries) => {
       entries.put(sealed, name);
       return () => undefined;
     });
   }
 
   delete(name: string): Promise<void> {
-    return this.transact(ENTRY_STORE, 'readwrite', (entries) => {
+    return this.connection.transact(ENTRY_STORE, 'readwrite', (entries) => {
       entries.delete(name);
       return () => undefined;
     });
-  }
-
-  /** Runs `work` in one transaction; its result is read once the transaction has committed. */
-  private async transact<T>(
-    store: string,
-    mode: IDBTransactionMode,
-    work: (objects: IDBObjectStore) => () => T,
-  ): Promise<T> {
-    const db = await this.open();
-    return new Promise((resolve, reject) => {
-      const tx = db.transaction(store, mode);
-      const result = work(tx.objectStore(store));
-      tx.oncomplete = () => resolve(result());
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
-    });
-  }
-
-  private open(): Promise<IDBDatabase> {
-    if (this.connection === null) {
-      const connection: Promise<IDBDatabase> = openDatabase(this.idb, this.storage).then((db) => {
-        const forget = () => {
-          db.close();
-          if (this.connection === connection) this.connection = null;
-        };
-        db.onversionchange = forget;
-        db.onclose = forget;
-        return db;
-      });
-      connection.catch(() => {
-        if (this.connection === connection) this.connection = null;
-      });
-      this.connection = connection;
-    }
-    return this.connection;
   }
 }
 

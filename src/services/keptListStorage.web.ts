@@ -1,3 +1,4 @@
+import { IndexedDbConnection } from '../platform/indexedDbConnection';
 import type { KeptListStorage } from './keptListStorage';
 
 export type { KeptListStorage } from './keptListStorage';
@@ -11,12 +12,14 @@ const STORE = 'lists';
 const KEY = 'marketplace';
 
 class IndexedDbStorage implements KeptListStorage {
-  private connection: Promise<IDBDatabase> | null = null;
+  private readonly database: IndexedDbConnection;
 
-  constructor(private readonly idb: IDBFactory) {}
+  constructor(idb: IDBFactory) {
+    this.database = new IndexedDbConnection(() => openDatabase(idb));
+  }
 
   async read(): Promise<string | null> {
-    const value = await this.transact('readonly', (lists) => {
+    const value = await this.database.transact(STORE, 'readonly', (lists) => {
       const request = lists.get(KEY);
       return () => request.result as unknown;
     });
@@ -24,53 +27,17 @@ class IndexedDbStorage implements KeptListStorage {
   }
 
   write(text: string): Promise<void> {
-    return this.transact('readwrite', (lists) => {
+    return this.database.transact(STORE, 'readwrite', (lists) => {
       lists.put(text, KEY);
       return () => undefined;
     });
   }
 
   remove(): Promise<void> {
-    return this.transact('readwrite', (lists) => {
+    return this.database.transact(STORE, 'readwrite', (lists) => {
       lists.delete(KEY);
       return () => undefined;
     });
-  }
-
-  /** Runs `work` in one transaction; its result is read once the transaction has committed. */
-  private async transact<T>(
-    mode: IDBTransactionMode,
-    work: (lists: IDBObjectStore) => () => T,
-  ): Promise<T> {
-    const db = await this.open();
-    return new Promise((resolve, reject) => {
-      const tx = db.transaction(STORE, mode);
-      const result = work(tx.objectStore(STORE));
-      tx.oncomplete = () => resolve(result());
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
-    });
-  }
-
-  // One connection per page, given up when another page upgrades the
-  // database (or deletes it), and opened again at the next use.
-  private open(): Promise<IDBDatabase> {
-    if (this.connection === null) {
-      const connection = openDatabase(this.idb).then((db) => {
-        const forget = () => {
-          db.close();
-          if (this.connection === connection) this.connection = null;
-        };
-        db.onversionchange = forget;
-        db.onclose = forget;
-        return db;
-      });
-      connection.catch(() => {
-        if (this.connection === connection) this.connection = null;
-      });
-      this.connection = connection;
-    }
-    return this.connection;
   }
 }
 
