@@ -335,8 +335,10 @@ const median = (xs: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
+// To three places: these ratios sit near their aims, and two places would
+// print a miss by 0.004 as "0.50 × (aim ≤ 0.50 ×: missed)".
 const verdict = (ratio: number, aim: number) =>
-  `${ratio.toFixed(2)} × (aim ≤ ${aim.toFixed(2)} ×: ${ratio <= aim ? 'met' : 'missed'})`;
+  `${ratio.toFixed(3)} × (aim ≤ ${aim.toFixed(2)} ×: ${ratio <= aim ? 'met' : 'missed'})`;
 
 type Side = 'app' | 'zod';
 
