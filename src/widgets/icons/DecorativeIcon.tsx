@@ -1,7 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
-type Props = Pick<ComponentProps<typeof MaterialCommunityIcons>, 'name' | 'size' | 'color'> & {
+type Props = Pick<
+  ComponentProps<typeof MaterialCommunityIcons>,
+  'name' | 'size' | 'color' | 'style'
+> & {
   allowFontScaling?: boolean;
   testID?: string;
 };
@@ -11,7 +14,7 @@ type Props = Pick<ComponentProps<typeof MaterialCommunityIcons>, 'name' | 'size'
  * (the control around it carries the name). Paper draws its own icons with it
  * too, through the provider's settings.
  */
-export function DecorativeIcon({ name, size, color, allowFontScaling, testID }: Props) {
+export function DecorativeIcon({ name, size, color, allowFontScaling, testID, style }: Props) {
   return (
     <MaterialCommunityIcons
       name={name}
@@ -23,7 +26,7 @@ export function DecorativeIcon({ name, size, color, allowFontScaling, testID }: 
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      style={{ lineHeight: size }}
+      style={[{ lineHeight: size }, style]}
     />
   );
 }

@@ -15,10 +15,10 @@ export type ListingPhotoProps = {
 };
 
 /**
- * A listing's photo in a frame of fixed size (on the web: ListingPhoto.web.tsx). The frame shows a vehicle on the
- * theme's surface variant while the photo loads, and for good when there is
- * no photo or it cannot be loaded. The photo is only decoration: the card or
- * page around it names the listing.
+ * A listing's photo in a frame of fixed size (on the web: ListingPhoto.web.tsx).
+ * The frame shows a vehicle on the theme's surface variant while the photo
+ * loads, and for good when there is no photo or it cannot be loaded. The
+ * photo is only decoration: the card or page around it names the listing.
  */
 export const ListingPhoto = memo(function ListingPhoto({
   uri,

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../theme/useAppTheme';
+import { DecorativeIcon } from '../icons/DecorativeIcon';
 import type { ListingPhotoProps } from './ListingPhoto';
 
 /**
@@ -24,12 +24,10 @@ export const ListingPhoto = memo(function ListingPhoto({
   const frame: ViewStyle = StyleSheet.flatten([style, { backgroundColor: colors.surfaceVariant }]);
   if (uri === null || failed === uri) {
     return (
-      <MaterialCommunityIcons
+      <DecorativeIcon
         name="car-side"
         size={iconSize}
         color={colors.onSurfaceVariant}
-        selectable={false}
-        aria-hidden
         style={[frame, styles.centred, { lineHeight: Number(frame.height) || iconSize }]}
       />
     );
