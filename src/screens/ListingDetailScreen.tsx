@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, List, Snackbar, Text } from 'react-native-paper';
@@ -6,6 +7,7 @@ import { i18n } from '../i18n/languages';
 import { useText } from '../i18n/useText';
 import type { ListingDetail, ListingSummary, UserName } from '../models/models';
 import { usePageTitle } from '../navigation/usePageTitle';
+import { cachedSummary, patchListingPrice } from '../query/listingsCache';
 import { ApiException, type ApiClient } from '../services/apiClient';
 import { useAppTheme } from '../theme/useAppTheme';
 import { amountCheck } from '../market/amountCheck';
@@ -148,6 +150,16 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
     if (detail) void submit(detail, check.value);
   };
 
+  // The marketplace's card shows a bid the server took at once, before any load.
+  const queries = useQueryClient();
+  const ownBidTaken = (listing: ListingDetail, value: number) => {
+    if (listing.saleMode !== 'BID_MODE') return;
+    const userId = config.current.api.store.user?.id ?? null;
+    if (value > (cachedSummary(queries, userId, listing.id)?.currentPrice ?? Infinity)) {
+      patchListingPrice(queries, userId, listing.id, value);
+    }
+  };
+
   const submit = async (listing: ListingDetail, value: number) => {
     begun.current++;
     setSubmitting(true);
@@ -156,6 +168,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
       const client = config.current.api;
       if (listing.saleMode === 'BID_MODE') await client.placeBid(listing.id, value);
       else await client.placeOffer(listing.id, value);
+      ownBidTaken(listing, value);
       await load();
       if (mountedRef.current) {
         setNotice(({ key }) => ({ key: key + 1, visible: true }));
