@@ -3,7 +3,7 @@
 // or not the device thinks it is online, so the kept list and "Can't reach
 // Quarnel." still come; a new load never cuts one in flight short), and so
 // that an unchanged listing keeps its object.
-import { QueryClient, focusManager } from '@tanstack/react-query';
+import { QueryClient, focusManager, notifyManager } from '@tanstack/react-query';
 import { AppState } from 'react-native';
 
 import { shareRecords } from './sharedRecords';
@@ -30,6 +30,10 @@ focusManager.setEventListener((focused) => {
   const subscription = AppState.addEventListener('change', (state) => focused(state === 'active'));
   return () => subscription.remove();
 });
+
+// What a load changes reaches the pages at the end of the task that changed
+// it, not a timer later: a pull's spinner shows in the frame of the pull.
+notifyManager.setScheduler((notify) => void Promise.resolve().then(notify));
 
 /** The cache the signed-in pages share. */
 export const appQueryClient = createAppQueryClient();

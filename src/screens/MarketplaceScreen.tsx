@@ -44,7 +44,8 @@ import { useMarketplaceQuery, useMarketplaceSession, useSavedIds } from '../stat
 import { usePageVisible } from '../hooks/usePageVisible';
 import { JOIN_IN_FLIGHT } from '../query/appQueryClient';
 import { queryKeys } from '../query/queryKeys';
-import { useWatchedListings } from '../query/useWatchedListings';
+import { useBidLogEntries, useWatchedListings } from '../query/useWatchedListings';
+import { bidBadge } from '../market/bidBadge';
 
 type Props = {
   api: ApiClient;
@@ -233,11 +234,22 @@ export function MarketplaceScreen({ api, offlineListings = platformOfflineListin
     [cardHeight],
   );
 
+  // The buyer's latest bid on each listing, for the badges on the cards.
+  const placements = useBidLogEntries();
+  const placementOf = useMemo(
+    () => new Map(placements.map((placement) => [placement.listingId, placement] as const)),
+    [placements],
+  );
   const renderItem = useCallback(
     ({ item }: { item: ListingSummary }) => (
-      <ListingCard summary={item} onTap={onTapFor(item.id)} now={serverNow} />
+      <ListingCard
+        summary={item}
+        onTap={onTapFor(item.id)}
+        now={serverNow}
+        badge={bidBadge(placementOf.get(item.id), item, serverNow())}
+      />
     ),
-    [onTapFor, serverNow],
+    [onTapFor, serverNow, placementOf],
   );
 
   // Searching, filtering and sorting run on the loaded list, on the device.

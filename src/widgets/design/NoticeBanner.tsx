@@ -14,6 +14,11 @@ type Props = {
   secondActionLabel?: string;
   onSecondAction?: () => void;
   icon?: 'wifi-off';
+  /**
+   * "notice" for news about the app (the secondary container's colours),
+   * "alert" for news that asks the buyer to act (the error container's).
+   */
+  tone?: 'notice' | 'alert';
 };
 
 /**
@@ -27,22 +32,27 @@ export function NoticeBanner({
   secondActionLabel,
   onSecondAction,
   icon,
+  tone = 'notice',
 }: Props) {
   const { colors } = useAppTheme();
+  const alert = tone === 'alert';
+  const background = alert ? colors.errorContainer : colors.secondaryContainer;
+  const foreground = alert ? colors.onErrorContainer : colors.onSecondaryContainer;
+  const actionColour = alert ? colors.onErrorContainer : colors.primary;
   return (
     <View
       role="status"
       accessibilityLiveRegion="polite"
-      style={[styles.banner, { backgroundColor: colors.secondaryContainer }]}
+      style={[styles.banner, { backgroundColor: background }]}
     >
-      {icon ? <DecorativeIcon name={icon} size={20} color={colors.onSecondaryContainer} /> : null}
-      <Text variant="bodyMedium" style={[styles.text, { color: colors.onSecondaryContainer }]}>
+      {icon ? <DecorativeIcon name={icon} size={20} color={foreground} /> : null}
+      <Text variant="bodyMedium" style={[styles.text, { color: foreground }]}>
         {text}
       </Text>
       <Button
         mode="text"
         onPress={onAction}
-        textColor={colors.primary}
+        textColor={actionColour}
         contentStyle={touchTarget.content}
         accessibilityLabel={actionLabel}
       >
@@ -52,7 +62,7 @@ export function NoticeBanner({
         <Button
           mode="text"
           onPress={onSecondAction}
-          textColor={colors.primary}
+          textColor={actionColour}
           contentStyle={touchTarget.content}
           accessibilityLabel={secondActionLabel}
         >

@@ -9,7 +9,8 @@ import { handingOver } from '../../services/listingHandover';
 import { appTokens } from '../../theme/appTokens';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { Formatters } from '../../utils/formatters';
-import { listingFacts, plannedCardTexts } from './cardTexts';
+import type { BidBadge } from '../../market/bidBadge';
+import { BADGE_SEPARATOR, badgeText, listingFacts, plannedCardTexts } from './cardTexts';
 import { ListingPhoto } from './ListingPhoto';
 import {
   CARD_INSET,
@@ -25,6 +26,8 @@ type Props = {
   onTap: () => void;
   /** The clock that time left is told by: the server's, as the app knows it. */
   now?: () => number;
+  /** Where the buyer's bid on this open auction stands; none without one. */
+  badge?: BidBadge | null;
 };
 
 const WORD_BREAK = ' ';
@@ -72,7 +75,7 @@ function passingTapsThrough(text: ReactElement): ReactElement {
  * around it: a long list draws many cards, and each box is one more to lay
  * out and paint.
  */
-function ListingCardView({ summary, onTap, now = Date.now }: Props) {
+function ListingCardView({ summary, onTap, now = Date.now, badge = null }: Props) {
   const { colors } = useAppTheme();
   // Drawn again when the language changes (the layout hears of it), so the
   // sale mode and time left are worded in the language shown.
@@ -84,6 +87,13 @@ function ListingCardView({ summary, onTap, now = Date.now }: Props) {
   const [shownAt] = useState(now);
   const facts = listingFacts(summary, shownAt);
   const factsId = `listing-facts-${summary.id}`;
+  const badgeId = `listing-badge-${summary.id}`;
+  const badgeWords = badge === null ? null : badgeText(badge);
+  // Read after the card's name: where the buyer's bid stands, then time left and place.
+  const description = [badgeWords, facts].filter((text) => text).join(', ');
+  const describedBy = [badgeWords === null ? null : badgeId, facts ? factsId : null]
+    .filter((id) => id !== null)
+    .join(' ');
 
   // Two lines are kept for the title whether it takes them or not, so every
   // card has the same height. The spaces after the lines but the last keep
@@ -106,9 +116,9 @@ function ListingCardView({ summary, onTap, now = Date.now }: Props) {
         onPress={handingOver(summary, onTap)}
         accessibilityRole="button"
         accessibilityLabel={`${title}, ${price}, ${saleMode}`}
-        // The label names the listing; time left and place are read after it.
-        accessibilityHint={facts || undefined}
-        {...(Platform.OS === 'web' && facts ? { 'aria-describedby': factsId } : null)}
+        // The label names the listing; the badge, time left and place are read after it.
+        accessibilityHint={description || undefined}
+        {...(Platform.OS === 'web' && describedBy ? { 'aria-describedby': describedBy } : null)}
       >
         <>
           <ListingPhoto
@@ -135,6 +145,15 @@ function ListingCardView({ summary, onTap, now = Date.now }: Props) {
             style={[styles.muted, at(layout.saleMode)]}
           >
             {saleMode}
+            {badgeWords === null ? null : BADGE_SEPARATOR}
+            {badgeWords === null ? null : (
+              <Text
+                nativeID={badgeId}
+                style={{ color: badge === 'outbid' ? colors.error : colors.primary }}
+              >
+                {badgeWords}
+              </Text>
+            )}
           </Text>
         </>
       </TouchableRipple>
