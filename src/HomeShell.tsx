@@ -1,9 +1,9 @@
 // The signed-in view: one destination at a time above a Material 3 navigation
 // bar. A module of its own, so a signed-out start never sets up the bar.
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import { useText } from './i18n/useText';
+import { useQueryClient } from './query/useQuery';
 import { createDestinationNavigator } from './navigation/createDestinationNavigator';
 import { destinations, pageTitle, type HomeParamList } from './navigation/routes';
 import { AccountScreen } from './screens/AccountScreen';

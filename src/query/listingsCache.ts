@@ -1,6 +1,6 @@
 // The marketplace's list in the cache, and what later answers about one of
 // its listings change in it.
-import type { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from './queryClient';
 
 import type { ListingSummary } from '../models/models';
 import { queryKeys } from './queryKeys';

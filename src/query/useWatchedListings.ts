@@ -2,7 +2,6 @@
 // offer on are loaded every 30 seconds, and their prices put into the list:
 // a rival's bid reaches the card, its badge and the outbid banner without a
 // reload of the whole list.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import type { ListingDetail, ListingSummary } from '../models/models';
@@ -12,6 +11,7 @@ import { useBidLog } from '../state/sessionState';
 import { inTurns } from './inTurns';
 import { patchListingPrice } from './listingsCache';
 import { queryKeys } from './queryKeys';
+import { useQuery, useQueryClient } from './useQuery';
 
 /** How often the listings bid on are loaded while the marketplace is shown. */
 export const WATCH_EVERY_MS = 30_000;
@@ -68,12 +68,11 @@ export function useWatchedListings(
     },
     enabled: shown && ids.length > 0,
     // Only the timer loads them: the list's own reloads bring the prices too.
-    initialData: NOTHING_YET,
-    staleTime: Infinity,
-    refetchInterval: WATCH_EVERY_MS,
+    loadWhenEmpty: false,
+    reloadEveryMs: WATCH_EVERY_MS,
   });
 
-  const { answeredAt, details } = watched.data;
+  const { answeredAt, details } = watched.data ?? NOTHING_YET;
   useEffect(() => {
     const listState = queries.getQueryState(queryKeys.listings(userId));
     // A list loaded after these answers knows better.

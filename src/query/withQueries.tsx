@@ -1,7 +1,7 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import type { ComponentType } from 'react';
 
-import { appQueryClient } from './appQueryClient';
+import { appQueryClient } from './queryClient';
+import { QueryClientProvider } from './useQuery';
 
 /** `Screen` with the signed-in pages' shared cache of server answers. */
 export function withQueries<P extends object>(Screen: ComponentType<P>): ComponentType<P> {

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, List, Snackbar, Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { useText } from '../i18n/useText';
 import type { ListingDetail, ListingSummary, UserName } from '../models/models';
 import { usePageTitle } from '../navigation/usePageTitle';
 import { cachedSummary, patchListingPrice } from '../query/listingsCache';
+import { useQueryClient } from '../query/useQuery';
 import { ApiException, type ApiClient } from '../services/apiClient';
 import { useAppTheme } from '../theme/useAppTheme';
 import { amountCheck } from '../market/amountCheck';

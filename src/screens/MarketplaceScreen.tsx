@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   createContext,
   useCallback,
@@ -42,8 +41,8 @@ import { ListingCard, useListingCardLayout } from '../widgets/listing/ListingCar
 import { ListingFinder } from '../widgets/listing/ListingFinder';
 import { useMarketplaceQuery, useMarketplaceSession, useSavedIds } from '../state/sessionState';
 import { usePageVisible } from '../hooks/usePageVisible';
-import { JOIN_IN_FLIGHT } from '../query/appQueryClient';
 import { queryKeys } from '../query/queryKeys';
+import { useLatestRun, useQuery, useQueryClient, useQueryData } from '../query/useQuery';
 import { useBidLogEntries, useWatchedListings } from '../query/useWatchedListings';
 import { bidBadge } from '../market/bidBadge';
 
@@ -141,22 +140,18 @@ export function MarketplaceScreen({ api, offlineListings = platformOfflineListin
     },
     // The first load runs beneath another page too; later ones only while shown.
     enabled: visible || queries.getQueryData(queryKeys.listings(userId)) === undefined,
-    // Loaded again at the moments below, not whenever the page is shown.
-    staleTime: Infinity,
-    refetchOnMount: 'always',
-    refetchOnWindowFocus: 'always',
-    refetchInterval: RELOAD_EVERY_MS,
+    reloadOnMount: true,
+    reloadOnForeground: true,
+    reloadEveryMs: RELOAD_EVERY_MS,
   });
   // When the last load that met the connection found none; null once one got through.
-  const lostAt = useQuery<number | null>({ queryKey: lostKey, queryFn: skipToken }).data ?? null;
+  const lostAt = useQueryData<number | null>(lostKey) ?? null;
   // With no list yet and no connection, the one kept on the device.
   const wantKept = lostAt !== null && answer.data === undefined && userId !== null;
   const kept = useQuery({
     queryKey: ['keptListings', userId],
-    queryFn: () => (userId === null ? null : offlineListings.read(userId)),
+    queryFn: async () => (userId === null ? null : offlineListings.read(userId)),
     enabled: wantKept,
-    staleTime: Infinity,
-    structuralSharing: false,
   });
   const keptList = answer.data === undefined ? (kept.data ?? null) : null;
   const listings = answer.data ?? keptList?.listings ?? NO_LISTINGS;
@@ -187,10 +182,10 @@ export function MarketplaceScreen({ api, offlineListings = platformOfflineListin
 
   // A new load joins one in flight; the spinner lasts until the newest pull has its answer.
   const refetch = answer.refetch;
-  const load = useCallback(() => refetch(JOIN_IN_FLIGHT), [refetch]);
-  const pull = useMutation({ mutationFn: load });
-  const refreshing = pull.isPending;
-  const onRefresh = pull.mutate;
+  const load = refetch;
+  const pull = useLatestRun(load);
+  const refreshing = pull.running;
+  const onRefresh = pull.start;
 
   // Back from a listing opened here, the list loads again: a bid there may have moved it.
   const openedListing = useRef(false);

@@ -1,14 +1,14 @@
 // Renders a screen inside the app's providers and its page stack, the way
 // the app mounts it, and returns the queries with a user-event session.
 import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { render, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStack } from '../navigation/AppStack';
-import { createAppQueryClient } from '../query/appQueryClient';
+import { QueryClient } from '../query/queryClient';
+import { QueryClientProvider } from '../query/useQuery';
 import { AppTheme } from '../theme/appTheme';
 import { paperSettings } from '../widgets/icons/paperSettings';
 import { SessionStateProvider, type SessionState } from '../state/sessionState';
@@ -35,7 +35,7 @@ export function renderInApp(pages: Pages) {
     throw new Error('This test did not provide that page');
   };
   // A cache of its own for each test, as a fresh run of the app has.
-  const queries = createAppQueryClient();
+  const queries = new QueryClient();
   const stack = (
     <QueryClientProvider client={queries}>
       <NavigationContainer>
