@@ -26,6 +26,7 @@ import { useMountedRef } from './useMountedRef';
 import { usePageVisible } from '../hooks/usePageVisible';
 import { useRepeating } from './useRepeating';
 import { useServerOffset } from '../hooks/useServerOffset';
+import { usePagePlace } from './usePagePlace';
 
 type Props = {
   api: ApiClient;
@@ -58,6 +59,19 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
   // known: checked on each load and when the clock is set anew, then set by
   // the countdown.
   const [endPassed, setEndPassed] = useState(false);
+  // The photo shown, kept above the content: it survives the reload's spinner.
+  const [photoIndex, setPhotoIndex] = useState(0);
+  // Where the page stood, so a bid's reload brings the buyer back to it.
+  const {
+    scroller: pageScroller,
+    amountField,
+    snackbarPlace,
+    holdPlace,
+    onScroll: onPageScroll,
+    onContentSizeChange,
+    onEntryLayout,
+    onPageLayout,
+  } = usePagePlace();
   // The server's clock, from the dates of its answers: null until one came.
   const clock = api.clock;
   const serverOffset = useServerOffset(clock);
@@ -169,6 +183,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
       if (listing.saleMode === 'BID_MODE') await client.placeBid(listing.id, value);
       else await client.placeOffer(listing.id, value);
       ownBidTaken(listing, value);
+      holdPlace();
       await load();
       if (mountedRef.current) {
         setNotice(({ key }) => ({ key: key + 1, visible: true }));
@@ -219,8 +234,20 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
     const rating = seller?.avgRating ?? null;
     body = (
       // "handled": with the amount keyboard up, the first tap on the button presses it.
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <PhotoGallery photos={detail.photos} title={title} />
+      <ScrollView
+        ref={pageScroller}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        onScroll={onPageScroll}
+        scrollEventThrottle={100}
+        onContentSizeChange={onContentSizeChange}
+      >
+        <PhotoGallery
+          photos={detail.photos}
+          title={title}
+          index={photoIndex}
+          onIndexChange={setPhotoIndex}
+        />
         <Heading level={2} variant="headlineSmall">
           {title}
         </Heading>
@@ -281,11 +308,12 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
           </View>
         ) : null}
         {open ? (
-          <View style={styles.entry}>
+          <View style={styles.entry} onLayout={onEntryLayout}>
             {/* On the web the field's label is drawn apart from the field: marked
                 here, the label greyed out with it is known to belong to a field that is off. */}
             <View {...(Platform.OS === 'web' ? { 'aria-disabled': ended } : null)}>
               <AppTextInput
+                ref={amountField}
                 label={t('listing.amount')}
                 value={amount}
                 onChangeText={(text) => setAmount(amountFilter(text))}
@@ -366,7 +394,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
   }
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} onLayout={onPageLayout}>
       {body}
       <AmountCheckDialog
         question={check?.question ?? null}
@@ -379,6 +407,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
         visible={notice.visible}
         duration={SUBMITTED_FOR_MS}
         onDismiss={() => setNotice(({ key }) => ({ key, visible: false }))}
+        wrapperStyle={snackbarPlace}
       >
         {t('listing.submitted')}
       </Snackbar>

@@ -165,7 +165,8 @@ describe('the marketplace, kept up while shown', () => {
   it('loads the listings bid on every 30 seconds, and puts their price, badge and banner up', async () => {
     await openMarketplace([bid('aqua', 5_500_000)]);
     expect(card(/^2018 Toyota Aqua/)?.props.accessibilityHint).toMatch(/^Winning/);
-    expect(screen.getByText('Winning')).toBeOnTheScreen();
+    // Drawn after the sale mode, and read as the card's description.
+    expect(screen.getByText('Winning', { includeHiddenElements: true })).toBeOnTheScreen();
 
     rivalBids('aqua', 5_600_000);
     await advance(30 * s - 1);
@@ -174,7 +175,8 @@ describe('the marketplace, kept up while shown', () => {
     await untilCard(/^2018 Toyota Aqua, Rs\. 5,600,000\.00/);
     expect(detailGets().map((r) => r.path)).toEqual(['/api/listings/aqua']);
     expect(listGets()).toBe(1);
-    expect(screen.getByText('Outbid')).toBeOnTheScreen();
+    expect(screen.getByText('Outbid', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(card(/^2018 Toyota Aqua/)?.props.accessibilityHint).toMatch(/^Outbid/);
     expect(screen.getByText("You've been outbid on 2018 Toyota Aqua.")).toBeOnTheScreen();
 
     // Each wait counts from the end of the last load.

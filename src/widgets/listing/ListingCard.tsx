@@ -145,15 +145,6 @@ function ListingCardView({ summary, onTap, now = Date.now, badge = null }: Props
             style={[styles.muted, at(layout.saleMode)]}
           >
             {saleMode}
-            {badgeWords === null ? null : BADGE_SEPARATOR}
-            {badgeWords === null ? null : (
-              <Text
-                nativeID={badgeId}
-                style={{ color: badge === 'outbid' ? colors.error : colors.primary }}
-              >
-                {badgeWords}
-              </Text>
-            )}
           </Text>
         </>
       </TouchableRipple>
@@ -169,6 +160,28 @@ function ListingCardView({ summary, onTap, now = Date.now, badge = null }: Props
           outside the control, whose text and name stay the three lines above;
           taps pass through to the card. Read as the card's description
           instead of on its own. */}
+      {/* The badge follows the sale mode on its line: laid over it, after the
+          same words drawn clear, outside the control like the facts below. */}
+      {badgeWords !== null &&
+        passingTapsThrough(
+          <Text
+            variant="bodySmall"
+            numberOfLines={layout.saleMode.lines}
+            style={[at(layout.saleMode), styles.passThrough]}
+            aria-hidden
+          >
+            <Text style={styles.clear}>
+              {saleMode}
+              {BADGE_SEPARATOR}
+            </Text>
+            <Text
+              nativeID={badgeId}
+              style={{ color: badge === 'outbid' ? colors.error : colors.primary }}
+            >
+              {badgeWords}
+            </Text>
+          </Text>,
+        )}
       {facts !== '' &&
         passingTapsThrough(
           <Text
@@ -213,4 +226,5 @@ const styles = StyleSheet.create({
   photo: { borderRadius: 8 },
   price: { fontWeight: '600' },
   muted: { color: appTokens.colors.mutedText },
+  clear: { color: 'transparent' },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   ScrollView,
@@ -25,6 +25,13 @@ type Props = {
   title: string;
   /** Previous and next buttons; on the web a mouse cannot swipe. */
   arrows?: boolean;
+  /**
+   * The photo shown, where the page keeps it (so that it outlives the
+   * gallery, as through a reload), and word of each change; else the
+   * gallery keeps its own, from the first photo.
+   */
+  index?: number;
+  onIndexChange?: (index: number) => void;
 };
 
 /** Photos are drawn 4:3; a wide window shows them whole rather than very tall. */
@@ -38,17 +45,39 @@ const PHOTO_KEYS = { orientation: 'horizontal', wrap: false } as const;
  * arrows), with "2 / 5" in the corner. No photos, or one that fails to load,
  * shows the placeholder.
  */
-export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: Props) {
+export function PhotoGallery({
+  photos,
+  title,
+  arrows = Platform.OS === 'web',
+  index: shownIndex,
+  onIndexChange,
+}: Props) {
   const { colors } = useAppTheme();
   const t = useText();
   const [width, setWidth] = useState(0);
-  const [index, setIndex] = useState(0);
+  const [ownIndex, setOwnIndex] = useState(0);
+  const count = photos.length;
+  const index = Math.max(0, Math.min(count - 1, shownIndex ?? ownIndex));
+  const setIndex = (next: number) => {
+    if (next === index) return;
+    setOwnIndex(next);
+    onIndexChange?.(next);
+  };
+  // A gallery drawn anew opens at the photo it was at.
+  const [openedAt] = useState(index);
   // A ring around the photos while the keyboard's focus is on them.
   const [ringShown, setRingShown] = useState(false);
   const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
   const scroller = useRef<ScrollView>(null);
-  const count = photos.length;
   const height = Math.min(width / ASPECT, MAX_HEIGHT);
+
+  // Once its width is known, a gallery drawn anew goes to the photo it was at.
+  const reopened = useRef(openedAt === 0);
+  useEffect(() => {
+    if (width === 0 || reopened.current) return;
+    reopened.current = true;
+    scroller.current?.scrollTo({ x: openedAt * width, animated: false });
+  }, [width, openedAt]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(event.nativeEvent.layout.width);
