@@ -109,7 +109,7 @@ export function useQuery<T>(options: QueryOptions<T>): QueryResult<T> {
   return { ...state, isPending: state.data === undefined && state.error === null, refetch };
 }
 
-/** The answer held under `key`, without loading it; redrawn when it changes. */
+/** The answer held under `key`, without loading it; redrawn only when the answer itself changes. */
 export function useQueryData<T>(key: QueryKey): T | undefined {
   const client = useQueryClient();
   const hash = JSON.stringify(key);
@@ -117,8 +117,10 @@ export function useQueryData<T>(key: QueryKey): T | undefined {
     (listener: () => void) => client.subscribe(JSON.parse(hash) as QueryKey, listener),
     [client, hash],
   );
-  return useSyncExternalStore(subscribe, () => client.stateOf<T>(JSON.parse(hash) as QueryKey))
-    .data;
+  return useSyncExternalStore(
+    subscribe,
+    () => client.stateOf<T>(JSON.parse(hash) as QueryKey).data,
+  );
 }
 
 /**

@@ -3,7 +3,6 @@
 // a failed load offers to try again.
 import { cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { forgetSummaries, handedOverSummary } from '../services/listingHandover';
 import { ApiClient } from '../services/apiClient';
 import { FetchHttpClient } from '../services/httpClient';
 import { TokenStore } from '../services/tokenStore';
@@ -28,7 +27,6 @@ let server: LoopbackServer;
 let api: ApiClient;
 
 beforeEach(async () => {
-  forgetSummaries();
   server = await startAppServer();
   api = new ApiClient(new TokenStore(), new FetchHttpClient());
 });
@@ -50,9 +48,7 @@ async function openFromCard() {
   const held = holdAnswers(server);
   const utils = renderInApp({
     home: () => <MarketplaceScreen api={api} />,
-    listing: (id) => (
-      <ListingDetailScreen api={api} listingId={id} summary={handedOverSummary(id)} />
-    ),
+    listing: (id) => <ListingDetailScreen api={api} listingId={id} />,
   });
   await waitFor(() => expect(held).toHaveLength(1));
   held[0]!.answer({ json: [listingJson(withPhotos)] });

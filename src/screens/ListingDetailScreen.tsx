@@ -32,8 +32,9 @@ type Props = {
   api: ApiClient;
   listingId: string;
   /**
-   * What the tapped card showed of the listing, drawn until the listing has
-   * loaded; none for a listing opened by its address.
+   * What a card showed of the listing, drawn until the listing has loaded;
+   * by default, the listing as the marketplace's list in the cache has it,
+   * if it has it.
    */
   summary?: ListingSummary | null;
 };
@@ -43,9 +44,14 @@ const SUBMITTED_FOR_MS = 4000;
 const RELOAD_EVERY_MS = 15_000;
 
 /** One listing with its bids and offers, and the entry of a bid or an offer. */
-export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
+export function ListingDetailScreen({ api, listingId, summary: given }: Props) {
   const { colors } = useAppTheme();
   const t = useText();
+  const queries = useQueryClient();
+  // Read once, as the page opens: what the card showed then.
+  const [summary] = useState(
+    () => given ?? cachedSummary(queries, api.store.user?.id ?? null, listingId),
+  );
   const [detail, setDetail] = useState<ListingDetail | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -165,7 +171,6 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
   };
 
   // The marketplace's card shows a bid the server took at once, before any load.
-  const queries = useQueryClient();
   const ownBidTaken = (listing: ListingDetail, value: number) => {
     if (listing.saleMode !== 'BID_MODE') return;
     const userId = config.current.api.store.user?.id ?? null;

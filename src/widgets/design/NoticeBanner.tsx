@@ -15,10 +15,10 @@ type Props = {
   onSecondAction?: () => void;
   icon?: 'wifi-off';
   /**
-   * "notice" for news about the app (the secondary container's colours),
-   * "alert" for news that asks the buyer to act (the error container's).
+   * News that asks the buyer to act, in the error container's colours;
+   * otherwise news about the app, in the secondary container's.
    */
-  tone?: 'notice' | 'alert';
+  urgent?: boolean;
 };
 
 /**
@@ -32,13 +32,12 @@ export function NoticeBanner({
   secondActionLabel,
   onSecondAction,
   icon,
-  tone = 'notice',
+  urgent = false,
 }: Props) {
   const { colors } = useAppTheme();
-  const alert = tone === 'alert';
-  const background = alert ? colors.errorContainer : colors.secondaryContainer;
-  const foreground = alert ? colors.onErrorContainer : colors.onSecondaryContainer;
-  const actionColour = alert ? colors.onErrorContainer : colors.primary;
+  const background = urgent ? colors.errorContainer : colors.secondaryContainer;
+  const foreground = urgent ? colors.onErrorContainer : colors.onSecondaryContainer;
+  const actionColour = urgent ? colors.onErrorContainer : colors.primary;
   return (
     <View
       role="status"

@@ -5,7 +5,6 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { useText } from '../../i18n/useText';
 import type { ListingSummary } from '../../models/models';
 import { useFontScale } from '../../platform/fontScale';
-import { handingOver } from '../../services/listingHandover';
 import { appTokens } from '../../theme/appTokens';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { Formatters } from '../../utils/formatters';
@@ -113,7 +112,7 @@ function ListingCardView({ summary, onTap, now = Date.now, badge = null }: Props
       <TouchableRipple
         borderless
         style={styles.control}
-        onPress={handingOver(summary, onTap)}
+        onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel={`${title}, ${price}, ${saleMode}`}
         // The label names the listing; the badge, time left and place are read after it.
