@@ -29,8 +29,6 @@ export type ServerOptions = {
   refreshTtlSeconds?: number;
   /** How long the first answer to a bid or offer with an Idempotency-Key is kept for repeats. */
   idempotencyTtlSeconds?: number;
-  /** How long after its rotation a refresh token may be exchanged again, as after a lost answer. */
-  refreshReuseSeconds?: number;
   /** Failed sign-ins per e-mail address from one client network address. */
   loginThrottle?: ThrottleSettings;
   /** Failed sign-ins per client network address, across all accounts (password spraying). */
@@ -78,7 +76,6 @@ export const defaults = {
   // A client resends a submission whose answer it lost within seconds; a day
   // covers a phone that was switched off in between.
   idempotencyTtlSeconds: 24 * 3600,
-  refreshReuseSeconds: 30,
   loginThrottle: { maxFailures: 5, lockSeconds: 300 },
   networkThrottle: { maxFailures: 10, lockSeconds: 900 },
   accountThrottle: { maxFailures: 100, lockSeconds: 3600 },
@@ -111,7 +108,6 @@ export function createServer(options: ServerOptions): FastifyInstance {
       now,
       (options.accessTtlSeconds ?? defaults.accessTtlSeconds) * 1000,
       (options.refreshTtlSeconds ?? defaults.refreshTtlSeconds) * 1000,
-      (options.refreshReuseSeconds ?? defaults.refreshReuseSeconds) * 1000,
     ),
     signInLimits: new SignInLimits(
       {

@@ -15,7 +15,6 @@ export const settingNames = {
   QUARNEL_ACCESS_TTL: `access token lifetime in seconds (default ${defaults.accessTtlSeconds})`,
   QUARNEL_REFRESH_TTL: `refresh token lifetime in seconds (default ${defaults.refreshTtlSeconds})`,
   QUARNEL_IDEMPOTENCY_TTL: `seconds the first answer to a bid or offer sent with an Idempotency-Key is kept and replayed to repeats (default ${defaults.idempotencyTtlSeconds})`,
-  QUARNEL_REFRESH_REUSE_SECONDS: `seconds after its renewal in which a refresh token may be renewed again, as by a client that lost the answer (default ${defaults.refreshReuseSeconds}); after that only while the pair that replaced it has never been used`,
   QUARNEL_DEMO_PASSWORD: `password of the demo buyer; without it there is no demo buyer`,
   QUARNEL_WEB_DIR: `the app's web export to serve at / (e.g. dist)`,
   QUARNEL_LOGIN_MAX_FAILURES: `failed sign-ins to one e-mail address from one client address (an IPv6 /64) that lock that address for that client (default ${defaults.loginThrottle.maxFailures})`,
@@ -78,13 +77,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
         defaults.idempotencyTtlSeconds,
         1,
         30 * 86400,
-      ),
-      refreshReuseSeconds: whole(
-        env,
-        'QUARNEL_REFRESH_REUSE_SECONDS',
-        defaults.refreshReuseSeconds,
-        0,
-        3600,
       ),
       loginThrottle: {
         maxFailures: whole(

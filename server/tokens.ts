@@ -5,11 +5,12 @@
 //
 // One exception keeps a buyer whose renewal answer was lost signed in: the
 // refresh token just replaced may be exchanged again, for a fresh pair of the
-// same session, within a short reuse interval after its rotation, and after
-// that for as long as the pair that replaced it has never been used (neither
-// its access token nor its refresh token presented). A client that received its new pair
-// uses it at once; one that lost it comes back with the old token, however
-// much later. The unused pair is then dropped.
+// same session, for as long as the pair that replaced it has never been used
+// (neither its access token nor its refresh token presented). A client that
+// received its new pair uses it at once; one that lost it comes back with the
+// old token, however much later. The unused pair is then dropped, so a session
+// has one live branch: once its newest pair is in use, whoever else holds the
+// old token did not get it from the buyer, and the session ends.
 import { hash, randomBytes, randomUUID } from 'node:crypto';
 
 import { AccessCache, type AccessRow } from './accessCache';
@@ -99,8 +100,6 @@ export class TokenService {
     private readonly now: () => number,
     private readonly accessTtlMs: number,
     private readonly refreshTtlMs: number,
-    /** How long after its rotation a refresh token may be exchanged again regardless. */
-    private readonly reuseIntervalMs: number,
   ) {
     addLineage(db);
     this.insertSession = db.prepare(
@@ -253,7 +252,7 @@ export class TokenService {
             tokens: this.issue(row.sessionId, row.userId, hash),
           };
         }
-        if (row.usedAt !== null && row.expiresAt > now && this.mayRepeat(hash, row.usedAt, now)) {
+        if (row.usedAt !== null && row.expiresAt > now && this.mayRepeat(hash)) {
           this.dropUnusedSuccessorAccess.run(hash);
           this.retireUnusedSuccessors.run(now, hash);
           return {
@@ -286,18 +285,17 @@ export class TokenService {
   }
 
   /**
-   * Whether a refresh token replaced at `rotatedAt` may be exchanged again: not
-   * once a pair that replaced it has been renewed in turn (it is then an older
-   * token); otherwise within the reuse interval, or while none of its
-   * replacements has been used. A token spent before tokens kept their
-   * lineage has no replacement on record and is never repeated.
+   * Whether a spent refresh token may be exchanged again: only while no pair
+   * that replaced it has been used (its access token accepted or its refresh
+   * token presented). A token spent before tokens kept their lineage has no
+   * replacement on record and is never repeated.
    */
-  private mayRepeat(hash: string, rotatedAt: number, now: number): boolean {
+  private mayRepeat(hash: string): boolean {
     const successors = this.findSuccessors.all(hash) as SuccessorRow[];
     if (successors.length === 0) return false;
-    if (successors.some((successor) => successor.usedAt !== null)) return false;
-    if (now - rotatedAt <= this.reuseIntervalMs) return true;
-    return successors.every((successor) => successor.pairUsedAt === null);
+    return successors.every(
+      (successor) => successor.usedAt === null && successor.pairUsedAt === null,
+    );
   }
 
   private end(sessionId: string, now: number): EndedSession {
