@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { readableUrl } from './addresses';
+import { isApiAddress, readableUrl } from './addresses';
 import { authentication } from './authenticate';
 import { authRoutes } from './authRoutes';
 import type { Context } from './context';
@@ -15,6 +15,7 @@ import { clientErrorHandler, installErrorHandlers } from './errors';
 import { IdempotencyStore } from './idempotency';
 import { listingRoutes } from './listingRoutes';
 import { photoRoutes } from './photoRoutes';
+import { noStore, securityHeaders } from './securityHeaders';
 import { productionCost, type PasswordCost } from './passwords';
 import type { Db } from './sqlite';
 import { SignInLimits, WindowLimit, type ThrottleSettings } from './throttle';
@@ -159,7 +160,10 @@ export function createServer(options: ServerOptions): FastifyInstance {
       ),
     // Addresses the router cannot even read get the same kind of answer as the rest.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send({ error: 'This address is not valid.' });
+      void (reply as FastifyReply)
+        .code(400)
+        .headers({ ...securityHeaders, ...noStore, date: new Date(now()).toUTCString() })
+        .send({ error: 'This address is not valid.' });
     },
   });
   app.decorate('db', db);
@@ -172,10 +176,11 @@ export function createServer(options: ServerOptions): FastifyInstance {
     // The server's own clock, not Node's: the app reads its offset from this,
     // and tests that move the clock see it move here too.
     reply.header('date', new Date(now()).toUTCString());
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('x-frame-options', 'DENY');
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    reply.headers(securityHeaders);
+    // By the route that answered, else by the path as the router reads it:
+    // "/%61pi/..." and "http://host/api/..." are the API too.
+    const route = request.routeOptions.url;
+    if (route?.startsWith('/api/') || isApiAddress(request.url)) reply.headers(noStore);
   });
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
@@ -213,6 +218,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
+    const isApi = isApiAddress(request.url);
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     // A browser opening an address asks for HTML, even when its last segment
     // has a dot in it (a listing id may); other requests for a missing file get a 404.
@@ -220,11 +226,11 @@ export function createServer(options: ServerOptions): FastifyInstance {
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       (asksForPage || !lastSegment.includes('.'));
-    if (!path.startsWith('/api/') && path !== '/api' && isPage && hasWeb) {
+    if (!isApi && isPage && hasWeb) {
       // The app routes on the client side: every page address gets the one page.
       return sendAppPage(reply);
     }
-    const error = path.startsWith('/api') ? 'There is no such API endpoint.' : 'Nothing is here.';
+    const error = isApi ? 'There is no such API endpoint.' : 'Nothing is here.';
     return reply.code(404).send({ error });
   });
 
