@@ -17,6 +17,7 @@ export const texts = {
   locked: (minutes: number) =>
     `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
   tooManyAccounts: 'Too many new accounts from this network. Try again later.',
+  tooManyRenewals: 'Too many session renewals for this account. Please try again in a minute.',
 };
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -127,6 +128,11 @@ export function authRoutes(ctx: Context) {
         throw new HttpError(400, 'A refresh token is required.');
       }
       const outcome = tokens.rotate(refreshToken);
+      if (!outcome.ok && outcome.reason === 'tooMany') {
+        throw new HttpError(429, texts.tooManyRenewals, {
+          'retry-after': String(Math.ceil(outcome.retryAfterMs / 1000)),
+        });
+      }
       if (!outcome.ok) throw new HttpError(401, texts.sessionOver);
       const user = users.byId(outcome.userId);
       if (!user) throw new HttpError(401, texts.sessionOver);

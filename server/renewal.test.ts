@@ -188,3 +188,80 @@ it('gives a database made before token lineage its columns, and its sessions go 
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+describe('what a session keeps', () => {
+  const refreshRows = (userId: string) =>
+    server.app.db
+      .prepare('SELECT COUNT(*) FROM refresh_tokens WHERE user_id = ?')
+      .pluck()
+      .get(userId) as number;
+
+  it('keeps two refresh tokens however often it renews, and still knows a spent one', async () => {
+    const first = await server.signIn();
+    let pair: Pair = first;
+    for (let i = 0; i < 10; i += 1) {
+      server.advance(2);
+      pair = pairOf((await renew(pair.refreshToken)).json);
+      expect(await reads(pair.accessToken)).toBe(200);
+    }
+    expect(refreshRows(first.userId)).toBe(2);
+    // Its row is long gone, yet the first token is known as one of this session's.
+    const again = await renew(first.refreshToken);
+    expect(again.status).toBe(401);
+    expect(await reads(pair.accessToken)).toBe(401);
+    expect(refreshRows(first.userId)).toBe(0);
+  });
+
+  it('knows a repeat dropped pair as spent once its row is gone', async () => {
+    const { first, lost } = await renewedOnce();
+    const kept = pairOf((await renew(first.refreshToken)).json);
+    expect(await reads(kept.accessToken)).toBe(200);
+    const next = pairOf((await renew(kept.refreshToken)).json);
+    expect((await renew(lost.refreshToken)).status).toBe(401);
+    expect(await reads(next.accessToken)).toBe(401);
+  });
+
+  it('takes 60 renewals a minute for one buyer, then 429 until the minute is over', async () => {
+    let pair: Pair = await server.signIn();
+    const other = await server.signIn();
+    for (let i = 0; i < 60; i += 1) {
+      const answer = await renew(pair.refreshToken);
+      expect(answer.status).toBe(200);
+      pair = pairOf(answer.json);
+    }
+    // The buyer's sessions together: another device of the buyer's waits too.
+    for (const token of [pair.refreshToken, other.refreshToken]) {
+      const refused = await renew(token);
+      expect(refused.status).toBe(429);
+      expect(refused.json.error).toBe(
+        'Too many session renewals for this account. Please try again in a minute.',
+      );
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    }
+    // Nothing changed: the token refused is still the one to renew with.
+    expect(await reads(pair.accessToken)).toBe(200);
+    server.advance(60);
+    expect((await renew(pair.refreshToken)).status).toBe(200);
+    expect((await renew(other.refreshToken)).status).toBe(200);
+  });
+
+  it("ends a buyer's oldest session when a sign-in makes the 21st", async () => {
+    const sessions = [];
+    for (let i = 0; i < 20; i += 1) {
+      sessions.push(await server.signIn());
+      server.advance(1);
+    }
+    expect(await reads(sessions[0]!.accessToken)).toBe(200);
+    const newest = await server.signIn();
+    expect(await reads(sessions[0]!.accessToken)).toBe(401);
+    expect((await renew(sessions[0]!.refreshToken)).status).toBe(401);
+    for (const session of [...sessions.slice(1), newest]) {
+      expect(await reads(session.accessToken)).toBe(200);
+    }
+    const count = server.app.db
+      .prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ?')
+      .pluck()
+      .get(newest.userId);
+    expect(count).toBe(20);
+  });
+});
