@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, randomUUID } from 'node:crypto';
 
+import { refuseUncleanAccountTexts } from './cleanText';
 import type { Context } from './context';
 import { HttpError } from './errors';
 import { objectBody, text } from './fields';
@@ -80,6 +81,7 @@ export function authRoutes(ctx: Context) {
       if (body.role !== 'BUYER') {
         throw new HttpError(400, 'Only buyer accounts can be created here.');
       }
+      refuseUncleanAccountTexts({ name, email, phone });
 
       if (users.withEmail(email)) throw new HttpError(409, texts.emailTaken);
       const passwordHash = await hashPassword(password, passwordCost);
