@@ -19,7 +19,8 @@ import { photoRoutes } from './photoRoutes';
 import { noStore, securityHeaders } from './securityHeaders';
 import { productionCost, type PasswordCost } from './passwords';
 import type { Db } from './sqlite';
-import { SignInLimits, WindowLimit, type ThrottleSettings } from './throttle';
+import { knownNetworks } from './knownNetworks';
+import { NetworkWindowLimit, SignInLimits, type ThrottleSettings } from './throttle';
 import { TokenService } from './tokens';
 import { registerWebApp, sendAppPage } from './webApp';
 
@@ -118,8 +119,9 @@ export function createServer(options: ServerOptions): FastifyInstance {
         perAddress: options.accountThrottle ?? defaults.accountThrottle,
       },
       now,
+      knownNetworks(db, now),
     ),
-    registrations: new WindowLimit(
+    registrations: new NetworkWindowLimit(
       options.registrationsPerHour ?? defaults.registrationsPerHour,
       3600 * 1000,
       now,

@@ -8,7 +8,7 @@ import { HttpError } from './errors';
 import { objectBody, text } from './fields';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords';
 import { isUniqueViolation } from './sqlite';
-import { emailKey, networkKey } from './throttle';
+import { emailKey } from './throttle';
 import { userJson, userQueries, type UserRow } from './users';
 
 export const texts = {
@@ -42,8 +42,7 @@ export function authRoutes(ctx: Context) {
       // Counted first, so a burst sent at once is capped too, and refused
       // before any check: a flood of new accounts costs a password hash each
       // and slows every honest sign-in meanwhile.
-      const network = networkKey(request.ip);
-      const wait = registrations.take(network);
+      const wait = registrations.take(request.ip);
       if (wait > 0) {
         throw new HttpError(429, texts.tooManyAccounts, {
           'retry-after': String(Math.ceil(wait / 1000)),
@@ -53,7 +52,7 @@ export function authRoutes(ctx: Context) {
       try {
         return await register(request, reply);
       } catch (error) {
-        registrations.giveBack(network);
+        registrations.giveBack(request.ip);
         throw error;
       }
     });
