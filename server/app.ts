@@ -15,6 +15,7 @@ import { ensureDemoBuyer } from './demoBuyer';
 import { clientErrorHandler, installErrorHandlers } from './errors';
 import { IdempotencyStore } from './idempotency';
 import { listingRoutes } from './listingRoutes';
+import { noteRequest } from './longAnswers';
 import { photoRoutes } from './photoRoutes';
 import { noStore, securityHeaders } from './securityHeaders';
 import { productionCost, type PasswordCost } from './passwords';
@@ -170,6 +171,12 @@ export function createServer(options: ServerOptions): FastifyInstance {
     },
   });
   app.decorate('db', db);
+  // Long answers (the list) share the server's time with the other requests that come meanwhile.
+  app.server.on('request', (request: { url?: string }) => {
+    if (!request.url?.startsWith('/api/listings?') && request.url !== '/api/listings') {
+      noteRequest();
+    }
+  });
   app.addHook('onClose', async () => db.close());
   // JSON only: anything else is refused with 415 rather than read as text.
   app.removeContentTypeParser('text/plain');

@@ -427,7 +427,8 @@ describe('readers while bids flow, over loopback', () => {
   let buyer: Session;
   beforeAll(async () => {
     server = startTestServer();
-    addAuctions(server.app.db, 300);
+    // Enough for a plain list of several slices (longAnswers.ts).
+    addAuctions(server.app.db, 900);
     base = await server.app.listen({ host: '127.0.0.1', port: 0 });
     buyer = await server.signIn();
   });
@@ -455,6 +456,31 @@ describe('readers while bids flow, over loopback', () => {
       );
       request.on('error', reject);
     });
+
+  it('sends a long plain list whole to a reader, though another went away half way', async () => {
+    const gone = await new Promise<number>((resolve, reject) => {
+      const request = get(
+        `${base}${active}`,
+        { headers: { authorization: `Bearer ${buyer.accessToken}` } },
+        (answer) => {
+          answer.once('data', (chunk: Buffer) => {
+            request.destroy();
+            resolve(chunk.length);
+          });
+        },
+      );
+      request.on('error', reject);
+    });
+    expect(gone).toBeGreaterThan(0);
+    const whole = await read('identity');
+    expect(whole.body.length).toBeGreaterThan(256 * 1024);
+    const expected = await server.app.inject({
+      method: 'GET',
+      url: active,
+      headers: { authorization: `Bearer ${buyer.accessToken}` },
+    });
+    expect(whole.body.equals(expected.rawPayload)).toBe(true);
+  });
 
   it('answers every br and gzip reader compressed, and identity readers plain', async () => {
     const listed = JSON.parse(

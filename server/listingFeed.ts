@@ -13,7 +13,6 @@
 // next auction's end, which takes that auction off the list of active
 // listings.
 import { negotiate } from '@fastify/accept-negotiator';
-import { Readable, type Writable } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -232,27 +231,5 @@ export class ListingFeed {
       if (stays && now < list.validUntil) list.commit(touched);
       else this.lists.delete(key);
     }
-  }
-}
-
-/**
- * An answer's bytes as a stream for the reply. The chunks are handed to the
- * response all at once, without waiting for it to drain: the response queues
- * them without copying, and the socket writes them in one go.
- */
-export class ChunkStream extends Readable {
-  constructor(private readonly chunks: readonly Buffer[]) {
-    super();
-  }
-
-  override _read(): void {
-    this.push(null);
-  }
-
-  override pipe<T extends NodeJS.WritableStream>(destination: T): T {
-    for (const chunk of this.chunks) (destination as unknown as Writable).write(chunk);
-    (destination as unknown as Writable).end();
-    this.resume(); // ends this stream, which is nothing but its chunks
-    return destination;
   }
 }

@@ -8,7 +8,8 @@ import type { Viewer } from './users';
 import { HttpError } from './errors';
 import { amount as readAmount, objectBody } from './fields';
 import { fingerprint, idempotencyKey } from './idempotency';
-import { ChunkStream, ListingFeed, preferredEncoding } from './listingFeed';
+import { ListingFeed, preferredEncoding } from './listingFeed';
+import { ChunkStream } from './longAnswers';
 import { listingQueries } from './listingQueries';
 import { listingRules, texts } from './listingRules';
 
