@@ -4,7 +4,7 @@
 import { Readable, type Writable } from 'node:stream';
 
 /** Bytes of a long answer written at a time, before the next answer's turn. */
-const sliceBytes = 256 * 1024;
+const sliceBytes = 512 * 1024;
 
 /**
  * Long answers (a plain list of thousands of listings) take turns at the
@@ -105,7 +105,8 @@ export class ChunkStream extends Readable {
         release();
         return false;
       }
-      // A slice is queued whole; the next waits until the socket has sent it.
+      // A slice is queued whole; the next waits for its turn while the
+      // socket has less than a slice left to send, else until it has sent all.
       let bytes = 0;
       while (next < this.chunks.length && bytes < most) {
         const chunk = this.chunks[next++]!;
@@ -113,7 +114,7 @@ export class ChunkStream extends Readable {
         out.write(chunk);
       }
       if (next < this.chunks.length) {
-        if (!out.writableNeedDrain) return true;
+        if (out.writableLength <= sliceBytes) return true;
         out.once('drain', () => longAnswers.add(writeSlice));
         return false;
       }
