@@ -21,7 +21,7 @@ const clock = Date.parse('2026-03-01T09:00:00Z');
  * Auctions beside the seeded listings, newest first, so the list spans many
  * blocks; their prices end in 999.5, so a bid of 0.5 more adds a digit.
  */
-function addAuctions(db: Db, count: number): void {
+function addAuctions(db: Db, count: number, top = 999_999.5): void {
   const seller = db.prepare("SELECT id FROM users WHERE role = 'SELLER'").pluck().get();
   const listing = db.prepare(
     `INSERT INTO listings (id, seller_id, listing_type, sale_mode, starting_price, current_price, end_time, is_active, is_sold, created_at)
@@ -33,7 +33,7 @@ function addAuctions(db: Db, count: number): void {
   );
   for (let i = 0; i < count; i += 1) {
     const id = randomUUID();
-    const price = 999_999.5 - i * 1000;
+    const price = top - i * 1000;
     listing.run(id, seller, price, price, clock + 30 * 86_400_000, clock + 1000 + i);
     vehicle.run(randomUUID(), id, `Auction ${i}`);
   }
@@ -429,6 +429,8 @@ describe('readers while bids flow, over loopback', () => {
     server = startTestServer();
     // Enough for a plain list of several slices (longAnswers.ts).
     addAuctions(server.app.db, 900);
+    addAuctions(server.app.db, 900, 9_999_999.5);
+    addAuctions(server.app.db, 900, 99_999_999.5);
     base = await server.app.listen({ host: '127.0.0.1', port: 0 });
     buyer = await server.signIn();
   });
@@ -473,7 +475,7 @@ describe('readers while bids flow, over loopback', () => {
     });
     expect(gone).toBeGreaterThan(0);
     const whole = await read('identity');
-    expect(whole.body.length).toBeGreaterThan(256 * 1024);
+    expect(whole.body.length).toBeGreaterThan(2 * 512 * 1024);
     const expected = await server.app.inject({
       method: 'GET',
       url: active,

@@ -12,8 +12,9 @@ const sliceBytes = 512 * 1024;
  * turn, the answers in progress get, each, about the time an other request
  * took on average since their last turn, a slice of each in a round, and
  * then the loop goes on. So bids that come while many megabytes go out to a
- * few readers are not starved by them, many readers still get most of the
- * time, and readers alone lose next to nothing.
+ * few readers are not starved by them, many readers still get a fair share,
+ * and readers alone lose next to nothing: with no other request meanwhile,
+ * the answers are handed over whole.
  */
 class LongAnswers {
   /** Writes one slice of an answer, of about so many bytes; true when more of it is left. */
