@@ -10,7 +10,10 @@
 const deprecatedRenderer =
   'react-test-renderer is deprecated. See https://react.dev/warnings/react-test-renderer';
 
+// The console is read here, not written to: every other error passes on as it came.
+// eslint-disable-next-line no-console
 const consoleError = console.error.bind(console);
+// eslint-disable-next-line no-console
 console.error = (...args: unknown[]) => {
   if (args.length === 1 && args[0] === deprecatedRenderer) return;
   consoleError(...args);
