@@ -11,7 +11,7 @@ import {
   marketHandler,
   vehicleJson,
 } from '../test/listingFixtures';
-import { type Reply } from '../test/loopbackServer';
+import type { Reply } from '../test/loopbackServer';
 import { renderInApp } from '../test/renderInApp';
 import { screenOnLoopback } from '../test/screenOnLoopback';
 import { listingCardHeight } from '../widgets/listing/ListingCard';
