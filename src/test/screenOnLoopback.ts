@@ -23,11 +23,11 @@ export const ann: UserJson = {
 /** The buyer the listing fixtures name "Ama": the bids and offers "Ama" made are hers. */
 export const ama: UserJson = { id: 'u-Ama', email: 'ama@quarnel.lk', name: 'Ama', role: 'BUYER' };
 
-/** The server's answer to a sign-in or a registration: the user, with the n-th pair of tokens. */
-export const signInJson = (user: UserJson = ann, n = 1) => ({
+/** The server's answer to a sign-in or a registration: the user, with the tokens named `pair`. */
+export const signInJson = (user: UserJson = ann, pair: number | string = 1) => ({
   user,
-  accessToken: `access-${n}`,
-  refreshToken: `refresh-${n}`,
+  accessToken: `access-${pair}`,
+  refreshToken: `refresh-${pair}`,
 });
 
 type Options = {
