@@ -8,7 +8,7 @@ import { hashPassword, hashPasswordSync, verifyPassword } from './passwords';
 import { field, objectOf, trimmedText } from './shapes';
 import { isUniqueViolation } from './sqlite';
 import { emailKey, networkKey } from './throttle';
-import { userJson, userQueries, type UserRow } from './users';
+import { userJson, userQueries, userShape, type UserRow } from './users';
 
 export const texts = {
   badCredentials: 'The e-mail address or password is incorrect.',
@@ -59,6 +59,16 @@ const renewal = objectOf(
   field('refreshToken', [{ type: 'string', minLength: 1 }, 'A refresh token is required.']),
 );
 
+// A session's answer: the user, then the new pair of tokens.
+const session = {
+  type: 'object',
+  properties: {
+    user: userShape,
+    accessToken: { type: 'string' },
+    refreshToken: { type: 'string' },
+  },
+};
+
 export function authRoutes(ctx: Context) {
   const { db, tokens, signInLimits, registrations, passwordCost } = ctx;
   const users = userQueries(db);
@@ -72,7 +82,10 @@ export function authRoutes(ctx: Context) {
 
   return async function plugin(app: FastifyInstance) {
     // A registration's shape is judged after it is counted (the handler throws its refusal).
-    const counted = { schema: { body: registration }, attachValidation: true };
+    const counted = {
+      schema: { body: registration, response: { 201: session } },
+      attachValidation: true,
+    };
     app.post<{ Body: Registration }>('/api/auth/register', counted, async (request, reply) => {
       // Counted first, so a burst sent at once is capped too, and refused
       // before any check: a flood of new accounts costs a password hash each
@@ -112,7 +125,8 @@ export function authRoutes(ctx: Context) {
       return reply.code(201).send(authResponse(user));
     };
 
-    app.post<{ Body: SignIn }>('/api/auth/login', { schema: { body: signIn } }, async (request) => {
+    const signingIn = { schema: { body: signIn, response: { 200: session } } };
+    app.post<{ Body: SignIn }>('/api/auth/login', signingIn, async (request) => {
       const { email, password } = request.body;
       const wait = signInLimits.lockedFor(email, request.ip);
       if (wait > 0) {
@@ -129,7 +143,7 @@ export function authRoutes(ctx: Context) {
       return authResponse(user);
     });
 
-    const renew = { schema: { body: renewal } };
+    const renew = { schema: { body: renewal, response: { 200: session } } };
     app.post<{ Body: Renewal }>('/api/auth/refresh', renew, async (request) => {
       const { refreshToken } = request.body;
       const outcome = tokens.rotate(refreshToken);

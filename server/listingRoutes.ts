@@ -8,7 +8,7 @@ import type { Viewer } from './users';
 import { HttpError } from './errors';
 import { fingerprint, idempotencyKey } from './idempotency';
 import { ChunkStream, ListingFeed, preferredEncoding } from './listingFeed';
-import { listingQueries } from './listingQueries';
+import { bidShape, listingDetailShape, listingQueries, offerShape } from './listingQueries';
 import { listingRules, texts } from './listingRules';
 import { field, objectOf } from './shapes';
 
@@ -93,7 +93,7 @@ export function listingRoutes(ctx: Context) {
       return reply.send(new ChunkStream(answer.chunks));
     });
 
-    const one = { schema: { params: listingAddress } };
+    const one = { schema: { params: listingAddress, response: { 200: listingDetailShape } } };
     app.get<{ Params: ListingAddress }>('/api/listings/:id', one, async (request) => {
       const { id } = request.params;
       const detail = queries.detail(id, ctx.now());
@@ -101,11 +101,14 @@ export function listingRoutes(ctx: Context) {
       return detail;
     });
 
-    const submitted = {
-      schema: { params: listingAddress, body: submission },
+    // A repeat with the same Idempotency-Key is answered with the kept text, as it is.
+    const submitted = (answer: object) => ({
+      schema: { params: listingAddress, body: submission, response: { 201: answer } },
       attachValidation: true,
-    };
-    app.post<Submitted>('/api/listings/:id/bids', submitted, submit('bid', rules.placeBid));
-    app.post<Submitted>('/api/listings/:id/offers', submitted, submit('offer', rules.placeOffer));
+    });
+    const bids = submitted(bidShape);
+    const offers = submitted(offerShape);
+    app.post<Submitted>('/api/listings/:id/bids', bids, submit('bid', rules.placeBid));
+    app.post<Submitted>('/api/listings/:id/offers', offers, submit('offer', rules.placeOffer));
   };
 }

@@ -1,7 +1,10 @@
 // What the server makes of bodies, queries and addresses of the wrong shape:
 // no value changes its type ("5" stays a string), keys it does not know are
 // let be, and when two fields are wrong the first in the form is named.
+import { listingQueries } from './listingQueries';
 import { startTestServer, type CallInit, type TestServer } from './test/testServer';
+
+const seededAt = Date.parse('2026-03-01T09:00:00Z');
 
 type Case = [name: string, method: 'GET' | 'POST', url: string, init: CallInit, error: string];
 
@@ -241,5 +244,78 @@ describe('requests of an unusual but right shape', () => {
     const answer = await server.call('GET', '/api/listings?listingType=PART&sort=price', { token });
     expect(answer.status).toBe(200);
     expect(answer.json.length).toBeGreaterThan(0);
+  });
+});
+
+describe('answers written from their declared shapes', () => {
+  let server: TestServer;
+  beforeAll(() => {
+    server = startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const raw = async (method: 'GET' | 'POST', url: string, token: string, body?: unknown) => {
+    const answer = await server.app.inject({
+      method,
+      url,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+    });
+    return { status: answer.statusCode, text: answer.body };
+  };
+
+  it('writes every listing exactly as JSON.stringify writes the object the server builds', async () => {
+    // A bidder whose name needs escaping, and prices with and without cents.
+    const name = 'Nimal "Nimo" Perera \u2028 \\ 😀';
+    const bidder = await server.register(name);
+    const fit = await server.listing('Fit');
+    const aqua = await server.listing('Aqua');
+    const placed = [
+      await raw('POST', `/api/listings/${fit.id}/bids`, bidder.accessToken, { amount: 4900000 }),
+      await raw('POST', `/api/listings/${aqua.id}/bids`, bidder.accessToken, {
+        amount: 5600000.5,
+      }),
+    ];
+    expect(placed.map((p) => p.status)).toEqual([201, 201]);
+    expect(placed[0]?.text).toMatch(/^\{"id":"[0-9a-f-]{36}","amount":4900000,"user":\{"id":"/);
+    expect(placed[1]?.text).toContain(`"amount":5600000.5,"user":{"id":"${bidder.userId}",`);
+    expect(JSON.parse(placed[1]?.text ?? '').user.name).toBe(name);
+
+    const token = (await server.signIn()).accessToken;
+    const all = JSON.parse((await raw('GET', '/api/listings', token)).text) as { id: string }[];
+    const queries = listingQueries(server.app.db);
+    for (const { id } of all) {
+      const detail = await raw('GET', `/api/listings/${id}`, token);
+      expect(detail.text).toBe(JSON.stringify(queries.detail(id, seededAt)));
+    }
+  });
+
+  it.each([
+    [
+      'a registration',
+      201,
+      '/api/auth/register',
+      async () => ({ ...valid, email: 'answer@test.lk' }),
+    ],
+    [
+      'a sign-in',
+      200,
+      '/api/auth/login',
+      async () => ({ email: 'answer@test.lk', password: valid.password }),
+    ],
+    [
+      'a renewal',
+      200,
+      '/api/auth/refresh',
+      async () => ({
+        refreshToken: (await server.signIn('answer@test.lk', valid.password)).refreshToken,
+      }),
+    ],
+  ])('answers %s with the user, then the pair of tokens', async (_name, status, url, body) => {
+    const answer = await raw('POST', url, '', await body());
+    expect(answer.status).toBe(status);
+    expect(answer.text).toMatch(
+      /^\{"user":\{"id":"[0-9a-f-]{36}","email":"answer@test\.lk","name":"Nadeesha Test","role":"BUYER","image":null\},"accessToken":"qa_[^"]+","refreshToken":"qr_[^"]+"\}$/,
+    );
   });
 });

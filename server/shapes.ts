@@ -49,6 +49,11 @@ export function trimmedText(missing: string, max: number, label: string): [Check
   ];
 }
 
+/** An answer's value that may be null, as `shape` otherwise. */
+export function nullable(shape: Shape & { type: string }): Shape {
+  return { ...shape, type: [shape.type, 'null'] };
+}
+
 // Lengths count as String.length does, in UTF-16 code units, the way the app's
 // forms count them; JSON Schema's minLength and maxLength count code points.
 type Vocabulary = NonNullable<NonNullable<AjvSettings['customOptions']>['keywords']>;
