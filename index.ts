@@ -3,7 +3,7 @@ import './src/platform/setUp';
 
 import { registerRootComponent } from 'expo';
 
-import { languageAtStart } from './src/services/languageChoice';
+import { languageAtStart } from './src/language/languageChoice';
 import { QuarnelApp } from './src/main';
 import { registerServiceWorker } from './src/platform/serviceWorker';
 

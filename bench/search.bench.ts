@@ -5,8 +5,8 @@
 // both alike. The aims are ratios of the medians: each at most 0.2 × the build
 // (on a quiet machine each is also within 4 ms).
 import { ListingSummary } from '../src/models/models';
-import { NO_FILTERS } from '../src/utils/listingFilters';
-import { ListingIndex, type ListingQuery, type SortOrder } from '../src/utils/listingSearch';
+import { NO_FILTERS } from '../src/market/listingFilters';
+import { ListingIndex, type ListingQuery, type SortOrder } from '../src/market/listingSearch';
 
 const COUNT = 10_000;
 const AIM = 0.2;

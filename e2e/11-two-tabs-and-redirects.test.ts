@@ -217,7 +217,7 @@ test('a stalled listing ends in "Could not load listing." and a renewal without 
   await page.route(`${market.url}/api/auth/refresh`, (route) => route.abort('connectionreset'));
   await network.settled();
   // A browser that has kept no list, so the marketplace's error view tells of
-  // the failure (17-offline-shell shows the kept list instead).
+  // the failure (17-offline-shell shows the offline list instead).
   await expect.poll(() => keptListText(page)).not.toBeNull();
   await forgetKeptList(page);
   const wait = network.latest.at + accessTtlSeconds * 1000 + 500 - Date.now();

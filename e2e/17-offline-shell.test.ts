@@ -57,7 +57,7 @@ function cachedRequests(page: Page): Promise<string[]> {
   });
 }
 
-/** The banner's text for the kept list, its time as the browser tells it. */
+/** The banner's text for the offline list, its time as the browser tells it. */
 async function expectedNotice(page: Page): Promise<string> {
   const text = await keptListText(page);
   const { loadedAt } = JSON.parse(text ?? '{}') as { loadedAt: number };
@@ -92,7 +92,7 @@ test('offline, the app opens at its addresses and shows the list it kept, with i
     await expect(shownText(page, notice)).toBeVisible({ timeout: 60_000 });
     await expect(listingCards(page).first()).toHaveAttribute('aria-label', firstCard ?? '');
     await expect(shownText(page, 'Could not load')).toBeHidden();
-    await expectAccessible(page, 'marketplace offline, the kept list');
+    await expectAccessible(page, 'marketplace offline, the offline list');
 
     // Every address of the app opens from the shell.
     await page.goto(listingAddress);

@@ -8,7 +8,7 @@ import { Linking } from 'react-native';
 
 import { QuarnelApp } from './main';
 import { AuthResponse } from './models/models';
-import { resetSharedPreferences } from './services/preferenceStore';
+import { resetSharedPreferences } from './storage/preferenceStore';
 import { TokenStore } from './services/tokenStore';
 import { listingDetailJson, listingJson, vehicleJson, type Json } from './test/listingFixtures';
 import { startAppServer, type Handler, type LoopbackServer } from './test/loopbackServer';

@@ -15,7 +15,7 @@ import { Linking } from 'react-native';
 
 import { QuarnelApp } from './main';
 import { AuthResponse } from './models/models';
-import { loadPreferences, resetSharedPreferences } from './services/preferenceStore';
+import { loadPreferences, resetSharedPreferences } from './storage/preferenceStore';
 import { TokenStore } from './services/tokenStore';
 import { listingDetailJson, listingJson } from './test/listingFixtures';
 import {
@@ -226,7 +226,7 @@ describe('QuarnelApp', () => {
     expect(tab('Marketplace')).toBeSelected();
   });
 
-  it("forgets the marketplace's kept list at sign-out", async () => {
+  it("forgets the marketplace's offline list at sign-out", async () => {
     server.handle((request) =>
       isListings(request) ? { json: [listingJson({ id: 'aqua' })] } : marketplace(request),
     );

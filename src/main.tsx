@@ -20,7 +20,7 @@ import {
   RegisterScreen,
   preloadDeferredScreens,
 } from './deferredScreens';
-import { languageAtStart } from './services/languageChoice';
+import { languageAtStart } from './language/languageChoice';
 import { useText } from './i18n/useText';
 import { AppStack } from './navigation/AppStack';
 import {
@@ -36,19 +36,19 @@ import { appUpdates } from './platform/serviceWorker';
 import { SignInScreen } from './screens/SignInScreen';
 import { ApiClient } from './services/apiClient';
 import { FetchHttpClient } from './services/httpClient';
-import { platformKeptListings } from './services/keptListings';
-import { handedOverSummary } from './services/listingSummaries';
-import { MarketplaceSession } from './services/marketplaceSession';
+import { platformOfflineListings } from './stores/offlineListings';
+import { handedOverSummary } from './services/listingHandover';
+import { MarketplaceSession } from './state/marketplaceSession';
 import { platformRenewalLock } from './services/renewalLock';
-import { SavedListings } from './services/savedListings';
-import { MyActivity, Placement } from './services/myActivity';
+import { SavedListings } from './stores/savedListings';
+import { BidLog, BidLogEntry } from './stores/bidLog';
 import { ServerClock } from './services/serverClock';
 import { TokenStore } from './services/tokenStore';
 import { AppTheme } from './theme/appTheme';
 import { LoadingView } from './widgets/design/LoadingView';
 import { UpdateBanner } from './widgets/design/UpdateBanner';
 import { paperSettings } from './widgets/icons/paperSettings';
-import { SessionStateProvider, type SessionState } from './widgets/session/sessionState';
+import { SessionStateProvider, type SessionState } from './state/sessionState';
 
 type Gate = { ready: boolean; signedIn: boolean };
 
@@ -83,7 +83,7 @@ export function QuarnelApp() {
   const [store] = useState(() => new TokenStore());
   // Kept on the device for each user, so made once and read as whoever is signed in.
   const [saved] = useState(() => new SavedListings(() => store.user?.id ?? null));
-  const [activity] = useState(() => new MyActivity(() => store.user?.id ?? null));
+  const [activity] = useState(() => new BidLog(() => store.user?.id ?? null));
   // What the marketplace keeps for one session: a sign-out starts it afresh.
   const [marketplace, setMarketplace] = useState(() => new MarketplaceSession());
   const sessionState = useMemo<SessionState>(
@@ -132,7 +132,7 @@ export function QuarnelApp() {
       const client = new ApiClient(store, new FetchHttpClient(), platformRenewalLock(), clock);
       // Every bid and offer the server took goes into the buyer's log on the device.
       client.onPlaced = ({ listingId, title, amount, kind }) => {
-        const placement = new Placement(listingId, title, amount, kind, clock.now());
+        const placement = new BidLogEntry(listingId, title, amount, kind, clock.now());
         activity.record(placement).catch(() => undefined);
       };
       apiRef.current = client;
@@ -186,10 +186,10 @@ export function QuarnelApp() {
   }, [signedIn, navigationRef]);
 
   // The gate follows the store only when told to, here. A sign-out also
-  // forgets the marketplace's kept list.
+  // forgets the marketplace's offline list.
   const onAuthChanged = useCallback(() => {
     const signedIn = store.isAuthenticated;
-    if (!signedIn) void platformKeptListings().forget();
+    if (!signedIn) void platformOfflineListings().forget();
     setGate((current) => ({ ...current, signedIn }));
     if (!signedIn) setMarketplace(new MarketplaceSession());
   }, [store]);

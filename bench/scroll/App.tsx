@@ -14,12 +14,12 @@ import { ListingSummary } from '../../src/models/models';
 import { PhotoBase } from '../../src/models/photoAddresses';
 import { LIST_WINDOW_SIZE, MarketplaceScreen } from '../../src/screens/MarketplaceScreen';
 import type { ApiClient } from '../../src/services/apiClient';
-import { MarketplaceSession } from '../../src/services/marketplaceSession';
-import { SavedListings } from '../../src/services/savedListings';
+import { MarketplaceSession } from '../../src/state/marketplaceSession';
+import { SavedListings } from '../../src/stores/savedListings';
 import { ServerClock } from '../../src/services/serverClock';
 import { AppTheme } from '../../src/theme/appTheme';
 import { listingCardHeight } from '../../src/widgets/listing/ListingCard';
-import { SessionStateProvider, type SessionState } from '../../src/widgets/session/sessionState';
+import { SessionStateProvider, type SessionState } from '../../src/state/sessionState';
 
 const COUNT = 10_000;
 const makes = ['Toyota', 'Honda', 'Nissan', 'Suzuki', 'Mitsubishi', 'Mazda'];

@@ -88,11 +88,11 @@ export async function dumpStorage(page: Page): Promise<StorageDump> {
   };
 }
 
-// Where the marketplace keeps its last list in the browser (keptListStorage.web.ts).
+// Where the marketplace keeps its last list in the browser (offlineListStorage.web.ts).
 const KEPT_DB = 'quarnel-kept-listings';
 const KEPT_STORE = 'lists';
 
-/** The marketplace's kept list as the app wrote it (its JSON text), or null. */
+/** The marketplace's offline list as the app wrote it (its JSON text), or null. */
 export function keptListText(page: Page): Promise<string | null> {
   return page.evaluate(
     ([database, store]) =>
@@ -119,7 +119,7 @@ export function keptListText(page: Page): Promise<string | null> {
   );
 }
 
-/** Empties the kept list, as on a browser that never kept one. */
+/** Empties the offline list, as on a browser that never kept one. */
 export function forgetKeptList(page: Page): Promise<void> {
   return page.evaluate(
     ([database, store]) =>

@@ -29,7 +29,7 @@ import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { useText } from '../i18n/useText';
 import { SkipLink } from '../widgets/design/SkipLink';
-import { useRovingFocus, type RovingGroup } from '../widgets/design/useRovingFocus';
+import { useRovingFocus, type RovingGroup } from '../widgets/keyboard/useRovingFocus';
 
 export type DestinationOptions = {
   /** The label in the navigation bar. */

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
 import { switchLanguage, type LanguageCode } from '../i18n/languages';
-import { MarketplaceSession } from '../services/marketplaceSession';
-import { loadPreferences } from '../services/preferenceStore';
-import { SavedListings } from '../services/savedListings';
+import { MarketplaceSession } from '../state/marketplaceSession';
+import { loadPreferences } from '../storage/preferenceStore';
+import { SavedListings } from '../stores/savedListings';
 import { summary, vehicleJson } from '../test/listingFixtures';
 import { renderInApp } from '../test/renderInApp';
-import { ListingIndex } from '../utils/listingSearch';
+import { ListingIndex } from '../market/listingSearch';
 import { FiltersScreen } from './FiltersScreen';
 
 const cars = [2012, 2015, 2016, 2017].map((year) =>

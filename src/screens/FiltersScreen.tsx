@@ -14,7 +14,7 @@ import {
   togglePlace,
   yearFilter,
   type ListingFilters,
-} from '../utils/listingFilters';
+} from '../market/listingFilters';
 import { AppTextInput } from '../widgets/design/AppTextInput';
 import { CheckboxRow } from '../widgets/design/CheckboxRow';
 import { FilledButton } from '../widgets/design/FilledButton';
@@ -24,7 +24,7 @@ import {
   useMarketplaceQuery,
   useMarketplaceSession,
   useSavedIds,
-} from '../widgets/session/sessionState';
+} from '../state/sessionState';
 
 type Bound = 'priceFrom' | 'priceTo' | 'yearFrom' | 'yearTo';
 

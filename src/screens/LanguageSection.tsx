@@ -1,13 +1,13 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { chooseLanguage } from '../services/languageChoice';
+import { chooseLanguage } from '../language/languageChoice';
 import { i18n, LANGUAGES, type LanguageCode } from '../i18n/languages';
 import { useText } from '../i18n/useText';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Heading } from '../widgets/design/Heading';
 import { MIN_TOUCH_TARGET } from '../widgets/design/touchTarget';
-import { useRovingFocus, type RovingItemProps } from '../widgets/design/useRovingFocus';
+import { useRovingFocus, type RovingItemProps } from '../widgets/keyboard/useRovingFocus';
 
 /**
  * The app's language, on the account page: each language named in its own

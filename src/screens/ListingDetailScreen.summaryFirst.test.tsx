@@ -3,7 +3,7 @@
 // a failed load offers to try again.
 import { cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { forgetSummaries, handedOverSummary } from '../services/listingSummaries';
+import { forgetSummaries, handedOverSummary } from '../services/listingHandover';
 import { ApiClient } from '../services/apiClient';
 import { FetchHttpClient } from '../services/httpClient';
 import { TokenStore } from '../services/tokenStore';

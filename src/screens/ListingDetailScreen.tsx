@@ -8,10 +8,10 @@ import type { ListingDetail, ListingSummary, UserName } from '../models/models';
 import { usePageTitle } from '../navigation/usePageTitle';
 import { ApiException, type ApiClient } from '../services/apiClient';
 import { useAppTheme } from '../theme/useAppTheme';
-import { amountCheck } from '../utils/amountCheck';
+import { amountCheck } from '../market/amountCheck';
 import { amountFilter, parseAmount } from '../utils/amountText';
 import { Formatters } from '../utils/formatters';
-import { standing } from '../utils/standing';
+import { standing } from '../market/standing';
 import { AppTextInput } from '../widgets/design/AppTextInput';
 import { FilledButton } from '../widgets/design/FilledButton';
 import { Heading } from '../widgets/design/Heading';
@@ -21,9 +21,9 @@ import { AuctionCountdown } from '../widgets/listing/AuctionCountdown';
 import { PhotoGallery } from '../widgets/listing/PhotoGallery';
 import { SaveListingButton } from '../widgets/listing/SaveListingButton';
 import { useMountedRef } from './useMountedRef';
-import { usePageVisible } from './usePageVisible';
+import { usePageVisible } from '../hooks/usePageVisible';
 import { useRepeating } from './useRepeating';
-import { useServerOffset } from './useServerOffset';
+import { useServerOffset } from '../hooks/useServerOffset';
 
 type Props = {
   api: ApiClient;

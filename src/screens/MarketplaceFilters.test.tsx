@@ -3,9 +3,9 @@ import { cleanupAsync, screen, waitFor, within } from '@testing-library/react-na
 
 import { ApiClient } from '../services/apiClient';
 import { FetchHttpClient } from '../services/httpClient';
-import { MarketplaceSession } from '../services/marketplaceSession';
-import { loadPreferences } from '../services/preferenceStore';
-import { SavedListings } from '../services/savedListings';
+import { MarketplaceSession } from '../state/marketplaceSession';
+import { loadPreferences } from '../storage/preferenceStore';
+import { SavedListings } from '../stores/savedListings';
 import { TokenStore } from '../services/tokenStore';
 import { listingJson, partJson, vehicleJson } from '../test/listingFixtures';
 import { startAppServer, type LoopbackServer } from '../test/loopbackServer';

@@ -7,8 +7,8 @@ import { RefreshControl } from 'react-native';
 import { AuthResponse } from '../models/models';
 import { ApiClient } from '../services/apiClient';
 import { FetchHttpClient } from '../services/httpClient';
-import { KeptListings } from '../services/keptListings';
-import type { KeptListStorage } from '../services/keptListStorage';
+import { OfflineListings } from '../stores/offlineListings';
+import type { OfflineListStorage } from '../storage/offlineListStorage';
 import { TokenStore } from '../services/tokenStore';
 import { listingJson, vehicleJson } from '../test/listingFixtures';
 import { startAppServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
@@ -19,7 +19,7 @@ import { MarketplaceScreen } from './MarketplaceScreen';
 
 allowTimeForRealIo();
 
-/** The device's storage for the kept list, in memory; its writes can be made to fail. */
+/** The device's storage for the offline list, in memory; its writes can be made to fail. */
 function memoryStorage() {
   let text: string | null = null;
   const storage = {
@@ -33,18 +33,18 @@ function memoryStorage() {
       text = null;
     },
   };
-  return storage satisfies KeptListStorage;
+  return storage satisfies OfflineListStorage;
 }
 
 let server: LoopbackServer;
 let storage: ReturnType<typeof memoryStorage>;
-let kept: KeptListings;
+let kept: OfflineListings;
 let clients: ApiClient[];
 
 beforeEach(async () => {
   server = await startAppServer();
   storage = memoryStorage();
-  kept = new KeptListings(storage);
+  kept = new OfflineListings(storage);
   clients = [];
   // Only the date is the test's: timers and the loopback server's I/O run for real.
   jest.useFakeTimers({
@@ -88,7 +88,7 @@ async function clientFor(userId: string | null, http = new FetchHttpClient()) {
 }
 
 function openMarketplace(api: ApiClient) {
-  return renderInApp({ home: () => <MarketplaceScreen api={api} keptListings={kept} /> });
+  return renderInApp({ home: () => <MarketplaceScreen api={api} offlineListings={kept} /> });
 }
 
 const aqua = listingJson({ id: 'aqua' });
@@ -125,7 +125,7 @@ describe('MarketplaceScreen without a connection', () => {
     ['no answer at all', { reset: true }],
     ['an answer cut off midway', { json: [axio], dropMidBody: true }],
     ['a redirect, as a Wi-Fi sign-in page sends', { status: 302, headers: { Location: '/' } }],
-  ])('shows the kept list with the time of its load after %s', async (_, reply) => {
+  ])('shows the offline list with the time of its load after %s', async (_, reply) => {
     await keptAt1042();
     jest.setSystemTime(new Date(2025, 11, 19, 18, 5));
     server.handle(() => reply);
@@ -170,7 +170,7 @@ describe('MarketplaceScreen without a connection', () => {
   it.each<[string, Reply, string]>([
     ['a refusal', { status: 503, json: { error: 'Down for upkeep' } }, 'Down for upkeep'],
     ['a malformed listing', { json: [aqua, { id: 7 }] }, 'Could not reach the server.'],
-  ])('shows the error view, not the kept list, after %s', async (_, reply, text) => {
+  ])('shows the error view, not the offline list, after %s', async (_, reply, text) => {
     await keptAt1042();
     server.handle(() => reply);
     openMarketplace(await clientFor('u1'));

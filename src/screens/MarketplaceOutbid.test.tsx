@@ -6,11 +6,11 @@ import { Text } from 'react-native';
 import { AuthResponse } from '../models/models';
 import { ApiClient } from '../services/apiClient';
 import { FetchHttpClient } from '../services/httpClient';
-import { KeptListings } from '../services/keptListings';
-import { MarketplaceSession } from '../services/marketplaceSession';
-import { MyActivity, Placement } from '../services/myActivity';
-import { loadPreferences } from '../services/preferenceStore';
-import { SavedListings } from '../services/savedListings';
+import { OfflineListings } from '../stores/offlineListings';
+import { MarketplaceSession } from '../state/marketplaceSession';
+import { BidLog, BidLogEntry } from '../stores/bidLog';
+import { loadPreferences } from '../storage/preferenceStore';
+import { SavedListings } from '../stores/savedListings';
 import { TokenStore } from '../services/tokenStore';
 import { listingJson, vehicleJson } from '../test/listingFixtures';
 import { startAppServer, type LoopbackServer } from '../test/loopbackServer';
@@ -23,7 +23,7 @@ allowTimeForRealIo();
 
 let server: LoopbackServer;
 let api: ApiClient;
-let kept: KeptListings;
+let kept: OfflineListings;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -33,7 +33,7 @@ beforeEach(async () => {
   await store.save(AuthResponse.fromJson({ user, accessToken: 'a', refreshToken: 'r' }));
   api = new ApiClient(store, new FetchHttpClient());
   let text: string | null = null;
-  kept = new KeptListings({
+  kept = new OfflineListings({
     read: async () => text,
     write: async (next: string) => {
       text = next;
@@ -53,11 +53,11 @@ afterEach(async () => {
 const car = (id: string, year: number, model: string, currentPrice: number) =>
   listingJson({ id, currentPrice, vehicle: vehicleJson({ id: `v-${id}`, year, model }) });
 const market = [car('aqua', 2015, 'Aqua', 5_300_000), car('vitz', 2016, 'Vitz', 3_400_000)];
-const bid = (id: string, amount: number, at: number) => new Placement(id, id, amount, 'BID', at);
+const bid = (id: string, amount: number, at: number) => new BidLogEntry(id, id, amount, 'BID', at);
 
 /** The app started afresh on the phone: the log read back from the device. */
-async function openMarketplace(placements: Placement[] = []) {
-  const activity = new MyActivity(() => 'u1', loadPreferences);
+async function openMarketplace(placements: BidLogEntry[] = []) {
+  const activity = new BidLog(() => 'u1', loadPreferences);
   await activity.load();
   for (const placement of placements) await activity.record(placement);
   const session = {
@@ -66,7 +66,7 @@ async function openMarketplace(placements: Placement[] = []) {
     activity,
   };
   return renderInApp({
-    home: () => <MarketplaceScreen api={api} keptListings={kept} />,
+    home: () => <MarketplaceScreen api={api} offlineListings={kept} />,
     listing: (listingId) => <Text>{`Listing ${listingId}`}</Text>,
     session,
   });

@@ -27,10 +27,10 @@ import type { ListingSummary } from '../models/models';
 import type { RootStackParamList } from '../navigation/routes';
 import { ApiException, type ApiClient } from '../services/apiClient';
 import { isConnectionFailure } from '../services/httpClient';
-import { platformKeptListings, type KeptListings } from '../services/keptListings';
+import { platformOfflineListings, type OfflineListings } from '../stores/offlineListings';
 import { appTokens } from '../theme/appTokens';
-import { NO_FILTERS } from '../utils/listingFilters';
-import { ListingIndex, type ListingQuery } from '../utils/listingSearch';
+import { NO_FILTERS } from '../market/listingFilters';
+import { ListingIndex, type ListingQuery } from '../market/listingSearch';
 import { unreachableNotice } from '../utils/unreachableNotice';
 import { AppBar } from '../widgets/design/AppBar';
 import { FilledButton } from '../widgets/design/FilledButton';
@@ -39,17 +39,13 @@ import { OutbidBanner } from './OutbidBanner';
 import { DecorativeIcon } from '../widgets/icons/DecorativeIcon';
 import { ListingCard, useListingCardLayout } from '../widgets/listing/ListingCard';
 import { ListingFinder } from '../widgets/listing/ListingFinder';
-import {
-  useMarketplaceQuery,
-  useMarketplaceSession,
-  useSavedIds,
-} from '../widgets/session/sessionState';
+import { useMarketplaceQuery, useMarketplaceSession, useSavedIds } from '../state/sessionState';
 import { useMountedRef } from './useMountedRef';
 
 type Props = {
   api: ApiClient;
   /** The last list loaded, kept on the device for a marketplace without a connection. */
-  keptListings?: KeptListings;
+  offlineListings?: OfflineListings;
 };
 
 const { mutedText, faintText } = appTokens.colors;
@@ -101,7 +97,7 @@ const LIST_PADDING = 8;
  * the list on screen, or else the kept one, stays with a banner that says
  * from when it is, until a load succeeds.
  */
-export function MarketplaceScreen({ api, keptListings = platformKeptListings() }: Props) {
+export function MarketplaceScreen({ api, offlineListings = platformOfflineListings() }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const t = useText();
   const [listings, setListings] = useState<ListingSummary[]>(NO_LISTINGS);
@@ -111,7 +107,7 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
   // From when the list shown is, while no connection could refresh it; else null.
   const [unreachable, setUnreachable] = useState<string | null>(null);
   // What the user searches for, filters by and sorts by: kept across refreshes,
-  // and for the session, beyond this page (src/services/marketplaceSession.ts).
+  // and for the session, beyond this page (src/state/marketplaceSession.ts).
   const session = useMarketplaceSession();
   const query = useMarketplaceQuery(session);
   const setQuery = useCallback((next: ListingQuery) => session.setQuery(next), [session]);
@@ -119,12 +115,12 @@ export function MarketplaceScreen({ api, keptListings = platformKeptListings() }
 
   const mountedRef = useMountedRef();
   const latestApi = useRef(api);
-  const latestKept = useRef(keptListings);
+  const latestKept = useRef(offlineListings);
   // Only the newest pull may end the refresh spinner.
   const lastRefresh = useRef(0);
   useEffect(() => {
     latestApi.current = api;
-    latestKept.current = keptListings;
+    latestKept.current = offlineListings;
   });
   // Time left is told by the server's clock, as its answers date it.
   const serverNow = api.clock.now;

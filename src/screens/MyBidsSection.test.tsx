@@ -5,10 +5,10 @@ import { RefreshControl, Text } from 'react-native';
 import { AuthResponse } from '../models/models';
 import { ApiClient } from '../services/apiClient';
 import { FetchHttpClient } from '../services/httpClient';
-import { MarketplaceSession } from '../services/marketplaceSession';
-import { MyActivity, Placement } from '../services/myActivity';
-import { loadPreferences } from '../services/preferenceStore';
-import { SavedListings } from '../services/savedListings';
+import { MarketplaceSession } from '../state/marketplaceSession';
+import { BidLog, BidLogEntry } from '../stores/bidLog';
+import { loadPreferences } from '../storage/preferenceStore';
+import { SavedListings } from '../stores/savedListings';
 import { TokenStore } from '../services/tokenStore';
 import {
   bidJson,
@@ -49,16 +49,16 @@ afterEach(async () => {
 });
 
 const bid = (id: string, amount: number, at: number) =>
-  new Placement(id, `Car ${id}`, amount, 'BID', at);
+  new BidLogEntry(id, `Car ${id}`, amount, 'BID', at);
 
-type Session = { saved: SavedListings; marketplace: MarketplaceSession; activity: MyActivity };
+type Session = { saved: SavedListings; marketplace: MarketplaceSession; activity: BidLog };
 
-async function accountWith(placements: Placement[], kept?: Session) {
+async function accountWith(placements: BidLogEntry[], kept?: Session) {
   const user = () => store.user?.id ?? null;
   const session = kept ?? {
     saved: new SavedListings(user, loadPreferences),
     marketplace: new MarketplaceSession(),
-    activity: new MyActivity(user, loadPreferences),
+    activity: new BidLog(user, loadPreferences),
   };
   for (const placement of placements) await session.activity.record(placement);
   // Read before the page draws, so an empty log is the log as stored.
@@ -88,7 +88,7 @@ describe('My bids and offers', () => {
     );
     const { user } = await accountWith([
       bid('gone', 9, 1),
-      new Placement('offer', 'Car offer', 3, 'OFFER', 2),
+      new BidLogEntry('offer', 'Car offer', 3, 'OFFER', 2),
       bid('over', 5, 3),
       bid('lead', 5, 4),
     ]);

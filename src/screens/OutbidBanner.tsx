@@ -2,13 +2,13 @@ import { useMemo, useSyncExternalStore } from 'react';
 
 import { useText } from '../i18n/useText';
 import type { ListingSummary } from '../models/models';
-import type { Placement } from '../services/myActivity';
+import type { BidLogEntry } from '../stores/bidLog';
 import { Formatters } from '../utils/formatters';
-import { outbidNotice } from '../services/outbidNotice';
+import { outbidNotice } from '../market/outbidNotice';
 import { NoticeBanner } from '../widgets/design/NoticeBanner';
-import { useMyActivity } from '../widgets/session/sessionState';
+import { useBidLog } from '../state/sessionState';
 
-const NONE: readonly Placement[] = [];
+const NONE: readonly BidLogEntry[] = [];
 const NO_KEYS: ReadonlySet<string> = new Set();
 const noSubscription = () => () => undefined;
 
@@ -23,7 +23,7 @@ type Props = {
  * listing of `listings`, until the buyer dismisses it, for good.
  */
 export function OutbidBanner({ listings, onView }: Props) {
-  const activity = useMyActivity();
+  const activity = useBidLog();
   const t = useText();
   const subscribe = activity?.subscribe ?? noSubscription;
   const placements = useSyncExternalStore(subscribe, () => activity?.entries() ?? NONE);

@@ -7,16 +7,12 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { useText } from '../i18n/useText';
 import type { ListingSummary } from '../models/models';
 import type { RootStackParamList } from '../navigation/routes';
-import type { SavedListing } from '../services/savedListings';
+import type { SavedListing } from '../stores/savedListings';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Formatters } from '../utils/formatters';
 import { Heading } from '../widgets/design/Heading';
 import { SaveListingButton } from '../widgets/listing/SaveListingButton';
-import {
-  useLoadedIndex,
-  useMarketplaceSession,
-  useSavedListings,
-} from '../widgets/session/sessionState';
+import { useLoadedIndex, useMarketplaceSession, useSavedListings } from '../state/sessionState';
 
 const NONE: readonly SavedListing[] = [];
 const noSubscription = () => () => undefined;

@@ -1,24 +1,24 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { ApiException, type ApiClient } from '../services/apiClient';
-import { activityStandingWord, standingText } from '../services/activityStanding';
-import type { Placement } from '../services/myActivity';
-import { useMarketplaceSession, useMyActivity } from '../widgets/session/sessionState';
+import { activityStandingWord, standingText } from '../market/activityStanding';
+import type { BidLogEntry } from '../stores/bidLog';
+import { useMarketplaceSession, useBidLog } from '../state/sessionState';
 import { useMountedRef } from './useMountedRef';
 
-const NONE: readonly Placement[] = [];
+const NONE: readonly BidLogEntry[] = [];
 const noSubscription = () => () => undefined;
 /** How many listings are asked for at once. */
 const AT_A_TIME = 4;
 
 /** What one standing was loaded for: a new bid on the listing asks again. */
-const standingKey = (p: Placement) => `${p.listingId}\n${p.kind}\n${p.amount}\n${p.at}`;
+const standingKey = (p: BidLogEntry) => `${p.listingId}\n${p.kind}\n${p.amount}\n${p.at}`;
 
 export type Standings = {
   /** The buyer's bids and offers, newest first. */
-  entries: readonly Placement[];
+  entries: readonly BidLogEntry[];
   /** The standing loaded for one, or undefined while it has none. */
-  standingOf: (entry: Placement) => string | undefined;
+  standingOf: (entry: BidLogEntry) => string | undefined;
   /** Loads every standing afresh (a pull); the lines shown stay until theirs arrive. */
   reload: () => Promise<void>;
 };
@@ -29,7 +29,7 @@ export type Standings = {
  * switch does not load them again.
  */
 export function useStandings(api: ApiClient | undefined): Standings {
-  const activity = useMyActivity();
+  const activity = useBidLog();
   const session = useMarketplaceSession();
   const mounted = useMountedRef();
   const entries = useSyncExternalStore(
@@ -42,7 +42,7 @@ export function useStandings(api: ApiClient | undefined): Standings {
   const inFlight = useRef(new Set<string>());
 
   const load = useCallback(
-    async (wanted: readonly Placement[]): Promise<void> => {
+    async (wanted: readonly BidLogEntry[]): Promise<void> => {
       if (api === undefined) return;
       const waiting = wanted.filter((entry) => !inFlight.current.has(standingKey(entry)));
       for (const entry of waiting) inFlight.current.add(standingKey(entry));
@@ -78,7 +78,7 @@ export function useStandings(api: ApiClient | undefined): Standings {
 
   // Worded when drawn, in the language shown then.
   const standingOf = useCallback(
-    (entry: Placement) => {
+    (entry: BidLogEntry) => {
       const word = session.standings.get(standingKey(entry));
       return word === undefined ? undefined : standingText(word);
     },

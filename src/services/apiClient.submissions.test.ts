@@ -8,7 +8,7 @@ import { manualClock } from '../test/manualClock';
 import { allowTimeForRealIo } from '../test/realIo';
 import { ApiClient, ApiException } from './apiClient';
 import { FetchHttpClient, HttpRedirectError } from './httpClient';
-import { resetSharedPreferences } from './preferenceStore';
+import { resetSharedPreferences } from '../storage/preferenceStore';
 import { TokenStore } from './tokenStore';
 
 allowTimeForRealIo();

@@ -15,9 +15,9 @@ import { manualClock } from '../test/manualClock';
 import { allowTimeForRealIo } from '../test/realIo';
 import { fakeWebLocks } from '../test/webLocks';
 import { ApiClient, ApiException } from './apiClient';
-import type { CredentialStore } from './credentialStore';
+import type { CredentialStore } from '../storage/credentialStore';
 import { FetchHttpClient, HttpRedirectError } from './httpClient';
-import { resetSharedPreferences } from './preferenceStore';
+import { resetSharedPreferences } from '../storage/preferenceStore';
 import { webRenewalLock, type NamedLocks } from './renewalLock.web';
 import { TokenStore } from './tokenStore';
 

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { AuthResponse, AuthUser } from '../models/models';
-import type { CredentialStore } from './credentialStore';
-import { resetSharedPreferences, type PreferenceStore } from './preferenceStore';
+import type { CredentialStore } from '../storage/credentialStore';
+import { resetSharedPreferences, type PreferenceStore } from '../storage/preferenceStore';
 import { TokenStore } from './tokenStore';
 
 const response = AuthResponse.fromJson({

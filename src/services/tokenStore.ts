@@ -1,6 +1,10 @@
 import { AuthUser, type AuthResponse } from '../models/models';
-import { platformCredentialStore, type CredentialStore } from './credentialStore';
-import { loadPreferences, sharedPreferences, type PreferenceStore } from './preferenceStore';
+import { platformCredentialStore, type CredentialStore } from '../storage/credentialStore';
+import {
+  loadPreferences,
+  sharedPreferences,
+  type PreferenceStore,
+} from '../storage/preferenceStore';
 
 // The tokens go to the encrypted credential store, the user to preferences.
 const ACCESS_TOKEN = 'access_token';

@@ -6,10 +6,10 @@ import * as SecureStore from 'expo-secure-store';
 import { AuthResponse } from '../models/models';
 // The platform name resolves to the web file here: the test shows it does.
 // eslint-disable-next-line import/no-duplicates
-import { platformCredentialStore } from './credentialStore';
+import { platformCredentialStore } from '../storage/credentialStore';
 // eslint-disable-next-line import/no-duplicates
-import { WebCredentialStore } from './credentialStore.web';
-import { resetSharedPreferences } from './preferenceStore';
+import { WebCredentialStore } from '../storage/credentialStore.web';
+import { resetSharedPreferences } from '../storage/preferenceStore';
 import { TokenStore } from './tokenStore';
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;

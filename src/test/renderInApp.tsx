@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppStack } from '../navigation/AppStack';
 import { AppTheme } from '../theme/appTheme';
 import { paperSettings } from '../widgets/icons/paperSettings';
-import { SessionStateProvider, type SessionState } from '../widgets/session/sessionState';
+import { SessionStateProvider, type SessionState } from '../state/sessionState';
 import './loadComponents';
 
 export const testSafeArea = {

@@ -3,7 +3,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/useAppTheme';
 import { DecorativeIcon } from '../icons/DecorativeIcon';
-import { spacePress } from './keyboardPress';
+import { spacePress } from '../keyboard/keyboardPress';
 import { MIN_TOUCH_TARGET } from './touchTarget';
 
 type Props = {

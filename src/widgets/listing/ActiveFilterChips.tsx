@@ -3,7 +3,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useText } from '../../i18n/useText';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { filterChips, type ListingFilters } from '../../utils/listingFilters';
+import { filterChips, type ListingFilters } from '../../market/listingFilters';
 import { DecorativeIcon } from '../icons/DecorativeIcon';
 
 type Props = {

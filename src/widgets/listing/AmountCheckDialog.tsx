@@ -3,7 +3,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useText } from '../../i18n/useText';
 import { touchTarget } from '../design/touchTarget';
-import { useEscapeKey } from '../design/useEscapeKey';
+import { useEscapeKey } from '../keyboard/useEscapeKey';
 
 type Props = {
   /** What to ask about the amount; the dialog shows while it is set. */

@@ -5,7 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { useText } from '../../i18n/useText';
 import type { ListingSummary } from '../../models/models';
 import { useFontScale } from '../../platform/fontScale';
-import { handingOver } from '../../services/listingSummaries';
+import { handingOver } from '../../services/listingHandover';
 import { appTokens } from '../../theme/appTokens';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { Formatters } from '../../utils/formatters';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { switchLanguage, type LanguageCode } from '../../i18n/languages';
 import { renderInApp } from '../../test/renderInApp';
-import { EVERY_LISTING, type ListingQuery } from '../../utils/listingSearch';
+import { EVERY_LISTING, type ListingQuery } from '../../market/listingSearch';
 import { ListingFinder } from './ListingFinder';
 
 // A press holds for its minimum duration on the fake clock, not the real one.

@@ -4,17 +4,17 @@ import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { useText } from '../../i18n/useText';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { NO_FILTERS } from '../../utils/listingFilters';
+import { NO_FILTERS } from '../../market/listingFilters';
 import {
   SALE_FILTERS,
   SORT_ORDERS,
   type ListingQuery,
   type SaleFilter,
   type SortOrder,
-} from '../../utils/listingSearch';
-import { escapePress, spacePress } from '../design/keyboardPress';
-import { useFocusHandle } from '../design/useFocusHandle';
-import { useRovingFocus, type RovingItemProps } from '../design/useRovingFocus';
+} from '../../market/listingSearch';
+import { escapePress, spacePress } from '../keyboard/keyboardPress';
+import { useFocusHandle } from '../keyboard/useFocusHandle';
+import { useRovingFocus, type RovingItemProps } from '../keyboard/useRovingFocus';
 import { DecorativeIcon } from '../icons/DecorativeIcon';
 import { ActiveFilterChips } from './ActiveFilterChips';
 

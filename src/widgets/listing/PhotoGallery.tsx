@@ -14,9 +14,9 @@ import { useText } from '../../i18n/useText';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { PhotoImage } from './PhotoImage';
 import { PhotoPlaceholder } from './PhotoPlaceholder';
-import { ownPlainKey, type KeyEventLike } from '../design/keyEvents';
-import { focusFromKeyboard } from '../design/keyboardPress';
-import { rovingTarget } from '../design/rovingFocus';
+import { ownPlainKey, type KeyEventLike } from '../keyboard/keyEvents';
+import { focusFromKeyboard } from '../keyboard/keyboardPress';
+import { rovingTarget } from '../keyboard/rovingFocus';
 import { MIN_TOUCH_TARGET } from '../design/touchTarget';
 
 type Props = {

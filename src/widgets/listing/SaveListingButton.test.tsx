@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { switchLanguage, type LanguageCode } from '../../i18n/languages';
-import { MarketplaceSession } from '../../services/marketplaceSession';
-import { loadPreferences } from '../../services/preferenceStore';
-import { SavedListings } from '../../services/savedListings';
+import { MarketplaceSession } from '../../state/marketplaceSession';
+import { loadPreferences } from '../../storage/preferenceStore';
+import { SavedListings } from '../../stores/savedListings';
 import { renderInApp } from '../../test/renderInApp';
 import { SaveListingButton } from './SaveListingButton';
 

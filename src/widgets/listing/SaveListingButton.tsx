@@ -4,10 +4,10 @@ import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-nati
 import { Button, IconButton } from 'react-native-paper';
 
 import { useText } from '../../i18n/useText';
-import { SavedListing } from '../../services/savedListings';
+import { SavedListing } from '../../stores/savedListings';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { touchTarget } from '../design/touchTarget';
-import { useSavedListings } from '../session/sessionState';
+import { useSavedListings } from '../../state/sessionState';
 
 type Props = {
   listingId: string;

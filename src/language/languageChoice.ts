@@ -2,7 +2,7 @@
 // an entry of its own (not one of the session's, so a sign-out keeps it), or
 // at first start the device's own, when the app speaks it.
 import { deviceLanguages, type DeviceLanguage } from './deviceLanguages';
-import { sharedPreferences, type PreferenceStoreProvider } from './preferenceStore';
+import { sharedPreferences, type PreferenceStoreProvider } from '../storage/preferenceStore';
 import { isLanguage, loadTexts, switchLanguage, type LanguageCode } from '../i18n/languages';
 import { prepareLanguage, showLanguage } from '../i18n/showLanguage';
 

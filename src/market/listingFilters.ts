@@ -3,7 +3,7 @@
 // whose start lies above its end holds nothing.
 import { i18n } from '../i18n/languages';
 import type { ListingSummary } from '../models/models';
-import { Formatters } from './formatters';
+import { Formatters } from '../utils/formatters';
 
 export type ListingFilters = {
   /** Rupees, or null for no bound. */

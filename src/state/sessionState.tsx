@@ -5,16 +5,16 @@
 // it stands.
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { MarketplaceSession } from '../../services/marketplaceSession';
-import type { MyActivity } from '../../services/myActivity';
-import type { SavedListings } from '../../services/savedListings';
-import type { ListingIndex, ListingQuery } from '../../utils/listingSearch';
+import { MarketplaceSession } from './marketplaceSession';
+import type { BidLog } from '../stores/bidLog';
+import type { SavedListings } from '../stores/savedListings';
+import type { ListingIndex, ListingQuery } from '../market/listingSearch';
 
 export type SessionState = {
   saved: SavedListings;
   marketplace: MarketplaceSession;
   /** The buyer's bids and offers on the device; absent where nobody places any. */
-  activity?: MyActivity;
+  activity?: BidLog;
 };
 
 const SessionContext = createContext<SessionState | null>(null);
@@ -35,7 +35,7 @@ export function useSavedListings(): SavedListings | null {
 }
 
 /** The device's log of the buyer's bids and offers, or null where the app gives none. */
-export function useMyActivity(): MyActivity | null {
+export function useBidLog(): BidLog | null {
   return useContext(SessionContext)?.activity ?? null;
 }
 

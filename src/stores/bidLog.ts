@@ -2,40 +2,41 @@
 // like the saved list: one entry per listing with its latest amount, the
 // latest 100 listings, kept across sign-out. Beside them, the outbid notices
 // the buyer dismissed, each for one listing at one amount.
-import { PerUserStore } from './perUserStore';
+import { PerUserStore } from '../storage/perUserStore';
 
 const KEY_PREFIX = 'my_activity.';
 const DISMISSED_PREFIX = 'outbid_dismissed.';
 /** How many listings the log keeps; the one placed on longest ago goes first. */
-export const ACTIVITY_CAP = 100;
+export const BID_LOG_CAP = 100;
 
-const NONE: readonly Placement[] = [];
+const NONE: readonly BidLogEntry[] = [];
 const NO_KEYS: ReadonlySet<string> = new Set();
 
-export type PlacementKind = 'BID' | 'OFFER';
+export type BidLogEntryKind = 'BID' | 'OFFER';
 
-export class Placement {
+export class BidLogEntry {
   constructor(
     readonly listingId: string,
     readonly title: string,
     /** In rupees. */
     readonly amount: number,
-    readonly kind: PlacementKind,
+    readonly kind: BidLogEntryKind,
     /** When the server took it, in milliseconds since the epoch. */
     readonly at: number,
   ) {}
 
-  static fromJson(json: unknown): Placement {
+  static fromJson(json: unknown): BidLogEntry {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('Placement: not an object');
+      throw new TypeError('BidLogEntry: not an object');
     }
     const { listingId, title, amount, kind, at } = json as Record<string, unknown>;
-    if (typeof listingId !== 'string') throw new TypeError('Placement.listingId: not a string');
-    if (typeof title !== 'string') throw new TypeError('Placement.title: not a string');
-    if (typeof amount !== 'number') throw new TypeError('Placement.amount: not a number');
-    if (kind !== 'BID' && kind !== 'OFFER') throw new TypeError('Placement.kind: not BID or OFFER');
-    if (typeof at !== 'number') throw new TypeError('Placement.at: not a number');
-    return new Placement(listingId, title, amount, kind, at);
+    if (typeof listingId !== 'string') throw new TypeError('BidLogEntry.listingId: not a string');
+    if (typeof title !== 'string') throw new TypeError('BidLogEntry.title: not a string');
+    if (typeof amount !== 'number') throw new TypeError('BidLogEntry.amount: not a number');
+    if (kind !== 'BID' && kind !== 'OFFER')
+      throw new TypeError('BidLogEntry.kind: not BID or OFFER');
+    if (typeof at !== 'number') throw new TypeError('BidLogEntry.at: not a number');
+    return new BidLogEntry(listingId, title, amount, kind, at);
   }
 
   toJson() {
@@ -45,7 +46,7 @@ export class Placement {
 }
 
 /** What marks one outbid notice: the listing and the buyer's amount on it. */
-export function dismissalKey(placement: Placement): string {
+export function dismissalKey(placement: BidLogEntry): string {
   return `${placement.listingId}\n${placement.amount}`;
 }
 
@@ -65,12 +66,12 @@ function readKeys(text: string | null): ReadonlySet<string> {
 }
 
 /** A stored log as read back: unreadable entries and repeats are left out. */
-function readLog(text: string | null): readonly Placement[] {
-  const list: Placement[] = [];
+function readLog(text: string | null): readonly BidLogEntry[] {
+  const list: BidLogEntry[] = [];
   const seen = new Set<string>();
   for (const element of parse(text)) {
     try {
-      const entry = Placement.fromJson(element);
+      const entry = BidLogEntry.fromJson(element);
       if (seen.has(entry.listingId)) continue;
       seen.add(entry.listingId);
       list.push(entry);
@@ -78,7 +79,7 @@ function readLog(text: string | null): readonly Placement[] {
       // One unreadable entry costs only itself.
     }
   }
-  return list.slice(0, ACTIVITY_CAP);
+  return list.slice(0, BID_LOG_CAP);
 }
 
 /**
@@ -86,12 +87,12 @@ function readLog(text: string | null): readonly Placement[] {
  * read is of the user signed in at that moment. Listeners hear of every
  * change, and of the first read of the device.
  */
-export class MyActivity extends PerUserStore {
-  private readonly logs = new Map<string, readonly Placement[]>();
+export class BidLog extends PerUserStore {
+  private readonly logs = new Map<string, readonly BidLogEntry[]>();
   private readonly dismissals = new Map<string, ReadonlySet<string>>();
 
   /** The signed-in user's bids and offers, the latest placed first; the same array until it changes. */
-  entries(): readonly Placement[] {
+  entries(): readonly BidLogEntry[] {
     return this.userValue(this.logs, KEY_PREFIX, readLog, NONE);
   }
 
@@ -105,19 +106,19 @@ export class MyActivity extends PerUserStore {
    * replaces that listing's entry and goes first. Memory changes first; the
    * promise ends with the write to the device.
    */
-  async record(placement: Placement): Promise<void> {
+  async record(placement: BidLogEntry): Promise<void> {
     await this.load();
     const user = this.currentUser();
     if (user === null) return;
     const others = this.entries().filter((entry) => entry.listingId !== placement.listingId);
-    const next = [placement, ...others].slice(0, ACTIVITY_CAP);
+    const next = [placement, ...others].slice(0, BID_LOG_CAP);
     this.logs.set(user, next);
     this.notify();
     await this.write(KEY_PREFIX + user, JSON.stringify(next.map((e) => e.toJson())));
   }
 
   /** The outbid notice of `placement` is not shown again, also after a restart. */
-  async dismiss(placement: Placement): Promise<void> {
+  async dismiss(placement: BidLogEntry): Promise<void> {
     await this.load();
     const user = this.currentUser();
     if (user === null) return;

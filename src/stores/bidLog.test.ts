@@ -1,30 +1,29 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ACTIVITY_CAP, MyActivity, Placement, dismissalKey } from './myActivity';
-import { loadPreferences } from './preferenceStore';
+import { BID_LOG_CAP, BidLog, BidLogEntry, dismissalKey } from './bidLog';
+import { loadPreferences } from '../storage/preferenceStore';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
 const bid = (id: string, amount: number, at = 1) =>
-  new Placement(id, `Listing ${id}`, amount, 'BID', at);
+  new BidLogEntry(id, `Listing ${id}`, amount, 'BID', at);
 
 /** The app on a phone, with whoever is signed in; each start reads the device afresh. */
 function phone() {
   let user: string | null = null;
   const start = async () => {
-    const activity = new MyActivity(() => user, loadPreferences);
+    const activity = new BidLog(() => user, loadPreferences);
     await activity.load();
     return activity;
   };
   return { signIn: (id: string | null) => (user = id), start };
 }
 
-const listed = (activity: MyActivity) =>
-  activity.entries().map((e) => `${e.listingId}:${e.amount}`);
+const listed = (activity: BidLog) => activity.entries().map((e) => `${e.listingId}:${e.amount}`);
 
-describe('MyActivity', () => {
+describe('BidLog', () => {
   it('keeps a log for each user, across sign-out and a restart', async () => {
     const { signIn, start } = phone();
     const activity = await start();
@@ -48,18 +47,18 @@ describe('MyActivity', () => {
     signIn('u1');
     const activity = await start();
     await activity.record(bid('aqua', 5_000_000));
-    await activity.record(new Placement('vitz', 'Vitz', 3_000_000, 'OFFER', 2));
+    await activity.record(new BidLogEntry('vitz', 'Vitz', 3_000_000, 'OFFER', 2));
     await activity.record(bid('aqua', 5_100_000, 3));
     expect(listed(activity)).toEqual(['aqua:5100000', 'vitz:3000000']);
     expect((await start()).entries()[1]).toEqual(
-      new Placement('vitz', 'Vitz', 3_000_000, 'OFFER', 2),
+      new BidLogEntry('vitz', 'Vitz', 3_000_000, 'OFFER', 2),
     );
   });
 
   it.each([
-    [ACTIVITY_CAP - 1, ACTIVITY_CAP - 1, 'l-0'],
-    [ACTIVITY_CAP, ACTIVITY_CAP, 'l-0'],
-    [ACTIVITY_CAP + 1, ACTIVITY_CAP, 'l-1'],
+    [BID_LOG_CAP - 1, BID_LOG_CAP - 1, 'l-0'],
+    [BID_LOG_CAP, BID_LOG_CAP, 'l-0'],
+    [BID_LOG_CAP + 1, BID_LOG_CAP, 'l-1'],
   ])('of %i listings keeps the latest %i, the oldest kept %s', async (count, kept, oldest) => {
     const { signIn, start } = phone();
     signIn('u1');

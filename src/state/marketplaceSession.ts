@@ -3,8 +3,8 @@
 // loaded, which the filters page counts in and the account page looks up
 // saved listings in. The page itself starts afresh at every visit; a new
 // session, after a sign-out, starts this afresh too.
-import { EVERY_LISTING, type ListingIndex, type ListingQuery } from '../utils/listingSearch';
-import type { StandingWord } from './activityStanding';
+import { EVERY_LISTING, type ListingIndex, type ListingQuery } from '../market/listingSearch';
+import type { StandingWord } from '../market/activityStanding';
 
 export class MarketplaceSession {
   private _query: ListingQuery = EVERY_LISTING;

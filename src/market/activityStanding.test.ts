@@ -1,18 +1,18 @@
 import { switchLanguage, type LanguageCode } from '../i18n/languages';
 import { ListingDetail } from '../models/models';
-import { Placement } from './myActivity';
+import { BidLogEntry } from '../stores/bidLog';
 import { bidJson, listingDetailJson, offerJson } from '../test/listingFixtures';
 import { activityStanding, activityStandingWord, standingText } from './activityStanding';
 
 const NOW = Date.parse('2026-03-01T10:00:00Z');
-const bid = new Placement('l-1', 'Aqua', 5, 'BID', 0);
-const offer = new Placement('l-1', 'Aqua', 5, 'OFFER', 0);
+const bid = new BidLogEntry('l-1', 'Aqua', 5, 'BID', 0);
+const offer = new BidLogEntry('l-1', 'Aqua', 5, 'OFFER', 0);
 const detail = (over: Record<string, unknown>) => ListingDetail.fromJson(listingDetailJson(over));
 const future = '2026-03-02T10:00:00Z';
 const past = '2026-02-28T10:00:00Z';
 
 describe('activityStanding', () => {
-  it.each<[string, Placement, Record<string, unknown> | null, string]>([
+  it.each<[string, BidLogEntry, Record<string, unknown> | null, string]>([
     [
       'leading',
       bid,
@@ -74,7 +74,7 @@ describe('activityStanding', () => {
 describe('activity standings in each language', () => {
   afterEach(() => switchLanguage('en'));
 
-  const cases: [Placement, Record<string, unknown> | null][] = [
+  const cases: [BidLogEntry, Record<string, unknown> | null][] = [
     [bid, { bids: [bidJson(5, 'Ama')], endTime: future }],
     [bid, { bids: [bidJson(6, 'Kamal'), bidJson(5, 'Ama')], endTime: future }],
     [bid, { bids: [bidJson(5, 'Ama')], endTime: past }],

@@ -2,16 +2,16 @@
 // loaded it, so that a marketplace without a connection still has something
 // to show. Only the first listings are kept, and a sign-out forgets them.
 import { ListingSummary } from '../models/models';
-import { platformKeptListStorage, type KeptListStorage } from './keptListStorage';
+import { platformOfflineListStorage, type OfflineListStorage } from '../storage/offlineListStorage';
 
 /** At most this many listings are kept: the first of the answer, in its order. */
-export const KEPT_LISTINGS_LIMIT = 2000;
+export const OFFLINE_LISTINGS_LIMIT = 2000;
 
 // Written into the kept text, so that a later form of it is not misread.
 const FORMAT = 1;
 
-/** A kept list: whose it is, when it was loaded, and its listings. */
-export class KeptList {
+/** An offline list: whose it is, when it was loaded, and its listings. */
+export class OfflineList {
   constructor(
     readonly userId: string,
     /** When the list was loaded, in milliseconds since the epoch. */
@@ -19,14 +19,15 @@ export class KeptList {
     readonly listings: ListingSummary[],
   ) {}
 
-  static fromJson(json: unknown): KeptList {
+  static fromJson(json: unknown): OfflineList {
     const o = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
     const { format, userId, loadedAt, listings } = o;
-    if (format !== FORMAT) throw new TypeError('KeptList.format: not a form this app writes');
-    if (typeof userId !== 'string') throw new TypeError('KeptList.userId: expected text');
-    if (typeof loadedAt !== 'number') throw new TypeError('KeptList.loadedAt: expected a number');
-    if (!Array.isArray(listings)) throw new TypeError('KeptList.listings: expected an array');
-    return new KeptList(
+    if (format !== FORMAT) throw new TypeError('OfflineList.format: not a form this app writes');
+    if (typeof userId !== 'string') throw new TypeError('OfflineList.userId: expected text');
+    if (typeof loadedAt !== 'number')
+      throw new TypeError('OfflineList.loadedAt: expected a number');
+    if (!Array.isArray(listings)) throw new TypeError('OfflineList.listings: expected an array');
+    return new OfflineList(
       userId,
       loadedAt,
       listings.map((item) => ListingSummary.fromJson(item)),
@@ -80,14 +81,14 @@ function listingJson(listing: ListingSummary): Record<string, unknown> {
 }
 
 /**
- * The kept list on the device. Writes take turns, in the order they were
+ * The offline list on the device. Writes take turns, in the order they were
  * asked for, and a read waits for those asked for before it. Nothing here
  * fails: a list that cannot be written or read is simply not kept.
  */
-export class KeptListings {
+export class OfflineListings {
   private queue: Promise<void> = Promise.resolve();
 
-  constructor(private readonly storage: KeptListStorage = platformKeptListStorage()) {}
+  constructor(private readonly storage: OfflineListStorage = platformOfflineListStorage()) {}
 
   /**
    * Keeps the first listings of a list loaded at `loadedAt` for the user, in
@@ -100,7 +101,7 @@ export class KeptListings {
         await this.storage.remove();
         return;
       }
-      const kept = new KeptList(userId, loadedAt, listings.slice(0, KEPT_LISTINGS_LIMIT));
+      const kept = new OfflineList(userId, loadedAt, listings.slice(0, OFFLINE_LISTINGS_LIMIT));
       try {
         await this.storage.write(JSON.stringify(kept.toJson()));
       } catch {
@@ -110,12 +111,12 @@ export class KeptListings {
   }
 
   /** The list kept for this user, or null when there is none (or it cannot be read). */
-  async read(userId: string): Promise<KeptList | null> {
+  async read(userId: string): Promise<OfflineList | null> {
     await this.queue;
     try {
       const text = await this.storage.read();
       if (text === null) return null;
-      const kept = KeptList.fromJson(JSON.parse(text));
+      const kept = OfflineList.fromJson(JSON.parse(text));
       return kept.userId === userId && kept.listings.length > 0 ? kept : null;
     } catch {
       return null;
@@ -134,10 +135,10 @@ export class KeptListings {
   }
 }
 
-let shared: KeptListings | null = null;
+let shared: OfflineListings | null = null;
 
-/** The app's one kept list, on the platform's storage. */
-export function platformKeptListings(): KeptListings {
-  shared ??= new KeptListings();
+/** The app's one offline list, on the platform's storage. */
+export function platformOfflineListings(): OfflineListings {
+  shared ??= new OfflineListings();
   return shared;
 }

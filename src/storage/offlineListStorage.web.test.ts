@@ -3,8 +3,8 @@ import { IDBFactory } from 'fake-indexeddb';
 
 import { listingJson } from '../test/listingFixtures';
 import { ListingSummary } from '../models/models';
-import { KeptListings } from './keptListings';
-import { platformKeptListStorage } from './keptListStorage.web';
+import { OfflineListings } from '../stores/offlineListings';
+import { platformOfflineListStorage } from './offlineListStorage.web';
 
 function setIndexedDb(value: unknown) {
   Object.defineProperty(globalThis, 'indexedDB', { value, configurable: true, writable: true });
@@ -12,10 +12,10 @@ function setIndexedDb(value: unknown) {
 
 beforeEach(() => setIndexedDb(new IDBFactory()));
 
-describe('the kept list in IndexedDB', () => {
+describe('the offline list in IndexedDB', () => {
   it('is one text, replaced whole, that every page of the app reads', async () => {
-    const page = platformKeptListStorage();
-    const otherTab = platformKeptListStorage();
+    const page = platformOfflineListStorage();
+    const otherTab = platformOfflineListStorage();
     expect(await page.read()).toBeNull();
 
     await page.write('first');
@@ -27,7 +27,7 @@ describe('the kept list in IndexedDB', () => {
   });
 
   it('gives way to another page that deletes the database, and opens it again', async () => {
-    const page = platformKeptListStorage();
+    const page = platformOfflineListStorage();
     await page.write('kept');
     await new Promise<void>((resolve, reject) => {
       const request = indexedDB.deleteDatabase('quarnel-kept-listings');
@@ -40,7 +40,7 @@ describe('the kept list in IndexedDB', () => {
 
   it('keeps nothing where the browser has no IndexedDB, and the app goes on', async () => {
     setIndexedDb(undefined);
-    const kept = new KeptListings(platformKeptListStorage());
+    const kept = new OfflineListings(platformOfflineListStorage());
     await kept.keep('u1', [ListingSummary.fromJson(listingJson())], Date.now());
     expect(await kept.read('u1')).toBeNull();
   });

@@ -7,7 +7,7 @@ import {
   loadPreferences,
   resetSharedPreferences,
   sharedPreferences,
-} from '../services/preferenceStore';
+} from '../storage/preferenceStore';
 import { TokenStore } from '../services/tokenStore';
 import { renderInApp } from '../test/renderInApp';
 import {

@@ -2,7 +2,7 @@
 // out keeps them for the next sign-in, and another user of the same phone
 // sees a list of their own. Each is kept with the title and price it was
 // saved with, so it still shows once it has left the marketplace.
-import { PerUserStore } from './perUserStore';
+import { PerUserStore } from '../storage/perUserStore';
 
 /** One preference entry per user, holding that user's list as JSON. */
 const KEY_PREFIX = 'saved_listings.';

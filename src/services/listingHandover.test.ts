@@ -1,5 +1,5 @@
 import { summary } from '../test/listingFixtures';
-import { forgetSummaries, handOverSummary, handedOverSummary } from './listingSummaries';
+import { forgetSummaries, handOverSummary, handedOverSummary } from './listingHandover';
 
 beforeEach(forgetSummaries);
 

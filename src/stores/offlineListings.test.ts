@@ -2,8 +2,8 @@ import * as FileSystem from 'expo-file-system';
 
 import { ListingSummary } from '../models/models';
 import { listingJson, manyListingsJson, partJson, vehicleJson } from '../test/listingFixtures';
-import { KEPT_LISTINGS_LIMIT, KeptListings } from './keptListings';
-import { platformKeptListStorage, type KeptListStorage } from './keptListStorage';
+import { OFFLINE_LISTINGS_LIMIT, OfflineListings } from './offlineListings';
+import { platformOfflineListStorage, type OfflineListStorage } from '../storage/offlineListStorage';
 
 const files = (FileSystem as unknown as { __files: Map<string, string> }).__files;
 const LOADED_AT = Date.UTC(2025, 11, 19, 5, 12);
@@ -35,7 +35,7 @@ const seen = (listing: ListingSummary) => ({
 
 beforeEach(() => files.clear());
 
-describe('KeptListings on the device file', () => {
+describe('OfflineListings on the device file', () => {
   const list = records([
     listingJson({
       id: 'aqua',
@@ -53,15 +53,15 @@ describe('KeptListings on the device file', () => {
   ]);
 
   it('gives the user back the list as it was loaded, and when', async () => {
-    await new KeptListings().keep('u1', list, LOADED_AT);
+    await new OfflineListings().keep('u1', list, LOADED_AT);
 
-    const kept = await new KeptListings().read('u1');
+    const kept = await new OfflineListings().read('u1');
     expect(kept?.loadedAt).toBe(LOADED_AT);
     expect(kept?.listings.map(seen)).toEqual(list.map(seen));
   });
 
   it("keeps one user's list from every other user", async () => {
-    const kept = new KeptListings();
+    const kept = new OfflineListings();
     await kept.keep('u1', list, LOADED_AT);
     expect(await kept.read('u2')).toBeNull();
 
@@ -70,18 +70,18 @@ describe('KeptListings on the device file', () => {
     expect((await kept.read('u2'))?.listings.map((l) => l.id)).toEqual(['alternator']);
   });
 
-  it(`keeps the first ${KEPT_LISTINGS_LIMIT} listings of a longer list`, async () => {
-    const kept = new KeptListings();
-    await kept.keep('u1', records(manyListingsJson(KEPT_LISTINGS_LIMIT + 500)), LOADED_AT);
+  it(`keeps the first ${OFFLINE_LISTINGS_LIMIT} listings of a longer list`, async () => {
+    const kept = new OfflineListings();
+    await kept.keep('u1', records(manyListingsJson(OFFLINE_LISTINGS_LIMIT + 500)), LOADED_AT);
 
     const ids = (await kept.read('u1'))?.listings.map((l) => l.id);
-    expect(ids).toHaveLength(KEPT_LISTINGS_LIMIT);
+    expect(ids).toHaveLength(OFFLINE_LISTINGS_LIMIT);
     expect(ids?.[0]).toBe('l-0');
-    expect(ids?.at(-1)).toBe(`l-${KEPT_LISTINGS_LIMIT - 1}`);
+    expect(ids?.at(-1)).toBe(`l-${OFFLINE_LISTINGS_LIMIT - 1}`);
   });
 
   it('forgets everything at sign-out, and keeps nothing for an empty list', async () => {
-    const kept = new KeptListings();
+    const kept = new OfflineListings();
     await kept.keep('u1', list, LOADED_AT);
     await kept.forget();
     expect(await kept.read('u1')).toBeNull();
@@ -93,7 +93,7 @@ describe('KeptListings on the device file', () => {
   });
 
   it('reads a kept text it cannot make sense of as nothing kept', async () => {
-    const kept = new KeptListings();
+    const kept = new OfflineListings();
     await kept.keep('u1', list, LOADED_AT);
     const [name] = [...files.keys()];
     files.set(name!, files.get(name!)!.replace('"BID_MODE"', '17'));
@@ -103,7 +103,7 @@ describe('KeptListings on the device file', () => {
   });
 
   it('takes the writes in the order they were asked for', async () => {
-    const kept = new KeptListings();
+    const kept = new OfflineListings();
     const first = kept.keep('u1', list, LOADED_AT);
     const second = kept.keep('u1', list.slice(0, 1), LOADED_AT + 60_000);
     const read = kept.read('u1');
@@ -114,22 +114,22 @@ describe('KeptListings on the device file', () => {
 
 describe('a failed write', () => {
   it('keeps nothing, not even the list kept before, and fails nothing', async () => {
-    const storage = platformKeptListStorage();
-    const failing: KeptListStorage = {
+    const storage = platformOfflineListStorage();
+    const failing: OfflineListStorage = {
       read: () => storage.read(),
       write: jest.fn(() => Promise.reject(new Error('No space left on device'))),
       remove: () => storage.remove(),
     };
-    await new KeptListings(storage).keep('u1', records([listingJson()]), LOADED_AT);
+    await new OfflineListings(storage).keep('u1', records([listingJson()]), LOADED_AT);
 
-    const kept = new KeptListings(failing);
+    const kept = new OfflineListings(failing);
     await expect(kept.keep('u1', records([listingJson()]), LOADED_AT + 1)).resolves.toBeUndefined();
     expect(failing.write).toHaveBeenCalledTimes(1);
     expect(await kept.read('u1')).toBeNull();
   });
 
   it('that stops halfway leaves the earlier file whole', async () => {
-    const storage = platformKeptListStorage();
+    const storage = platformOfflineListStorage();
     await storage.write('earlier');
     const move = jest
       .spyOn(FileSystem.File.prototype, 'move')

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { loadPreferences } from './preferenceStore';
+import { loadPreferences } from '../storage/preferenceStore';
 import { SavedListing, SavedListings } from './savedListings';
 
 beforeEach(async () => {

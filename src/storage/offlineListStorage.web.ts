@@ -1,7 +1,7 @@
 import { IndexedDbConnection } from '../platform/indexedDbConnection';
-import type { KeptListStorage } from './keptListStorage';
+import type { OfflineListStorage } from './offlineListStorage';
 
-export type { KeptListStorage } from './keptListStorage';
+export type { OfflineListStorage } from './offlineListStorage';
 
 // The browser keeps the list in IndexedDB: localStorage holds 5 MB at most,
 // in every tab's memory, and writes it synchronously. One record, replaced
@@ -11,7 +11,7 @@ const DB_VERSION = 1;
 const STORE = 'lists';
 const KEY = 'marketplace';
 
-class IndexedDbStorage implements KeptListStorage {
+class IndexedDbStorage implements OfflineListStorage {
   private readonly database: IndexedDbConnection;
 
   constructor(idb: IDBFactory) {
@@ -51,7 +51,7 @@ function openDatabase(idb: IDBFactory): Promise<IDBDatabase> {
 }
 
 /** Where IndexedDB is missing or refused: nothing is kept, and every write says so. */
-const nowhere: KeptListStorage = {
+const nowhere: OfflineListStorage = {
   read: async () => null,
   write: async () => {
     throw new Error('This browser keeps no data for the app');
@@ -59,8 +59,8 @@ const nowhere: KeptListStorage = {
   remove: async () => undefined,
 };
 
-/** The platform's storage for the kept list. */
-export function platformKeptListStorage(): KeptListStorage {
+/** The platform's storage for the offline list. */
+export function platformOfflineListStorage(): OfflineListStorage {
   let idb: IDBFactory | undefined;
   try {
     idb = globalThis.indexedDB;

@@ -1,9 +1,9 @@
 // Which of the buyer's bids the marketplace tells of as overtaken: one at a
 // time, the most recent first.
 import type { ListingSummary } from '../models/models';
-import { dismissalKey, type Placement } from './myActivity';
+import { dismissalKey, type BidLogEntry } from '../stores/bidLog';
 
-export type OutbidNotice = { placement: Placement; listing: ListingSummary };
+export type OutbidNotice = { placement: BidLogEntry; listing: ListingSummary };
 
 /**
  * The latest bid (of `placements`, latest first) on a listing of `listings`
@@ -11,7 +11,7 @@ export type OutbidNotice = { placement: Placement; listing: ListingSummary };
  * when there is none. Offers are not bids: a price above one says nothing.
  */
 export function outbidNotice(
-  placements: readonly Placement[],
+  placements: readonly BidLogEntry[],
   listings: readonly ListingSummary[],
   dismissed: ReadonlySet<string>,
 ): OutbidNotice | null {

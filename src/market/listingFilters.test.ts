@@ -1,7 +1,7 @@
 import { switchLanguage, type LanguageCode } from '../i18n/languages';
 import { ListingSummary } from '../models/models';
 import { listingJson, partJson, vehicleJson } from '../test/listingFixtures';
-import { parseAmount } from './amountText';
+import { parseAmount } from '../utils/amountText';
 import {
   filterChips,
   NO_FILTERS,

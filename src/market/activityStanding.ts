@@ -4,8 +4,8 @@
 // one language is shown in whichever the buyer switches to.
 import { i18n } from '../i18n/languages';
 import type { ListingDetail } from '../models/models';
-import type { Placement } from './myActivity';
-import { standing } from '../utils/standing';
+import type { BidLogEntry } from '../stores/bidLog';
+import { standing } from './standing';
 
 type ActivityWord =
   | 'offerPending'
@@ -44,7 +44,7 @@ export function standingText(standing: StandingWord): string {
  * judged by the current price.
  */
 export function activityStandingWord(
-  placement: Placement,
+  placement: BidLogEntry,
   listing: ListingDetail | null,
   userId: string | null,
   serverNow: number,
@@ -67,7 +67,7 @@ export function activityStandingWord(
 
 /** `activityStandingWord`, worded in the language shown now. */
 export function activityStanding(
-  placement: Placement,
+  placement: BidLogEntry,
   listing: ListingDetail | null,
   userId: string | null,
   serverNow: number,

@@ -1,7 +1,7 @@
 // Amounts that look like a slip of the finger: an extra zero on a bid, an
 // offer far from the asking price. The buyer is asked once before they go.
 import { i18n } from '../i18n/languages';
-import { Formatters } from './formatters';
+import { Formatters } from '../utils/formatters';
 
 /** A bid above this many times the current price is asked about. */
 const BID_LIMIT = 3;

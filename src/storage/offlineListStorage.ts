@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
 /** One text on the device, big enough for a list of listings (not AsyncStorage: its values fail past 2 MB on Android). */
-export interface KeptListStorage {
+export interface OfflineListStorage {
   /** The text, or null when there is none. */
   read(): Promise<string | null>;
   /** Replaces the text as a whole: a write that fails leaves the earlier text or none, never a part. */
@@ -13,8 +13,8 @@ const FILE_NAME = 'kept-listings.json';
 
 // A file in the app's cache folder: private to the app, left out of backups,
 // and the system may clear it when space runs low, which only means that
-// nothing is kept. On web Metro picks keptListStorage.web.ts instead.
-class CacheFileStorage implements KeptListStorage {
+// nothing is kept. On web Metro picks offlineListStorage.web.ts instead.
+class CacheFileStorage implements OfflineListStorage {
   async read(): Promise<string | null> {
     const file = new File(Paths.cache, FILE_NAME);
     return file.exists ? file.text() : null;
@@ -35,7 +35,7 @@ class CacheFileStorage implements KeptListStorage {
   }
 }
 
-/** The platform's storage for the kept list. */
-export function platformKeptListStorage(): KeptListStorage {
+/** The platform's storage for the offline list. */
+export function platformOfflineListStorage(): OfflineListStorage {
   return new CacheFileStorage();
 }
