@@ -47,7 +47,7 @@ export function spreadText(spread: BenchRow['spread'], places = 2): string {
 export function record(row: BenchRow): void {
   const file = process.env.QUARNEL_BENCH_ROWS_FILE;
   if (!file) return;
-  const bench = basename(process.argv[1] ?? 'bench', '.ts');
+  const bench = basename(process.argv[1] ?? 'bench').replace(/(\.bench)?\.ts$/, '');
   const verdict = verdictOf(row.ratio, row.aim);
   appendFileSync(file, `${JSON.stringify({ bench, ...row, verdict })}\n`);
 }
