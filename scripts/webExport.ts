@@ -184,7 +184,7 @@ export async function exportWebQuietly(
 export const exportUsage = `npm run export:web [-- --output-dir DIR]
   Builds the web app as it is deployed into DIR (default dist/): the export for
   EXPO_PUBLIC_SERVER_URL (else ${PRODUCTION_SERVER_URL}), with its service worker
-  and a .br and .gz beside each text file.`;
+  and a .br and .gz beside its text files.`;
 
 /** Whether dir holds an earlier web export: one of ours (its stamp), or Expo's (its page and bundles). */
 function isWebExport(dir: string): boolean {
