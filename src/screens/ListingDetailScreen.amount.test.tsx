@@ -1,41 +1,23 @@
-import { cleanupAsync, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { act } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { ApiClient } from '../services/apiClient';
-import { FetchHttpClient } from '../services/httpClient';
-import { TokenStore } from '../services/tokenStore';
 import { listingDetailJson, marketHandler } from '../test/listingFixtures';
 import { openListingPage } from '../test/listingPage';
-import { startAppServer, type LoopbackServer } from '../test/loopbackServer';
-import { allowTimeForRealIo } from '../test/realIo';
+import { screenOnLoopback } from '../test/screenOnLoopback';
 
-allowTimeForRealIo();
-
-let server: LoopbackServer;
-let api: ApiClient;
-
-beforeEach(async () => {
-  server = await startAppServer();
-  api = new ApiClient(new TokenStore(), new FetchHttpClient());
-});
-
-afterEach(async () => {
-  await cleanupAsync();
-  api.dispose();
-  await server.close();
-});
+const loopback = screenOnLoopback();
 
 const auction = listingDetailJson({ currentPrice: 4500000 });
 const offerListing = listingDetailJson({ saleMode: 'OFFER_MODE', currentPrice: 4150000 });
 
-const posts = () => server.requests.filter((r) => r.method === 'POST');
+const posts = () => loopback.server.requests.filter((r) => r.method === 'POST');
 const amountInput = () => screen.getByLabelText('Amount (LKR)');
 const dialog = () => screen.queryByTestId('amount-check');
 
 async function openWith(listing: typeof auction) {
-  server.handle(marketHandler([listing]));
-  const utils = openListingPage(api);
+  loopback.server.handle(marketHandler([listing]));
+  const utils = openListingPage(loopback.api);
   await screen.findByLabelText('Amount (LKR)');
   return utils;
 }

@@ -1,35 +1,23 @@
-import { cleanupAsync, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
-import { ApiClient } from '../services/apiClient';
 import { FetchHttpClient } from '../services/httpClient';
-import { TokenStore } from '../services/tokenStore';
 import { idempotent, type Delivery } from '../test/idempotentServer';
 import { listingDetailJson, marketHandler, type Json } from '../test/listingFixtures';
 import { openListingPage } from '../test/listingPage';
-import { startAppServer, type LoopbackServer } from '../test/loopbackServer';
 import { manualClock } from '../test/manualClock';
-import { allowTimeForRealIo } from '../test/realIo';
+import { screenOnLoopback } from '../test/screenOnLoopback';
 
-allowTimeForRealIo();
-
-let server: LoopbackServer;
-let api: ApiClient;
 let clock: ReturnType<typeof manualClock>;
 
-beforeEach(async () => {
-  server = await startAppServer();
-  clock = manualClock();
+const loopback = screenOnLoopback({
   // The HTTP client's time limits run on a clock the test moves.
-  api = new ApiClient(new TokenStore(), new FetchHttpClient({ schedule: clock.schedule }));
+  http: () => {
+    clock = manualClock();
+    return new FetchHttpClient({ schedule: clock.schedule });
+  },
 });
 
-afterEach(async () => {
-  await cleanupAsync();
-  api.dispose();
-  await server.close();
-});
-
-const posts = () => server.requests.filter((r) => r.method === 'POST');
+const posts = () => loopback.server.requests.filter((r) => r.method === 'POST');
 const keys = () => posts().map((r) => r.headers['idempotency-key']);
 const amountInput = () => screen.getByLabelText('Amount (LKR)');
 
@@ -39,12 +27,12 @@ describe.each([
 ])('ListingDetailScreen: %s whose answer is lost', (_, listing, button, kind) => {
   function serve(deliveries: Delivery[]) {
     const market = marketHandler([listing]);
-    server.handle(idempotent(market, deliveries));
+    loopback.server.handle(idempotent(market, deliveries));
     return () => market.listing('l-1')?.[kind] as Json[];
   }
 
   async function submit(amount: string) {
-    const { user } = openListingPage(api);
+    const { user } = openListingPage(loopback.api);
     await user.type(await screen.findByLabelText('Amount (LKR)'), amount);
     await user.press(screen.getByRole('button', { name: button }));
     return user;

@@ -128,7 +128,7 @@ test('a bid whose answer is cut after the server stored it ends in "Submitted su
   expect(ofThisAmount).toHaveLength(1);
   expect(ofThisAmount[0]?.user?.name).toBe(buyer.name);
   expect(stored[0]?.amount).toBe(bid);
-  await saveLastScreen(page, testInfo, '15-bid-after-a-lost-answer');
+  await saveLastScreen(page, testInfo, '14-bid-after-a-lost-answer');
 });
 
 test('a second buyer\'s higher bid shows "You\'ve been outbid." within 20 s, untouched', async ({
@@ -183,7 +183,7 @@ test('a second buyer\'s higher bid shows "You\'ve been outbid." within 20 s, unt
     network.describe(since),
   ).toBe(true);
   expect(since.length, network.describe(since)).toBeGreaterThan(0);
-  await saveLastScreen(page, testInfo, '15-outbid');
+  await saveLastScreen(page, testInfo, '14-outbid');
 });
 
 test('with the device clock 60 minutes fast, an auction under an hour from its end still takes a bid', async ({
@@ -241,5 +241,5 @@ test('with the device clock 60 minutes fast, an auction under an hour from its e
 
   const stored = await storedBids(market.url, token, soon.id);
   expect(stored.filter((b) => b.amount === bid).map((b) => b.user?.name)).toEqual([buyer.name]);
-  await saveLastScreen(page, testInfo, '15-fast-device-clock');
+  await saveLastScreen(page, testInfo, '14-fast-device-clock');
 });
