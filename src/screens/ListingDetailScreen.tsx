@@ -154,8 +154,8 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
     setError(null);
     try {
       const client = config.current.api;
-      if (listing.saleMode === 'BID_MODE') await client.placeBid(listing.id, value);
-      else await client.placeOffer(listing.id, value);
+      if (listing.saleMode === 'BID_MODE') await client.placeBid(listing.id, value, listing);
+      else await client.placeOffer(listing.id, value, listing);
       await load();
       if (mountedRef.current) {
         setNotice(({ key }) => ({ key: key + 1, visible: true }));
