@@ -242,7 +242,8 @@ export class ApiClient {
     const pending = this.submissions.begin(submission, atTap);
     const extra = { [IDEMPOTENCY_KEY]: pending.key };
     const stored = async () => {
-      if (pending.atTap === null) return false;
+      // Without a signed-in buyer nothing in the listing can be told for theirs.
+      if (pending.atTap === null || userId === null) return false;
       const now = await this.readAfterLoss(id);
       return now !== null && storedSinceTap(kind, amount, userId, pending.atTap, now);
     };
