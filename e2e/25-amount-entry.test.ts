@@ -1,0 +1,136 @@
+// Entering an amount: quick amounts that fill the field, and "Check the
+// amount" whose buttons stay inside it on a narrow phone, in Tamil, and at
+// 200 % zoom.
+import type { Page } from '@playwright/test';
+
+import { ta } from '../src/i18n/catalogues/ta';
+import { quickAmounts } from '../src/market/quickAmounts';
+import {
+  activeVehiclesQuery,
+  listings,
+  newBuyer,
+  registerBuyer,
+  rupees,
+  type Listing,
+} from './support/api';
+import { destination, openApp, shownText, signInAs } from './support/app';
+import { expect, saveLastScreen, test } from './support/fixtures';
+
+/** A new buyer, signed in, on the page of an open auction; in Tamil when asked. */
+async function onAnAuction(page: Page, url: string, tamil = false): Promise<Listing> {
+  const buyer = newBuyer('Tharindu Weerasinghe');
+  const token = await registerBuyer(url, buyer);
+  const open = (await listings(url, token, activeVehiclesQuery)) as (Listing & {
+    endTime: string | null;
+  })[];
+  // An hour to go at least: the journey ends long before the auction does.
+  const auction = open.find(
+    (l) =>
+      l.saleMode === 'BID_MODE' &&
+      l.isActive &&
+      !l.isSold &&
+      (l.endTime === null || Date.parse(l.endTime) > Date.now() + 3_600_000),
+  );
+  if (!auction) throw new Error('the seed has no open auction');
+  await openApp(page, url);
+  await signInAs(page, buyer);
+  if (tamil) {
+    await destination(page, 'Account').click();
+    await page.getByRole('radio', { name: 'தமிழ்' }).click();
+    await expect(page.getByRole('heading', { name: ta.account.title })).toBeVisible();
+  }
+  await page.goto(`${url}/listings/${encodeURIComponent(auction.id)}`);
+  const label = tamil ? ta.listing.amount : 'Amount (LKR)';
+  await expect(page.getByRole('textbox', { name: label })).toBeVisible({ timeout: 60_000 });
+  return auction;
+}
+
+test('a quick amount fills the amount field and sends nothing', async ({
+  page,
+  market,
+}, testInfo) => {
+  const auction = await onAnAuction(page, market.url);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST') sent.push(request.url());
+  });
+  const [first, second, fourth] = quickAmounts(auction.currentPrice);
+  if (first === undefined || second === undefined || fourth === undefined) {
+    throw new Error('no quick amounts');
+  }
+  for (const amount of [first, second, fourth]) {
+    await expect(page.getByRole('button', { name: rupees(amount), exact: true })).toBeVisible();
+  }
+
+  const field = page.getByRole('textbox', { name: 'Amount (LKR)' });
+  await page.getByRole('button', { name: rupees(second), exact: true }).click();
+  await expect(field).toHaveValue(String(second));
+  // The echo under the field: the rupees, and the amount in lakh or crore.
+  await expect(shownText(page, rupees(second)).last()).toBeVisible();
+  await expect(shownText(page, /^\d+(\.\d{1,2})? (lakh|crore)$/)).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(sent).toEqual([]);
+  await saveLastScreen(page, testInfo, '25-quick-amount');
+});
+
+const screens = [
+  { name: '320 px in Tamil', viewport: { width: 320, height: 640 }, tamil: true },
+  // A 412 px phone at 200 % zoom: half its CSS pixels.
+  { name: '200 % zoom', viewport: { width: 206, height: 457 }, tamil: false },
+];
+
+for (const screen of screens) {
+  test.describe(`at ${screen.name}`, () => {
+    test.use({ viewport: screen.viewport, deviceScaleFactor: 2 });
+
+    test('"Check the amount" has both its buttons inside it', async ({
+      page,
+      market,
+    }, testInfo) => {
+      const auction = await onAnAuction(page, market.url, screen.tamil);
+      const texts = screen.tamil
+        ? {
+            amount: ta.listing.amount,
+            placeBid: ta.listing.placeBid,
+            change: ta.amountCheck.change,
+          }
+        : { amount: 'Amount (LKR)', placeBid: 'Place bid', change: 'Change amount' };
+      await page
+        .getByRole('textbox', { name: texts.amount })
+        .fill(String(auction.currentPrice * 3));
+      await page.getByRole('button', { name: texts.placeBid, exact: true }).click();
+
+      const dialog = page.getByTestId('amount-check');
+      await expect(dialog).toBeVisible();
+      const box = await dialog.boundingBox();
+      if (!box) throw new Error('the dialog has no box');
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(screen.viewport.width);
+      for (const name of [texts.change, texts.placeBid]) {
+        const button = dialog.getByRole('button', { name, exact: true });
+        await expect(button).toBeVisible();
+        const inner = await button.boundingBox();
+        if (!inner) throw new Error(`"${name}" has no box`);
+        expect(inner.x, name).toBeGreaterThanOrEqual(box.x);
+        expect(inner.y, name).toBeGreaterThanOrEqual(box.y);
+        expect(inner.x + inner.width, name).toBeLessThanOrEqual(box.x + box.width);
+        expect(inner.y + inner.height, name).toBeLessThanOrEqual(box.y + box.height);
+        // Its label is drawn whole: wrapped if need be, never cut.
+        const cut = await button.evaluate((element) =>
+          [element, ...Array.from(element.querySelectorAll('*'))].some(
+            (node) => node.scrollWidth > node.clientWidth + 1,
+          ),
+        );
+        expect(cut, name).toBe(false);
+      }
+      await saveLastScreen(page, testInfo, `25-amount-check-${screen.viewport.width}`);
+
+      // The prominent button changes the amount: nothing is sent, the amount stays.
+      await dialog.getByRole('button', { name: texts.change, exact: true }).click();
+      await expect(dialog).toBeHidden();
+      await expect(page.getByRole('textbox', { name: texts.amount })).toHaveValue(
+        String(auction.currentPrice * 3),
+      );
+    });
+  });
+}
