@@ -16,22 +16,27 @@ import {
 import { destination, openApp, shownText, signInAs } from './support/app';
 import { expect, saveLastScreen, test } from './support/fixtures';
 
-/** A new buyer, signed in, on the page of an open auction; in Tamil when asked. */
-async function onAnAuction(page: Page, url: string, tamil = false): Promise<Listing> {
+/** A new buyer, signed in, on the page of an open listing of `saleMode`; in Tamil when asked. */
+async function onAListing(
+  page: Page,
+  url: string,
+  saleMode: 'BID_MODE' | 'OFFER_MODE',
+  tamil = false,
+): Promise<Listing> {
   const buyer = newBuyer('Tharindu Weerasinghe');
   const token = await registerBuyer(url, buyer);
   const open = (await listings(url, token, activeVehiclesQuery)) as (Listing & {
     endTime: string | null;
   })[];
-  // An hour to go at least: the journey ends long before the auction does.
-  const auction = open.find(
+  // An auction with an hour to go at least: the journey ends long before it does.
+  const found = open.find(
     (l) =>
-      l.saleMode === 'BID_MODE' &&
+      l.saleMode === saleMode &&
       l.isActive &&
       !l.isSold &&
       (l.endTime === null || Date.parse(l.endTime) > Date.now() + 3_600_000),
   );
-  if (!auction) throw new Error('the seed has no open auction');
+  if (!found) throw new Error(`the seed has no open ${saleMode} listing`);
   await openApp(page, url);
   await signInAs(page, buyer);
   if (tamil) {
@@ -39,17 +44,17 @@ async function onAnAuction(page: Page, url: string, tamil = false): Promise<List
     await page.getByRole('radio', { name: 'தமிழ்' }).click();
     await expect(page.getByRole('heading', { name: ta.account.title })).toBeVisible();
   }
-  await page.goto(`${url}/listings/${encodeURIComponent(auction.id)}`);
+  await page.goto(`${url}/listings/${encodeURIComponent(found.id)}`);
   const label = tamil ? ta.listing.amount : 'Amount (LKR)';
   await expect(page.getByRole('textbox', { name: label })).toBeVisible({ timeout: 60_000 });
-  return auction;
+  return found;
 }
 
 test('a quick amount fills the amount field and sends nothing', async ({
   page,
   market,
 }, testInfo) => {
-  const auction = await onAnAuction(page, market.url);
+  const auction = await onAListing(page, market.url, 'BID_MODE');
   const sent: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST') sent.push(request.url());
@@ -73,11 +78,17 @@ test('a quick amount fills the amount field and sends nothing', async ({
   await saveLastScreen(page, testInfo, '25-quick-amount');
 });
 
+// Tamil's "Make offer" is its longest action label.
 const screens = [
-  { name: '320 px in Tamil', viewport: { width: 320, height: 640 }, tamil: true },
+  {
+    name: '320 px in Tamil',
+    viewport: { width: 320, height: 640 },
+    tamil: true,
+    saleMode: 'OFFER_MODE',
+  },
   // A 412 px phone at 200 % zoom: half its CSS pixels.
-  { name: '200 % zoom', viewport: { width: 206, height: 457 }, tamil: false },
-];
+  { name: '200 % zoom', viewport: { width: 206, height: 457 }, tamil: false, saleMode: 'BID_MODE' },
+] as const;
 
 for (const screen of screens) {
   test.describe(`at ${screen.name}`, () => {
@@ -87,18 +98,24 @@ for (const screen of screens) {
       page,
       market,
     }, testInfo) => {
-      const auction = await onAnAuction(page, market.url, screen.tamil);
+      const listing = await onAListing(page, market.url, screen.saleMode, screen.tamil);
+      const bid = screen.saleMode === 'BID_MODE';
       const texts = screen.tamil
         ? {
             amount: ta.listing.amount,
-            placeBid: ta.listing.placeBid,
+            action: bid ? ta.listing.placeBid : ta.listing.makeOffer,
             change: ta.amountCheck.change,
           }
-        : { amount: 'Amount (LKR)', placeBid: 'Place bid', change: 'Change amount' };
+        : {
+            amount: 'Amount (LKR)',
+            action: bid ? 'Place bid' : 'Make offer',
+            change: 'Change amount',
+          };
+      // Three times the price: more than twice it for a bid, above the asking price for an offer.
       await page
         .getByRole('textbox', { name: texts.amount })
-        .fill(String(auction.currentPrice * 3));
-      await page.getByRole('button', { name: texts.placeBid, exact: true }).click();
+        .fill(String(listing.currentPrice * 3));
+      await page.getByRole('button', { name: texts.action, exact: true }).click();
 
       const dialog = page.getByTestId('amount-check');
       await expect(dialog).toBeVisible();
@@ -106,7 +123,7 @@ for (const screen of screens) {
       if (!box) throw new Error('the dialog has no box');
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(screen.viewport.width);
-      for (const name of [texts.change, texts.placeBid]) {
+      for (const name of [texts.change, texts.action]) {
         const button = dialog.getByRole('button', { name, exact: true });
         await expect(button).toBeVisible();
         const inner = await button.boundingBox();
@@ -129,7 +146,7 @@ for (const screen of screens) {
       await dialog.getByRole('button', { name: texts.change, exact: true }).click();
       await expect(dialog).toBeHidden();
       await expect(page.getByRole('textbox', { name: texts.amount })).toHaveValue(
-        String(auction.currentPrice * 3),
+        String(listing.currentPrice * 3),
       );
     });
   });

@@ -52,8 +52,17 @@ const offerListing = (offers: Json[] = []) =>
   listingDetailJson({ saleMode: 'OFFER_MODE', currentPrice: 4500000, offers });
 const AMOUNT: Record<Kind, string> = { bid: '4600000', offer: '4400000' };
 
-/** Taps the button `count` times over `lose(market)`, once the page has shown the listing. */
-async function taps(kind: Kind, listing: Json, lose: (market: Handler) => Handler, count: number) {
+/**
+ * Taps the button `count` times over `lose(market)`, once the page has shown
+ * the listing. The first tap of a `stalled` one runs out of time.
+ */
+async function taps(
+  kind: Kind,
+  listing: Json,
+  lose: (market: Handler) => Handler,
+  count: number,
+  stalled: boolean,
+) {
   const market = strictMarket([listing]);
   server.handle(lose(market));
   const stored = () =>
@@ -67,15 +76,12 @@ async function taps(kind: Kind, listing: Json, lose: (market: Handler) => Handle
     const before = stored();
     const sent = posts();
     await user.press(screen.getByRole('button', { name: button }));
-    await untilReal(
-      () =>
-        posts() > sent ||
-        screen.queryByText(FAILED) !== null ||
-        screen.queryByText(SUBMITTED) !== null,
-    );
-    // A stalled answer's headers are in; then its time runs out.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    clock.advance(60_000);
+    if (stalled && i === 0) {
+      await untilReal(() => posts() > sent, 'the bid or offer');
+      // The stalled answer's headers are in; then its time runs out.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      clock.advance(60_000);
+    }
     await untilReal(
       () =>
         screen.queryByLabelText('Working') === null &&
@@ -172,7 +178,8 @@ describe('ListingDetailScreen: a bid or offer whose answer is lost', () => {
     '%s on a server that %s, %s',
     async (kind, wire, _, posts, reads, listing, expected) => {
       const lose = (market: Handler) => lossy(market, wire, posts, reads);
-      expect(await taps(kind, listing, lose, expected.length)).toEqual(expected);
+      const stalled = posts.includes('stalled after storing');
+      expect(await taps(kind, listing, lose, expected.length, stalled)).toEqual(expected);
     },
   );
 });
