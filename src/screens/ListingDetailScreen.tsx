@@ -272,11 +272,11 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
         ) : null}
         {open ? (
           <View style={styles.entry}>
-            {/* On the web the field's label is drawn apart from the field: marked
-                here, the label greyed out with it is known to belong to a field that is off. */}
             {isAuction ? (
               <QuickAmounts price={detail.currentPrice} onPick={setAmount} disabled={ended} />
             ) : null}
+            {/* On the web the field's label is drawn apart from the field: marked
+                here, the label greyed out with it is known to belong to a field that is off. */}
             <View {...(Platform.OS === 'web' ? { 'aria-disabled': ended } : null)}>
               <AppTextInput
                 label={t('listing.amount')}

@@ -248,10 +248,9 @@ export class ApiClient {
       return now !== null && storedSinceTap(kind, amount, userId, pending.atTap, now);
     };
     try {
-      if (pending.resumed && (await stored())) {
-        // An earlier try landed although its answer never came.
-      } else if (pending.resumed) {
-        await this.post(path, body, { extra });
+      if (pending.resumed) {
+        // An earlier try got no answer: it may have landed all the same.
+        if (!(await stored())) await this.post(path, body, { extra });
       } else {
         try {
           await this.post(path, body, { extra });

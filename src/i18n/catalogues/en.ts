@@ -68,7 +68,6 @@ export const en = {
     moreThan: 'More than {{price}}',
     lakh: '{{amount}} lakh',
     crore: '{{amount}} crore',
-    quickAmounts: 'Quick amounts',
     ended: 'This auction has ended.',
     topBids: 'Top bids',
     offers: 'Offers',

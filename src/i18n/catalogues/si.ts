@@ -69,7 +69,6 @@ export const si: Catalogue = {
     moreThan: '{{price}} ට වැඩි',
     lakh: 'ලක්ෂ {{amount}}',
     crore: 'කෝටි {{amount}}',
-    quickAmounts: 'ඉක්මන් මුදල්',
     ended: 'මෙම වෙන්දේසිය අවසන් වී ඇත.',
     topBids: 'ඉහළම ලංසු',
     offers: 'යෝජනා',

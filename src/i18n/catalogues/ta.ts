@@ -70,7 +70,6 @@ export const ta: Catalogue = {
     moreThan: '{{price}}-க்கு மேல்',
     lakh: '{{amount}} இலட்சம்',
     crore: '{{amount}} கோடி',
-    quickAmounts: 'விரைவுத் தொகைகள்',
     ended: 'இந்த ஏலம் முடிந்துவிட்டது.',
     topBids: 'அதிக ஏலங்கள்',
     offers: 'சலுகைகள்',

@@ -13,6 +13,7 @@ type Props = { amount: number; style?: StyleProp<ViewStyle> };
  * zero too many shows before it is sent.
  */
 export function AmountEcho({ amount, style }: Props) {
+  // Drawn again in the language the buyer switches to.
   useText();
   const words = amountWords(amount);
   return (

@@ -17,11 +17,12 @@ type Props = {
 
 /** Three bids one step, two steps and four steps above the price, to fill in. */
 export function QuickAmounts({ price, onPick, disabled = false }: Props) {
-  const t = useText();
+  // Drawn again in the language the buyer switches to.
+  useText();
   const amounts = quickAmounts(price);
   if (amounts.length === 0) return null;
   return (
-    <View role="group" aria-label={t('listing.quickAmounts')} style={styles.row}>
+    <View style={styles.row}>
       {amounts.map((amount) => (
         <Button
           key={amount}
