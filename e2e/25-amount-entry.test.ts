@@ -1,6 +1,6 @@
 // Entering an amount: quick amounts that fill the field, and "Check the
-// amount" whose buttons stay inside it on a narrow phone, in Tamil, and at
-// 200 % zoom.
+// amount" whose buttons stay inside it on a narrow phone in Tamil, at 200 %
+// zoom and at 200 % text.
 import type { Page } from '@playwright/test';
 
 import { ta } from '../src/i18n/catalogues/ta';
@@ -78,6 +78,17 @@ test('a quick amount fills the amount field and sends nothing', async ({
   await saveLastScreen(page, testInfo, '25-quick-amount');
 });
 
+/** The browser's default text size at `fontScale` times its own, as its setting does. */
+async function atFontScale(page: Page, fontScale: number): Promise<void> {
+  await page.addInitScript((percent) => {
+    new MutationObserver((_, observer) => {
+      if (!document.documentElement) return;
+      document.documentElement.style.fontSize = `${percent}%`;
+      observer.disconnect();
+    }).observe(document, { childList: true });
+  }, fontScale * 100);
+}
+
 // Tamil's "Make offer" is its longest action label.
 const screens = [
   {
@@ -85,9 +96,23 @@ const screens = [
     viewport: { width: 320, height: 640 },
     tamil: true,
     saleMode: 'OFFER_MODE',
+    fontScale: 1,
   },
   // A 412 px phone at 200 % zoom: half its CSS pixels.
-  { name: '200 % zoom', viewport: { width: 206, height: 457 }, tamil: false, saleMode: 'BID_MODE' },
+  {
+    name: '200 % zoom',
+    viewport: { width: 206, height: 457 },
+    tamil: false,
+    saleMode: 'BID_MODE',
+    fontScale: 1,
+  },
+  {
+    name: '200 % text',
+    viewport: { width: 412, height: 915 },
+    tamil: false,
+    saleMode: 'OFFER_MODE',
+    fontScale: 2,
+  },
 ] as const;
 
 for (const screen of screens) {
@@ -98,6 +123,7 @@ for (const screen of screens) {
       page,
       market,
     }, testInfo) => {
+      if (screen.fontScale !== 1) await atFontScale(page, screen.fontScale);
       const listing = await onAListing(page, market.url, screen.saleMode, screen.tamil);
       const bid = screen.saleMode === 'BID_MODE';
       const texts = screen.tamil
@@ -140,7 +166,11 @@ for (const screen of screens) {
         );
         expect(cut, name).toBe(false);
       }
-      await saveLastScreen(page, testInfo, `25-amount-check-${screen.viewport.width}`);
+      await saveLastScreen(
+        page,
+        testInfo,
+        `25-amount-check-${screen.viewport.width}-x${screen.fontScale}`,
+      );
 
       // The prominent button changes the amount: nothing is sent, the amount stays.
       await dialog.getByRole('button', { name: texts.change, exact: true }).click();
