@@ -22,9 +22,16 @@ const keys = () => posts().map((r) => r.headers['idempotency-key']);
 const amountInput = () => screen.getByLabelText('Amount (LKR)');
 
 describe.each([
-  ['a bid', listingDetailJson({ bids: [] }), 'Place bid', 'bids'],
-  ['an offer', listingDetailJson({ saleMode: 'OFFER_MODE', offers: [] }), 'Make offer', 'offers'],
-])('ListingDetailScreen: %s whose answer is lost', (_, listing, button, kind) => {
+  ['a bid', listingDetailJson({ bids: [] }), 'Place bid', 'bids', '4600000'],
+  // Below the asking price: an offer above it is asked about first.
+  [
+    'an offer',
+    listingDetailJson({ saleMode: 'OFFER_MODE', offers: [] }),
+    'Make offer',
+    'offers',
+    '4400000',
+  ],
+])('ListingDetailScreen: %s whose answer is lost', (_, listing, button, kind, amount) => {
   function serve(deliveries: Delivery[]) {
     const market = marketHandler([listing]);
     loopback.server.handle(idempotent(market, deliveries));
@@ -43,7 +50,7 @@ describe.each([
     ['cut before the server stored it', 'cut before storing'],
   ])('%s ends in "Submitted successfully", stored once', async (__, delivery) => {
     const stored = serve([delivery]);
-    await submit('4600000');
+    await submit(amount);
 
     expect(await screen.findByText('Submitted successfully')).toBeOnTheScreen();
     expect(stored()).toHaveLength(1);
@@ -54,7 +61,7 @@ describe.each([
 
   it('stalled after the server stored it ends in "Submitted successfully", stored once', async () => {
     const stored = serve(['stalled after storing']);
-    await submit('4600000');
+    await submit(amount);
     await waitFor(() => expect(posts()).toHaveLength(1));
     // Give the stalled answer's headers time to arrive; then its time runs out.
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -67,11 +74,11 @@ describe.each([
 
   it('cut again on its resend says "Could not submit. Try again.", and the next tap stores nothing twice', async () => {
     const stored = serve(['cut after storing', 'cut after storing']);
-    const user = await submit('4600000');
+    const user = await submit(amount);
 
     expect(await screen.findByText('Could not submit. Try again.')).toBeOnTheScreen();
     expect(screen.queryByText('Submitted successfully')).toBeNull();
-    expect(amountInput()).toHaveDisplayValue('4600000');
+    expect(amountInput()).toHaveDisplayValue(amount);
     expect(stored()).toHaveLength(1);
 
     await user.press(screen.getByRole('button', { name: button }));

@@ -129,11 +129,11 @@ describe('ListingDetailScreen', () => {
     expect(await screen.findByText(label)).toBeOnTheScreen();
 
     // An amount near the price: one far from it is asked about first.
-    await user.type(amountInput(), '5000000');
+    await user.type(amountInput(), '4500000');
     await user.press(screen.getByRole('button', { name: button }));
 
     expect(await screen.findByText('Submitted successfully')).toBeOnTheScreen();
-    expect(posts().map((r) => [r.path, r.text])).toEqual([[path, '{"amount":5000000.0}']]);
+    expect(posts().map((r) => [r.path, r.text])).toEqual([[path, '{"amount":4500000.0}']]);
   });
 
   it.each(['Place bid', 'Make offer'])(
