@@ -18,7 +18,9 @@ import { Heading } from '../widgets/design/Heading';
 import { DecorativeIcon } from '../widgets/icons/DecorativeIcon';
 import { AmountCheckDialog } from '../widgets/listing/AmountCheckDialog';
 import { AuctionCountdown } from '../widgets/listing/AuctionCountdown';
+import { AuctionEndTime } from '../widgets/listing/AuctionEndTime';
 import { PhotoGallery } from '../widgets/listing/PhotoGallery';
+import { PriceGuideLine } from '../widgets/listing/PriceGuideLine';
 import { SaveListingButton } from '../widgets/listing/SaveListingButton';
 import { useMountedRef } from './useMountedRef';
 import { usePageVisible } from '../hooks/usePageVisible';
@@ -241,6 +243,14 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
             style={{ color: endPassed ? colors.onSurfaceVariant : colors.primary }}
           />
         ) : null}
+        {isAuction && endTime !== null && open && !endPassed ? (
+          <AuctionEndTime endTime={endTime} offsetMs={serverOffset ?? 0} running={visible} />
+        ) : null}
+        <PriceGuideLine
+          listing={detail}
+          openAuction={isAuction && open && !ended}
+          userId={userId}
+        />
         <Text variant="bodyMedium">
           {t('listing.startingPrice', { price: Formatters.lkr(detail.startingPrice) })}
         </Text>
