@@ -18,7 +18,6 @@ import { Heading } from '../widgets/design/Heading';
 import { DecorativeIcon } from '../widgets/icons/DecorativeIcon';
 import { AmountCheckDialog } from '../widgets/listing/AmountCheckDialog';
 import { AuctionCountdown } from '../widgets/listing/AuctionCountdown';
-import { AuctionEndTime } from '../widgets/listing/AuctionEndTime';
 import { PhotoGallery } from '../widgets/listing/PhotoGallery';
 import { PriceGuideLine } from '../widgets/listing/PriceGuideLine';
 import { SaveListingButton } from '../widgets/listing/SaveListingButton';
@@ -240,11 +239,9 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
             offsetMs={serverOffset ?? 0}
             running={visible}
             onEnd={() => setEndPassed(true)}
+            withEnd={open && !endPassed}
             style={{ color: endPassed ? colors.onSurfaceVariant : colors.primary }}
           />
-        ) : null}
-        {isAuction && endTime !== null && open && !endPassed ? (
-          <AuctionEndTime endTime={endTime} offsetMs={serverOffset ?? 0} running={visible} />
         ) : null}
         <PriceGuideLine
           listing={detail}

@@ -13,7 +13,7 @@ export function startOfDay(at: number): number {
 }
 
 /** Local midnight at the start of the day after the one `at` falls in. */
-export function startOfNextDay(at: number): number {
+function startOfNextDay(at: number): number {
   const date = new Date(at);
   // By the calendar, not 24 hours on: a day of a clock change is 23 or 25 hours long.
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
