@@ -21,6 +21,7 @@ import { AuctionCountdown } from '../widgets/listing/AuctionCountdown';
 import { PhotoGallery } from '../widgets/listing/PhotoGallery';
 import { PriceGuideLine } from '../widgets/listing/PriceGuideLine';
 import { SaveListingButton } from '../widgets/listing/SaveListingButton';
+import { ShareListingButton } from '../widgets/listing/ShareListingButton';
 import { useMountedRef } from './useMountedRef';
 import { usePageVisible } from '../hooks/usePageVisible';
 import { useRepeating } from './useRepeating';
@@ -226,12 +227,15 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
           </Text>
         ) : null}
         <Text variant="bodyMedium">{Formatters.saleModeLabel(detail.saleMode)}</Text>
-        <SaveListingButton
-          listingId={detail.id}
-          title={title}
-          price={detail.currentPrice}
-          labelled
-        />
+        <View style={styles.actions}>
+          <SaveListingButton
+            listingId={detail.id}
+            title={title}
+            price={detail.currentPrice}
+            labelled
+          />
+          <ShareListingButton listingId={detail.id} title={title} price={detail.currentPrice} />
+        </View>
         {/* A closed listing shows no time running out, only that it has ended. */}
         {isAuction && endTime !== null && (open || endPassed) ? (
           <AuctionCountdown
@@ -411,5 +415,6 @@ const styles = StyleSheet.create({
   hints: { marginTop: -8, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   typed: { marginLeft: 'auto' },
   place: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   group: { marginTop: 16 },
 });
