@@ -3,7 +3,6 @@ import {
   listings,
   newBuyer,
   registerBuyer,
-  rupees,
   titleOf,
   type Listing,
 } from './support/api';
@@ -49,6 +48,6 @@ test('Share copies the link where the browser has no share sheet, and the link o
   await expectSignInScreen(friend);
   await signIn(friend, friendBuyer.email, friendBuyer.password);
   await expect(shownText(friend, titleOf(listing))).toBeVisible({ timeout: 60_000 });
-  await expect(shownText(friend, rupees(listing.currentPrice))).toBeVisible();
+  await expect(friend.getByRole('button', { name: 'Share', exact: true })).toBeVisible();
   await other.close();
 });

@@ -50,6 +50,9 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
   const [error, setError] = useState<string | null>(null);
   const [amount, setAmount] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  // The photo shown, above the page's content: the gallery and its full-screen
+  // viewer share it, and a reload or a bid keeps it.
+  const [photoIndex, setPhotoIndex] = useState(0);
   // An amount that looks like a slip, waiting for the buyer to confirm or change it.
   const [check, setCheck] = useState<{ value: number; question: string } | null>(null);
   // Each confirmation gets a fresh message bar (new key), so a second one shows its full time.
@@ -209,7 +212,12 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
     body = (
       // "handled": with the amount keyboard up, the first tap on the button presses it.
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <PhotoGallery photos={detail.photos} title={title} />
+        <PhotoGallery
+          photos={detail.photos}
+          title={title}
+          index={photoIndex}
+          onIndexChange={setPhotoIndex}
+        />
         <Heading level={2} variant="headlineSmall">
           {title}
         </Heading>

@@ -1,6 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -25,7 +27,20 @@ type Props = {
   title: string;
   /** Previous and next buttons; on the web a mouse cannot swipe. */
   arrows?: boolean;
+  /**
+   * The photo shown, where the page holds it (the full-screen viewer shows
+   * the same one); the gallery keeps its own without.
+   */
+  index?: number;
+  onIndexChange?: (index: number) => void;
 };
+
+// The full-screen viewer is fetched the first time a photo is opened.
+const PhotoViewer = lazy(() =>
+  import('./viewer/PhotoViewer').then((m) => ({ default: m.PhotoViewer })),
+);
+/** How long an arrow's scroll may take before the page in view counts again. */
+const STEP_SETTLES_MS = 600;
 
 /** Photos are drawn 4:3; a wide window shows them whole rather than very tall. */
 const ASPECT = 4 / 3;
@@ -38,17 +53,32 @@ const PHOTO_KEYS = { orientation: 'horizontal', wrap: false } as const;
  * arrows), with "2 / 5" in the corner. No photos, or one that fails to load,
  * shows the placeholder.
  */
-export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: Props) {
+export function PhotoGallery({
+  photos,
+  title,
+  arrows = Platform.OS === 'web',
+  index: heldIndex,
+  onIndexChange,
+}: Props) {
   const { colors } = useAppTheme();
   const t = useText();
   const [width, setWidth] = useState(0);
-  const [index, setIndex] = useState(0);
+  const [ownIndex, setOwnIndex] = useState(0);
+  const [viewerOpen, setViewerOpen] = useState(false);
   // A ring around the photos while the keyboard's focus is on them.
   const [ringShown, setRingShown] = useState(false);
   const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
   const scroller = useRef<ScrollView>(null);
+  const frame = useRef<View>(null);
   const count = photos.length;
   const height = Math.min(width / ASPECT, MAX_HEIGHT);
+  const index = Math.max(0, Math.min(count - 1, heldIndex ?? ownIndex));
+  const setIndex = onIndexChange ?? setOwnIndex;
+  // The page an arrow scrolls to, until the scroll gets there: the scroll's
+  // own events on the way name the pages it passes, and a second tap made
+  // meanwhile steps on from the target, not from one of those.
+  const target = useRef<{ from: number; page: number; at: number } | null>(null);
+  const shownPage = useRef(index);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(event.nativeEvent.layout.width);
@@ -57,14 +87,54 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
   // Swipes and arrows alike end in a scroll: the page in view is the one shown.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
-    const page = Math.round(event.nativeEvent.contentOffset.x / width);
-    setIndex(Math.max(0, Math.min(count - 1, page)));
+    const page = Math.max(
+      0,
+      Math.min(count - 1, Math.round(event.nativeEvent.contentOffset.x / width)),
+    );
+    const headed = headedTo();
+    const from = target.current?.from ?? page;
+    // On the way there: the pages between where the scroll began and its target.
+    if (headed !== null && page !== headed && (page - from) * (page - headed) <= 0) {
+      shownPage.current = page;
+      return;
+    }
+    shownPage.current = page;
+    target.current = null;
+    setIndex(page);
   };
 
+  const headedTo = () =>
+    target.current !== null && Date.now() - target.current.at < STEP_SETTLES_MS
+      ? target.current.page
+      : null;
   const go = (page: number) => {
-    const target = Math.max(0, Math.min(count - 1, page));
-    scroller.current?.scrollTo({ x: target * width, animated: true });
-    setIndex(target);
+    const to = Math.max(0, Math.min(count - 1, page));
+    target.current = { from: shownPage.current, page: to, at: Date.now() };
+    scroller.current?.scrollTo({ x: to * width, animated: true });
+    setIndex(to);
+  };
+  /** One photo on or back, from where the last step was headed. */
+  const step = (delta: number) => go((headedTo() ?? index) + delta);
+
+  // A photo chosen elsewhere (in the viewer) is scrolled to here.
+  useEffect(() => {
+    if (width === 0 || headedTo() !== null || shownPage.current === index) return;
+    shownPage.current = index;
+    scroller.current?.scrollTo({ x: index * width, animated: false });
+  }, [index, width]);
+
+  const open = () => {
+    if (count > 0) setViewerOpen(true);
+  };
+  const closeViewer = () => {
+    setViewerOpen(false);
+    // Back on the gallery, at the photo last shown.
+    if (Platform.OS === 'web') {
+      const node = scroller.current?.getScrollableNode() as { focus?: () => void } | undefined;
+      node?.focus?.();
+    } else if (frame.current !== null) {
+      AccessibilityInfo.sendAccessibilityEvent(frame.current, 'focus');
+    }
   };
 
   if (count === 0) {
@@ -83,10 +153,15 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
           'aria-label': t('keyboard.photos', { index: index + 1, count }),
           onKeyDown: (event: KeyEventLike) => {
             if (!ownPlainKey(event)) return;
-            const target = rovingTarget(event.key, index, count, PHOTO_KEYS);
-            if (target === null) return;
+            if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              open();
+              return;
+            }
+            const to = rovingTarget(event.key, headedTo() ?? index, count, PHOTO_KEYS);
+            if (to === null) return;
             event.preventDefault();
-            go(target);
+            go(to);
           },
           onFocus: (event: unknown) => setRingShown(focusFromKeyboard(event)),
           onBlur: () => setRingShown(false),
@@ -94,15 +169,18 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
       : null;
   return (
     <View
+      ref={frame}
       style={[styles.frame, { backgroundColor: colors.surfaceVariant }]}
       onLayout={onLayout}
       accessible={count > 1 && !arrows}
       accessibilityLabel={t('gallery.photos', { title })}
       accessibilityRole={count > 1 && !arrows ? 'adjustable' : undefined}
       accessibilityValue={count > 1 ? { text: counter } : undefined}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }, { name: 'activate' }]}
       onAccessibilityAction={(event) =>
-        go(event.nativeEvent.actionName === 'increment' ? index + 1 : index - 1)
+        event.nativeEvent.actionName === 'activate'
+          ? open()
+          : step(event.nativeEvent.actionName === 'increment' ? 1 : -1)
       }
     >
       {width > 0 ? (
@@ -122,7 +200,19 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
               under a scroll; only the photo in view and its neighbours are
               drawn inside theirs. */}
           {photos.map((uri, i) => (
-            <View key={i} style={{ width, height }}>
+            <Pressable
+              key={i}
+              style={{ width, height }}
+              onPress={open}
+              // A tap opens the photo full screen; on the web the keyboard
+              // opens it from the gallery's own stop (Enter or Space).
+              {...(Platform.OS === 'web'
+                ? { focusable: false, accessible: false }
+                : {
+                    accessibilityRole: 'imagebutton' as const,
+                    accessibilityLabel: t('gallery.open', { title, index: i + 1, total: count }),
+                  })}
+            >
               {Math.abs(i - index) > 1 ? null : failed.has(i) ? (
                 <PhotoPlaceholder
                   label={t('gallery.failed', { title, index: i + 1, total: count })}
@@ -138,7 +228,7 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
                   onError={() => setFailed((before) => new Set(before).add(i))}
                 />
               )}
-            </View>
+            </Pressable>
           ))}
         </ScrollView>
       ) : (
@@ -165,7 +255,7 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
             mode="contained-tonal"
             accessibilityLabel={t('gallery.previous')}
             disabled={index === 0}
-            onPress={() => go(index - 1)}
+            onPress={() => step(-1)}
             style={[styles.arrow, styles.previous]}
           />
           <IconButton
@@ -173,10 +263,21 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
             mode="contained-tonal"
             accessibilityLabel={t('gallery.next')}
             disabled={index === count - 1}
-            onPress={() => go(index + 1)}
+            onPress={() => step(1)}
             style={[styles.arrow, styles.next]}
           />
         </>
+      ) : null}
+      {viewerOpen ? (
+        <Suspense fallback={null}>
+          <PhotoViewer
+            photos={photos}
+            title={title}
+            index={index}
+            onIndexChange={setIndex}
+            onClose={closeViewer}
+          />
+        </Suspense>
       ) : null}
     </View>
   );
