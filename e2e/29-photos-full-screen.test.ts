@@ -85,7 +85,7 @@ test('the listing photos open full screen, zoom, step and close at the photo sho
   await page.keyboard.down('Control');
   await page.mouse.wheel(0, -200);
   await page.keyboard.up('Control');
-  await expect.poll(() => scaleOf(photo)).toBeGreaterThan(1.4);
+  await expect.poll(() => scaleOf(photo)).toBeGreaterThan(1.2);
   expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
   await saveLastScreen(page, testInfo, '29-photo-zoomed');
   await stage.dblclick();

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
   Platform,
@@ -9,6 +9,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -126,16 +127,24 @@ export function PhotoGallery({
   const open = () => {
     if (count > 0) setViewerOpen(true);
   };
+  const returnFocus = useRef(false);
   const closeViewer = () => {
+    returnFocus.current = true;
     setViewerOpen(false);
-    // Back on the gallery, at the photo last shown.
+  };
+  // Back on the gallery, at the photo last shown: once the viewer has gone
+  // (on the web its focus trap hands the focus back as it goes, to wherever
+  // it was before).
+  useEffect(() => {
+    if (viewerOpen || !returnFocus.current) return;
+    returnFocus.current = false;
     if (Platform.OS === 'web') {
       const node = scroller.current?.getScrollableNode() as { focus?: () => void } | undefined;
       node?.focus?.();
     } else if (frame.current !== null) {
       AccessibilityInfo.sendAccessibilityEvent(frame.current, 'focus');
     }
-  };
+  }, [viewerOpen]);
 
   if (count === 0) {
     return (
@@ -200,18 +209,11 @@ export function PhotoGallery({
               under a scroll; only the photo in view and its neighbours are
               drawn inside theirs. */}
           {photos.map((uri, i) => (
-            <Pressable
+            <PhotoPage
               key={i}
               style={{ width, height }}
               onPress={open}
-              // A tap opens the photo full screen; on the web the keyboard
-              // opens it from the gallery's own stop (Enter or Space).
-              {...(Platform.OS === 'web'
-                ? { focusable: false, accessible: false }
-                : {
-                    accessibilityRole: 'imagebutton' as const,
-                    accessibilityLabel: t('gallery.open', { title, index: i + 1, total: count }),
-                  })}
+              label={t('gallery.open', { title, index: i + 1, total: count })}
             >
               {Math.abs(i - index) > 1 ? null : failed.has(i) ? (
                 <PhotoPlaceholder
@@ -228,7 +230,7 @@ export function PhotoGallery({
                   onError={() => setFailed((before) => new Set(before).add(i))}
                 />
               )}
-            </Pressable>
+            </PhotoPage>
           ))}
         </ScrollView>
       ) : (
@@ -280,6 +282,39 @@ export function PhotoGallery({
         </Suspense>
       ) : null}
     </View>
+  );
+}
+
+type PhotoPageProps = {
+  style: ViewStyle;
+  onPress: () => void;
+  /** For a screen reader on Android: the photo, and that a tap opens it. */
+  label: string;
+  children: ReactNode;
+};
+
+/**
+ * One page of the gallery, which a tap opens full screen. On the web it is
+ * no stop of the Tab key, nor focused by a click: the focus stays on the
+ * gallery, whose Enter or Space opens the photo, and comes back to it there.
+ */
+function PhotoPage({ style, onPress, label, children }: PhotoPageProps) {
+  if (Platform.OS === 'web') {
+    return (
+      <View {...({ onClick: onPress } as object)} style={style}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={style}
+      onPress={onPress}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={label}
+    >
+      {children}
+    </Pressable>
   );
 }
 
