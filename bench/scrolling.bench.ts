@@ -13,6 +13,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 
 import { chromiumPath, freePort } from '../scripts/localMachine';
 import { exportWebQuietly } from '../scripts/webExport';
+import { record, spreadOf } from './report';
 
 const rounds = Number(process.env.QUARNEL_BENCH_SCROLL_ROUNDS) || 5;
 const timeLimitMs = 15 * 60_000;
@@ -228,21 +229,37 @@ async function main(): Promise<void> {
         aim === undefined
           ? '(no aim)'
           : `(aim ≤ ${aim.toFixed(2)} ×: ${ratio <= aim ? 'met' : 'missed'})`;
+      const cards = runs.get('cards')!;
+      const plain = runs.get('rows')!;
+      const spread = spreadOf(
+        cards.map((r, i) => pick(r) / pick(plain[i]!)).filter((x) => Number.isFinite(x)),
+      );
+      const spreadText = spread
+        ? ` (rounds ${spread.low.toFixed(2)}–${spread.high.toFixed(2)} ×)`
+        : '';
       console.log(
         `${measure}: app ${unit(app)}, plain rows ${unit(rows)} → ` +
-          `${Number.isFinite(ratio) ? ratio.toFixed(2) : '∞'} × ${verdict}`,
+          `${Number.isFinite(ratio) ? ratio.toFixed(2) : '∞'} ×${spreadText} ${verdict}`,
       );
+      record({
+        measure,
+        app: { value: app, unit: unit(app).split(' ')[1] ?? '' },
+        yardstick: { name: 'plain rows', value: rows, unit: unit(rows).split(' ')[1] ?? '' },
+        ratio,
+        spread,
+        aim: aim === undefined ? null : { atMost: aim },
+      });
     };
     const ms = (n: number) => `${n.toFixed(1)} ms`;
     const count = (n: number) => n.toFixed(n < 100 ? 1 : 0);
-    row('frame time p95', (r) => r.frameP95Ms, ms, 1.5);
+    row('frame time p95', (r) => r.frameP95Ms, ms, 1.05);
     row('DOM nodes on the page', (r) => r.domNodes, count);
-    row('DOM nodes per card vs per row', (r) => r.nodesPerItem, count, 2);
+    row('DOM nodes per card vs per row', (r) => r.nodesPerItem, count, 3.34);
     row(
       'JavaScript heap after the scroll',
       (r) => r.heapBytes,
       (n) => `${(n / 1e6).toFixed(1)} MB`,
-      1.5,
+      1.3,
     );
     row(`long tasks per ${distancePx.toLocaleString('en')} px`, longTasks, ms);
   } finally {

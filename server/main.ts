@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createServer } from './app';
-import { demoBuyer } from './database';
+import { demoBuyer } from './demoBuyer';
 import { readSettings, settingNames } from './settings';
 
 export type Running = { app: FastifyInstance; url: string };
