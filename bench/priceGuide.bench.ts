@@ -4,6 +4,7 @@
 // alike. The aim is a ratio of the medians: at most 0.05 × the build.
 import { ListingSummary } from '../src/models/models';
 import { priceGuide } from '../src/market/priceGuide';
+import { record, spreadOf } from './report';
 
 const COUNT = 10_000;
 const AIM = 0.05;
@@ -78,6 +79,7 @@ const ROUNDS = 15;
 const WARM_UP = 3;
 const GUIDES = 20;
 const times = { list: [] as number[], guide: [] as number[] };
+const ratios: number[] = [];
 for (let round = -WARM_UP; round < ROUNDS; round++) {
   globalThis.gc?.();
   const list = timeOnce(() => (sink += readList().length));
@@ -86,6 +88,7 @@ for (let round = -WARM_UP; round < ROUNDS; round++) {
   if (round < 0) continue;
   times.list.push(list);
   times.guide.push(...guides);
+  ratios.push(median(guides) / list);
 }
 
 const list = median(times.list);
@@ -96,4 +99,12 @@ console.log(
   `price guide of one listing: ${ms.toFixed(3)} ms, ${ratio.toFixed(3)} x the list build ` +
     `(aim <= ${AIM} x: ${ratio <= AIM ? 'met' : 'missed'})`,
 );
+record({
+  measure: `the price guide over ${COUNT} listings`,
+  app: { value: ms, unit: 'ms' },
+  yardstick: { name: 'the list build', value: list, unit: 'ms' },
+  ratio,
+  spread: spreadOf(ratios),
+  aim: { atMost: AIM },
+});
 if (sink < 0) console.log(sink);

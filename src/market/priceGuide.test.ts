@@ -136,7 +136,7 @@ describe('priceGuideTexts', () => {
       { standing: 'above', difference: 400_000 },
       true,
       'Similar listings: median Rs. 5,800,000.00 (7 listings, 2014\u20132016)',
-      'Rs. 400,000.00 above similar Bids may still raise it.',
+      'Rs. 400,000.00 above similar. Bids may still raise it.',
     ],
   ])('words %s', (_, over, openAuction, similar, standing) => {
     expect(priceGuideTexts(guide(over), openAuction)).toEqual([similar, standing]);
@@ -146,12 +146,12 @@ describe('priceGuideTexts', () => {
     [
       'si',
       'සමාන දැන්වීම්: මධ්‍ය මිල Rs. 5,800,000.00 (දැන්වීම් 7, 2014\u20132016)',
-      'සමාන දැන්වීම්වලට වඩා Rs. 300,000.00 අඩුයි ලංසු මගින් මිල තවත් ඉහළ යා හැක.',
+      'සමාන දැන්වීම්වලට වඩා Rs. 300,000.00 අඩුයි. ලංසු මගින් මිල තවත් ඉහළ යා හැක.',
     ],
     [
       'ta',
       'ஒத்த விளம்பரங்கள்: இடைநிலை விலை Rs. 5,800,000.00 (7 விளம்பரங்கள், 2014\u20132016)',
-      'ஒத்த விளம்பரங்களை விட Rs. 300,000.00 குறைவு ஏலத்தொகைகள் இதை இன்னும் உயர்த்தலாம்.',
+      'ஒத்த விளம்பரங்களை விட Rs. 300,000.00 குறைவு. ஏலத்தொகைகள் இதை இன்னும் உயர்த்தலாம்.',
     ],
   ])('in %s', async (code, similar, standing) => {
     await switchLanguage(code);

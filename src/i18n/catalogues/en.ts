@@ -156,7 +156,7 @@ export const en = {
     below: '{{amount}} below similar',
     same: 'About the same as similar',
     above: '{{amount}} above similar',
-    bidsMayRaise: 'Bids may still raise it.',
+    withBids: '{{standing}}. Bids may still raise it.',
   },
   activity: {
     offerPending: 'Offer pending',

@@ -158,7 +158,7 @@ export const si: Catalogue = {
     below: 'සමාන දැන්වීම්වලට වඩා {{amount}} අඩුයි',
     same: 'සමාන දැන්වීම්වලට ආසන්න වශයෙන් සමානයි',
     above: 'සමාන දැන්වීම්වලට වඩා {{amount}} වැඩියි',
-    bidsMayRaise: 'ලංසු මගින් මිල තවත් ඉහළ යා හැක.',
+    withBids: '{{standing}}. ලංසු මගින් මිල තවත් ඉහළ යා හැක.',
   },
   activity: {
     offerPending: 'යෝජනාව සලකා බලමින්',

@@ -60,7 +60,7 @@ describe('PriceGuideLine', () => {
     show(marketplace, new OfflineListings(new MemoryStorage()), true);
     expect(screen.getByText(SIMILAR_LINE)).toBeOnTheScreen();
     expect(
-      screen.getByText('Rs. 300,000.00 below similar Bids may still raise it.'),
+      screen.getByText('Rs. 300,000.00 below similar. Bids may still raise it.'),
     ).toBeOnTheScreen();
   });
 

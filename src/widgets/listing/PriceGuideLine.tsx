@@ -30,9 +30,8 @@ export function priceGuideTexts(guide: PriceGuide, openAuction: boolean): [strin
     years,
   });
   const amount = Formatters.lkr(guide.difference);
-  let standing = i18n.t(`priceGuide.${guide.standing}`, { amount });
-  if (openAuction) standing += ` ${i18n.t('priceGuide.bidsMayRaise')}`;
-  return [similar, standing];
+  const standing = i18n.t(`priceGuide.${guide.standing}`, { amount });
+  return [similar, openAuction ? i18n.t('priceGuide.withBids', { standing }) : standing];
 }
 
 /**
