@@ -9,6 +9,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ImageStyle,
   type ViewStyle,
 } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
@@ -146,6 +147,26 @@ export function PhotoGallery({
     }
   }, [viewerOpen]);
 
+  // The gallery draws the photos for its viewer too, which so brings no
+  // drawing code of its own into the page.
+  const drawPhoto = (i: number, style: ImageStyle, transition: number) =>
+    failed.has(i) ? (
+      <PhotoPlaceholder
+        label={t('gallery.failed', { title, index: i + 1, total: count })}
+        style={style}
+      />
+    ) : (
+      <PhotoImage
+        key={i}
+        source={{ uri: photos[i]! }}
+        style={style}
+        contentFit="contain"
+        transition={transition}
+        accessibilityLabel={t('gallery.photo', { title, index: i + 1, total: count })}
+        onError={() => setFailed((before) => new Set(before).add(i))}
+      />
+    );
+
   if (count === 0) {
     return (
       <PhotoPlaceholder label={t('gallery.none', { title })} style={[styles.frame, styles.empty]} />
@@ -208,28 +229,14 @@ export function PhotoGallery({
           {/* Every page keeps its own box, so the snap points never move
               under a scroll; only the photo in view and its neighbours are
               drawn inside theirs. */}
-          {photos.map((uri, i) => (
+          {photos.map((_, i) => (
             <PhotoPage
               key={i}
               style={{ width, height }}
               onPress={open}
               label={t('gallery.open', { title, index: i + 1, total: count })}
             >
-              {Math.abs(i - index) > 1 ? null : failed.has(i) ? (
-                <PhotoPlaceholder
-                  label={t('gallery.failed', { title, index: i + 1, total: count })}
-                  style={{ width, height }}
-                />
-              ) : (
-                <PhotoImage
-                  source={{ uri }}
-                  style={{ width, height }}
-                  contentFit="contain"
-                  transition={150}
-                  accessibilityLabel={t('gallery.photo', { title, index: i + 1, total: count })}
-                  onError={() => setFailed((before) => new Set(before).add(i))}
-                />
-              )}
+              {Math.abs(i - index) > 1 ? null : drawPhoto(i, { width, height }, 150)}
             </PhotoPage>
           ))}
         </ScrollView>
@@ -273,7 +280,8 @@ export function PhotoGallery({
       {viewerOpen ? (
         <Suspense fallback={null}>
           <PhotoViewer
-            photos={photos}
+            count={count}
+            drawPhoto={(i, style) => drawPhoto(i, style, 0)}
             title={title}
             index={index}
             onIndexChange={setIndex}

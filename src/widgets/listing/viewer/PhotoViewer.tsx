@@ -1,18 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, StyleSheet, View, useWindowDimensions, type ImageStyle } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useText } from '../../../i18n/useText';
 import { MIN_TOUCH_TARGET } from '../../design/touchTarget';
-import { PhotoImage } from '../PhotoImage';
-import { PhotoPlaceholder } from '../PhotoPlaceholder';
 import { useBackCloses } from './useBackCloses';
 import { useViewerGestures } from './useViewerGestures';
 import { NO_ZOOM, type Zoom } from './zoom';
 
 export type PhotoViewerProps = {
-  photos: readonly string[];
+  count: number;
+  /** Draws a photo, or its placeholder when it cannot be loaded, as the page's gallery does. */
+  drawPhoto: (index: number, style: ImageStyle) => ReactNode;
   /** What the photos show (the listing's title), for screen readers. */
   title: string;
   /** The photo shown, which the page's gallery shares. */
@@ -28,13 +28,18 @@ export type PhotoViewerProps = {
  * and a double tap (on the web a double click and Ctrl + wheel). It opens
  * and closes at the photo the page shows.
  */
-export function PhotoViewer({ photos, title, index, onIndexChange, onClose }: PhotoViewerProps) {
+export function PhotoViewer({
+  count,
+  drawPhoto,
+  title,
+  index,
+  onIndexChange,
+  onClose,
+}: PhotoViewerProps) {
   const t = useText();
   const stage = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [zoom, setZoom] = useState<Zoom>(NO_ZOOM);
-  const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
-  const count = photos.length;
   // The photo asked for last: steps made quicker than the page redraws each
   // count from it, so none is lost.
   const shown = useRef(index);
@@ -51,7 +56,6 @@ export function PhotoViewer({ photos, title, index, onIndexChange, onClose }: Ph
   const gestures = useViewerGestures({ zoom, setZoom, stage, step });
   useBackCloses(onClose);
 
-  const uri = photos[index];
   const counter = `${index + 1} / ${count}`;
   return (
     // The modal is the dialog (on the web, one the focus cannot leave), named for its photos.
@@ -73,22 +77,7 @@ export function PhotoViewer({ photos, title, index, onIndexChange, onClose }: Ph
             ]}
             testID="viewer-photo"
           >
-            {uri === undefined || failed.has(index) ? (
-              <PhotoPlaceholder
-                label={t('gallery.failed', { title, index: index + 1, total: count })}
-                style={styles.fill}
-              />
-            ) : (
-              <PhotoImage
-                key={index}
-                source={{ uri }}
-                style={styles.fill}
-                contentFit="contain"
-                transition={0}
-                accessibilityLabel={t('gallery.photo', { title, index: index + 1, total: count })}
-                onError={() => setFailed((before) => new Set(before).add(index))}
-              />
-            )}
+            {drawPhoto(index, styles.fill)}
           </View>
         </View>
         <View style={[styles.bar, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
