@@ -35,30 +35,35 @@ export function NoticeBanner({
       accessibilityLiveRegion="polite"
       style={[styles.banner, { backgroundColor: colors.secondaryContainer }]}
     >
-      {icon ? <DecorativeIcon name={icon} size={20} color={colors.onSecondaryContainer} /> : null}
-      <Text variant="bodyMedium" style={[styles.text, { color: colors.onSecondaryContainer }]}>
-        {text}
-      </Text>
-      <Button
-        mode="text"
-        onPress={onAction}
-        textColor={colors.primary}
-        contentStyle={touchTarget.content}
-        accessibilityLabel={actionLabel}
-      >
-        {actionLabel}
-      </Button>
-      {secondActionLabel !== undefined && onSecondAction !== undefined ? (
+      <View style={styles.message}>
+        {icon ? <DecorativeIcon name={icon} size={20} color={colors.onSecondaryContainer} /> : null}
+        <Text variant="bodyMedium" style={[styles.text, { color: colors.onSecondaryContainer }]}>
+          {text}
+        </Text>
+      </View>
+      {/* Beside the text while both fit on the line; else under it, at the trailing edge. */}
+      <View style={styles.actions}>
         <Button
           mode="text"
-          onPress={onSecondAction}
+          onPress={onAction}
           textColor={colors.primary}
           contentStyle={touchTarget.content}
-          accessibilityLabel={secondActionLabel}
+          accessibilityLabel={actionLabel}
         >
-          {secondActionLabel}
+          {actionLabel}
         </Button>
-      ) : null}
+        {secondActionLabel !== undefined && onSecondAction !== undefined ? (
+          <Button
+            mode="text"
+            onPress={onSecondAction}
+            textColor={colors.primary}
+            contentStyle={touchTarget.content}
+            accessibilityLabel={secondActionLabel}
+          >
+            {secondActionLabel}
+          </Button>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -66,11 +71,28 @@ export function NoticeBanner({
 const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
+    columnGap: 12,
     paddingLeft: 16,
     paddingRight: 8,
     paddingVertical: 4,
   },
-  text: { flex: 1 },
+  // Takes the line unless the buttons would leave it less than this.
+  message: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 200,
+  },
+  text: { flexShrink: 1 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginLeft: 'auto',
+    maxWidth: '100%',
+  },
 });
