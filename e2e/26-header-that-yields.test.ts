@@ -152,7 +152,9 @@ for (const screen of fitScreens) {
         await page.getByRole('radio', { name }).click();
         await page.getByRole('tab', { name: texts.nav.marketplace }).click();
         // A fresh marketplace page: it loads and finds the bid overtaken.
-        await expect(page.getByRole('button', { name: texts.outbid.dismiss })).toBeVisible();
+        await expect(
+          page.getByRole('button', { name: texts.outbid.dismiss, exact: true }),
+        ).toBeVisible();
         await offline(page, texts);
         await expect(page.locator(`${header} [role="status"]`)).toHaveCount(2);
 

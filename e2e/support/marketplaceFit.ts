@@ -179,8 +179,9 @@ export const fitScreens = [
 ] as const;
 
 /**
- * Whether the list shows a card whole, or, for a card taller than the list,
- * one that fills the list from its top.
+ * Whether the list shows a card whole, or, for a card taller than the list
+ * (Sinhala and Tamil at 200 % text on a 320 px phone), one that fills the
+ * list from its top.
  */
 export function aCardOnScreen(page: Page): Promise<boolean> {
   return listingCards(page)
@@ -200,7 +201,8 @@ export function aCardOnScreen(page: Page): Promise<boolean> {
           const box = card.getBoundingClientRect();
           if (box.height === 0) return false;
           const whole = box.top >= top - 0.5 && box.bottom <= bottom + 0.5;
-          const fills = box.height > bottom - top && Math.abs(box.top - top) <= 1;
+          // Its top in view, within the list's inset of a card.
+          const fills = box.height > bottom - top && box.top >= top - 0.5 && box.top <= top + 16;
           return whole || fills;
         });
     }, cardNamePattern);

@@ -4,6 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { useText } from '../../i18n/useText';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { filterChips, NO_FILTERS, type ListingFilters } from '../../market/listingFilters';
+import { textWrap } from '../design/textWrap';
 import { DecorativeIcon } from '../icons/DecorativeIcon';
 
 type Props = {
@@ -33,7 +34,8 @@ function RemovableChip({
       style={styles.target}
     >
       <View style={[styles.chip, { borderColor: colors.outline }]}>
-        <Text variant="labelLarge" style={[styles.label, { color: colors.onSurfaceVariant }]}>
+        {/* A range wider than the line wraps within its chip, its cross still on screen. */}
+        <Text variant="labelLarge" style={[textWrap.anywhere, { color: colors.onSurfaceVariant }]}>
           {label}
         </Text>
         <DecorativeIcon name="close" size={18} color={colors.onSurfaceVariant} />
@@ -92,6 +94,4 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
   },
-  // A range wider than the line wraps within its chip, its cross still on screen.
-  label: { flexShrink: 1 },
 });

@@ -15,6 +15,7 @@ import {
 import { spacePress } from '../keyboard/keyboardPress';
 import { useFocusHandle } from '../keyboard/useFocusHandle';
 import { useRovingFocus, type RovingItemProps } from '../keyboard/useRovingFocus';
+import { textWrap } from '../design/textWrap';
 import { DecorativeIcon } from '../icons/DecorativeIcon';
 import { ActiveFilterChips } from './ActiveFilterChips';
 import { SortDialog } from './SortDialog';
@@ -68,7 +69,7 @@ function FilterChip({
         <Text
           variant="labelLarge"
           style={[
-            styles.chipLabel,
+            textWrap.anywhere,
             { color: selected ? colors.onSecondaryContainer : colors.onSurfaceVariant },
           ]}
         >
@@ -109,7 +110,7 @@ function SortButton({
     >
       <View style={styles.sortContent}>
         <DecorativeIcon name="sort" size={18} color={colors.primary} />
-        <Text variant="labelLarge" style={[styles.chipLabel, { color: colors.primary }]}>
+        <Text variant="labelLarge" style={[textWrap.anywhere, { color: colors.primary }]}>
           {label}
         </Text>
       </View>
@@ -140,7 +141,7 @@ function FiltersButton({ count, onPress }: { count: number; onPress: () => void 
       >
         <View style={styles.sortContent}>
           <DecorativeIcon name="tune-variant" size={18} color={colors.primary} />
-          <Text variant="labelLarge" style={[styles.chipLabel, { color: colors.primary }]}>
+          <Text variant="labelLarge" style={[textWrap.anywhere, { color: colors.primary }]}>
             {t('finder.filters')}
           </Text>
         </View>
@@ -151,7 +152,6 @@ function FiltersButton({ count, onPress }: { count: number; onPress: () => void 
         <View
           aria-hidden
           importantForAccessibility="no-hide-descendants"
-          pointerEvents="none"
           style={[styles.badge, { backgroundColor: colors.primary }]}
         >
           <Text variant="labelSmall" style={{ color: colors.onPrimary }}>
@@ -324,8 +324,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
   },
-  // A label wider than the line wraps within its chip.
-  chipLabel: { flexShrink: 1 },
   sort: {
     minHeight: 48,
     maxWidth: '100%',
@@ -337,6 +335,7 @@ const styles = StyleSheet.create({
   filtersSlot: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   // Over the end of the button's own padding, just after its label.
   badge: {
+    pointerEvents: 'none',
     marginLeft: -8,
     minWidth: 20,
     borderRadius: 10,

@@ -5,6 +5,7 @@ import { Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useText } from '../../i18n/useText';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { SORT_ORDERS, type SortOrder } from '../../market/listingSearch';
+import { textWrap } from '../design/textWrap';
 import { DecorativeIcon } from '../icons/DecorativeIcon';
 import { useEscapeKey } from '../keyboard/useEscapeKey';
 import { useRovingFocus, type RovingItemProps } from '../keyboard/useRovingFocus';
@@ -45,7 +46,7 @@ function SortItem({
         <View style={styles.check}>
           {chosen && <DecorativeIcon name="check" size={20} color={colors.onSurface} />}
         </View>
-        <Text variant="bodyLarge" style={styles.label}>
+        <Text variant="bodyLarge" style={textWrap.anywhere}>
           {label}
         </Text>
       </View>
@@ -111,13 +112,13 @@ export function SortDialog({ sort, open, onChoose, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // Room for every order above the window's bottom edge; the rest scrolls.
-  dialog: { maxHeight: '90%' },
+  // Room for every order above the window's bottom edge (the rest scrolls),
+  // and for long words on a narrow window.
+  dialog: { maxHeight: '90%', marginHorizontal: 16 },
   shell: { flexShrink: 1 },
   title: { marginTop: 0 },
   choices: { paddingBottom: 16 },
-  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 4 },
+  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 4 },
   itemContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   check: { width: 20 },
-  label: { flexShrink: 1 },
 });
