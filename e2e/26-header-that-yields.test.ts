@@ -54,6 +54,8 @@ const orderKeys = [
 
 const header = '[data-testid="marketplace-header"]';
 
+const innerWidthOf = (screen: (typeof fitScreens)[number]) => screen.viewport.width;
+
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The place most listings are in, so its filter leaves a long list. */
@@ -217,6 +219,26 @@ for (const screen of fitScreens) {
           testInfo,
           `26-header-${screen.viewport.width}-x${screen.fontScale}-${code}`,
         );
+
+        // The search field's clear button stands inside the field.
+        const search = page.getByRole('textbox', { name: texts.finder.search, exact: true });
+        await search.fill('Toyota');
+        const clear = page.getByRole('button', { name: texts.finder.clear, exact: true });
+        await expect(clear).toBeVisible();
+        const [field, cross] = await Promise.all([
+          search.evaluate(
+            (input) => input.parentElement!.getBoundingClientRect().toJSON() as DOMRect,
+          ),
+          clear.boundingBox(),
+        ]);
+        expect(cross, 'the clear button').not.toBeNull();
+        expect(cross!.x).toBeGreaterThanOrEqual(field.left - 0.5);
+        expect(cross!.x + cross!.width).toBeLessThanOrEqual(
+          Math.min(field.right, innerWidthOf(screen)) + 0.5,
+        );
+        await expectFits(page, 'search with its clear button', header);
+        await clear.tap();
+        await expect(search).toHaveValue('');
 
         // "Clear all" takes every filter off.
         await clearAll.click();
