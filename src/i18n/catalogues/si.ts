@@ -68,6 +68,8 @@ export const si: Catalogue = {
     location: 'ස්ථානය: {{place}}',
     amount: 'මුදල (LKR)',
     moreThan: '{{price}} ට වැඩි',
+    lakh: 'ලක්ෂ {{amount}}',
+    crore: 'කෝටි {{amount}}',
     ended: 'මෙම වෙන්දේසිය අවසන් වී ඇත.',
     topBids: 'ඉහළම ලංසු',
     offers: 'යෝජනා',
@@ -167,7 +169,7 @@ export const si: Catalogue = {
   amountCheck: {
     title: 'මුදල පරීක්ෂා කරන්න',
     change: 'මුදල වෙනස් කරන්න',
-    bidAbove: '{{amount}} වත්මන් මිල මෙන් 3 ගුණයකට වඩා වැඩියි.',
+    bidAbove: '{{amount}} වත්මන් මිල මෙන් දෙගුණයකට වඩා වැඩියි.',
     offerAbove: '{{amount}} ඉල්ලන මිලට ({{price}}) වඩා වැඩියි.',
     offerBelow: '{{amount}} ඉල්ලන මිලෙන් අඩකටත් වඩා අඩුයි.',
   },
