@@ -50,6 +50,8 @@ export const en = {
     couldNotLoad: 'Could not load',
     connected: 'Connected to Quarnel',
     empty: 'No vehicle listings yet. Pull down to refresh, or add inventory from the website.',
+    emptyWeb:
+      'No vehicle listings yet. Press Refresh to look again, or add inventory from the website.',
     refreshButton: 'Refresh',
   },
   listing: {
@@ -112,6 +114,9 @@ export const en = {
     ended: 'Ended',
     underAMinute: 'Ends in less than a minute',
     endsIn: 'Ends in {{time}}',
+    endsToday: 'Ends today, {{time}}',
+    endsTomorrow: 'Ends tomorrow, {{time}}',
+    endsOn: 'Ends {{day}} {{month}}, {{time}}',
     days_one: '{{count}}d',
     days_other: '{{count}}d',
     hours_one: '{{count}}h',
@@ -133,7 +138,10 @@ export const en = {
     all: 'All',
     saved: 'Saved',
     filters: 'Filters',
+    filtersOn_one: '{{count}} filter on',
+    filtersOn_other: '{{count}} filters on',
     removeFilter: 'Remove {{filter}}',
+    clearAll: 'Clear all',
     from: 'From {{from}}',
     upTo: 'Up to {{to}}',
     sort: 'Sort',
@@ -149,6 +157,13 @@ export const en = {
     outbid: "You've been outbid.",
     leadingAtEnd: 'Your bid was the highest when the auction ended.',
     outbidAtEnd: 'You were outbid.',
+  },
+  priceGuide: {
+    similar: 'Similar listings: median {{price}} ({{number}} listings, {{years}})',
+    below: '{{amount}} below similar',
+    same: 'About the same as similar',
+    above: '{{amount}} above similar',
+    withBids: '{{standing}}. Bids may still raise it.',
   },
   activity: {
     offerPending: 'Offer pending',
@@ -194,6 +209,13 @@ export const en = {
     save: 'Save listing',
     remove: 'Remove from saved',
   },
+  share: {
+    share: 'Share',
+    copied: 'Link copied.',
+    copyLink: 'Copy the link',
+    link: 'Link to this listing',
+    close: 'Close',
+  },
   gallery: {
     none: '{{title}}: no photos',
     photos: 'Photos of {{title}}',
@@ -201,6 +223,9 @@ export const en = {
     failed: '{{title}}, photo {{index}} of {{total}}, could not be loaded',
     previous: 'Previous photo',
     next: 'Next photo',
+    open: '{{title}}, photo {{index}} of {{total}}. Open full screen',
+    viewer: 'Photos of {{title}}, full screen',
+    closeViewer: 'Close photos',
   },
   controls: {
     back: 'Back',
