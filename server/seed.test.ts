@@ -5,7 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { priceGuide } from '../src/market/priceGuide';
+import { ListingSummary } from '../src/models/models';
 import { paintFor } from './drawings';
+import { latestVersion } from './migrations';
 import { startTestServer, type Listing, type Session, type TestServer } from './test/testServer';
 
 const seededAt = Date.parse('2026-03-01T09:00:00Z');
@@ -74,6 +77,36 @@ describe('the seeded inventory', () => {
     expect(detail.json).toMatchObject({ isActive: true, endTime: ended[0]?.endTime });
   });
 
+  it('sells the common models several times over, so most vehicles have similar ones', async () => {
+    const active = (
+      await server.call('GET', '/api/listings?listingType=VEHICLE&active=true', {
+        token: buyer.accessToken,
+      })
+    ).json as unknown[];
+    const market = active.map((json) => ListingSummary.fromJson(json));
+    const guided = market.filter((listing) => priceGuide(listing, market) !== null);
+    expect(guided.length * 2).toBeGreaterThanOrEqual(market.length);
+    for (const model of ['Aqua', 'Wagon R', 'Vezel', 'Axio', 'Alto']) {
+      const same = market.filter((l) => l.vehicle?.model === model);
+      expect(same.length).toBeGreaterThanOrEqual(4);
+      expect(same.length).toBeLessThanOrEqual(8);
+      expect(new Set(same.map((l) => l.saleMode))).toEqual(new Set(['BID_MODE', 'OFFER_MODE']));
+      // Within 15 % either way of the model's median price.
+      const prices = same.map((l) => l.currentPrice).sort((a, b) => a - b);
+      const middle = prices.length / 2;
+      const median =
+        prices.length % 2 === 1
+          ? prices[Math.floor(middle)]!
+          : (prices[middle - 1]! + prices[middle]!) / 2;
+      for (const price of prices) {
+        expect(Math.abs(price - median)).toBeLessThanOrEqual(0.15 * median);
+      }
+    }
+    // Every price its own, so that an order by price is one order.
+    const prices = market.map((l) => l.currentPrice);
+    expect(new Set(prices).size).toBe(prices.length);
+  });
+
   it('lets an auction ending within the hour leave the list once it ends', async () => {
     const soon = all.find((l) => l.isActive && Date.parse(l.endTime) - seededAt <= 60 * minute);
     if (!soon) throw new Error('no auction ends within the hour');
@@ -98,9 +131,12 @@ it('brings a database of the first version up to date, keeping its listings', as
       await first.call('GET', '/api/listings', { token: (await first.signIn()).accessToken })
     ).json.length;
     await first.close();
-    // What the first version left: no photos table, no listed_after_end column.
+    // What the first version left: no photos table, no listed_after_end
+    // column, none of the records of accounts the third version keeps.
     const old = new Database(dbPath);
     old.exec('DROP TABLE photos; ALTER TABLE listings DROP COLUMN listed_after_end;');
+    old.exec(`DROP TABLE known_networks; DROP INDEX sessions_by_user;
+      ALTER TABLE sessions DROP COLUMN generation; ALTER TABLE refresh_tokens DROP COLUMN generation;`);
     old.exec("UPDATE vehicles SET photos = '[]'; UPDATE parts SET photos = '[]';");
     old.pragma('user_version = 1');
     old.close();
@@ -110,7 +146,7 @@ it('brings a database of the first version up to date, keeping its listings', as
     const all = await second.call('GET', '/api/listings', { token });
     expect(all.status).toBe(200);
     expect(all.json).toHaveLength(count);
-    expect(second.app.db.pragma('user_version', { simple: true })).toBe(2);
+    expect(second.app.db.pragma('user_version', { simple: true })).toBe(latestVersion);
     expect(second.app.db.prepare('SELECT COUNT(*) FROM photos').pluck().get()).toBe(0);
     await second.close();
   } finally {

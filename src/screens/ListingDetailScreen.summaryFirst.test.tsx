@@ -1,11 +1,8 @@
 // The listing page opened from a card draws what the card showed while the
 // listing loads; opened by its address it shows the spinner alone. Either way
 // a failed load offers to try again.
-import { cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiClient } from '../services/apiClient';
-import { FetchHttpClient } from '../services/httpClient';
-import { TokenStore } from '../services/tokenStore';
 import {
   holdAnswers,
   listingDetailJson,
@@ -15,27 +12,13 @@ import {
   type Json,
 } from '../test/listingFixtures';
 import { openListingPage } from '../test/listingPage';
-import { startAppServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
-import { allowTimeForRealIo } from '../test/realIo';
+import type { Reply } from '../test/loopbackServer';
 import { renderInApp } from '../test/renderInApp';
+import { screenOnLoopback } from '../test/screenOnLoopback';
 import { ListingDetailScreen } from './ListingDetailScreen';
 import { MarketplaceScreen } from './MarketplaceScreen';
 
-allowTimeForRealIo();
-
-let server: LoopbackServer;
-let api: ApiClient;
-
-beforeEach(async () => {
-  server = await startAppServer();
-  api = new ApiClient(new TokenStore(), new FetchHttpClient());
-});
-
-afterEach(async () => {
-  await cleanupAsync();
-  api.dispose();
-  await server.close();
-});
+const loopback = screenOnLoopback();
 
 const title = '2018 Toyota Aqua';
 const withPhotos: Json = { vehicle: vehicleJson({ photos: ['/photos/1.jpg', '/photos/2.jpg'] }) };
@@ -45,10 +28,10 @@ const detailAnswer = {
 
 /** The marketplace under the listing page, wired as the app wires them. */
 async function openFromCard() {
-  const held = holdAnswers(server);
+  const held = holdAnswers(loopback.server);
   const utils = renderInApp({
-    home: () => <MarketplaceScreen api={api} />,
-    listing: (id) => <ListingDetailScreen api={api} listingId={id} />,
+    home: () => <MarketplaceScreen api={loopback.api} />,
+    listing: (id) => <ListingDetailScreen api={loopback.api} listingId={id} />,
   });
   await waitFor(() => expect(held).toHaveLength(1));
   held[0]!.answer({ json: [listingJson(withPhotos)] });
@@ -119,8 +102,8 @@ describe('the listing page opened from a card', () => {
 
 describe('the listing page opened by its address', () => {
   it('shows the spinner alone until the listing has loaded', async () => {
-    const held = holdAnswers(server);
-    openListingPage(api);
+    const held = holdAnswers(loopback.server);
+    openListingPage(loopback.api);
 
     expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByText(title)).toBeNull();
@@ -141,8 +124,8 @@ describe('the listing page opened by its address', () => {
   ])(
     'after a failed load with %s, "Try again" loads again and the listing replaces the text',
     async (_, reply, text) => {
-      const held = holdAnswers(server);
-      const { user } = openListingPage(api);
+      const held = holdAnswers(loopback.server);
+      const { user } = openListingPage(loopback.api);
       await waitFor(() => expect(held).toHaveLength(1));
       held[0]!.answer(reply);
 
@@ -164,11 +147,11 @@ describe('the listing page opened by its address', () => {
   );
 
   it('fails again as it did, with "Try again" still there', async () => {
-    server.handle(() => ({ status: 503, json: { error: 'Try later' } }));
-    const { user } = openListingPage(api);
+    loopback.server.handle(() => ({ status: 503, json: { error: 'Try later' } }));
+    const { user } = openListingPage(loopback.api);
     expect(await screen.findByText('Try later')).toBeOnTheScreen();
     await user.press(tryAgain()!);
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(loopback.server.requests).toHaveLength(2));
     expect(await screen.findByText('Try later')).toBeOnTheScreen();
     expect(tryAgain()).toBeOnTheScreen();
   });

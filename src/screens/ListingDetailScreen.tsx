@@ -10,6 +10,7 @@ import { cachedSummary, patchListingPrice } from '../query/listingsCache';
 import { useQueryClient } from '../query/useQuery';
 import { ApiException, type ApiClient } from '../services/apiClient';
 import { useAppTheme } from '../theme/useAppTheme';
+import { offerStatusText } from '../market/activityStanding';
 import { amountCheck } from '../market/amountCheck';
 import { amountFilter, parseAmount } from '../utils/amountText';
 import { Formatters } from '../utils/formatters';
@@ -19,9 +20,13 @@ import { FilledButton } from '../widgets/design/FilledButton';
 import { Heading } from '../widgets/design/Heading';
 import { DecorativeIcon } from '../widgets/icons/DecorativeIcon';
 import { AmountCheckDialog } from '../widgets/listing/AmountCheckDialog';
+import { AmountEcho } from '../widgets/listing/AmountEcho';
 import { AuctionCountdown } from '../widgets/listing/AuctionCountdown';
 import { PhotoGallery } from '../widgets/listing/PhotoGallery';
+import { PriceGuideLine } from '../widgets/listing/PriceGuideLine';
+import { QuickAmounts } from '../widgets/listing/QuickAmounts';
 import { SaveListingButton } from '../widgets/listing/SaveListingButton';
+import { ShareListingButton } from '../widgets/listing/ShareListingButton';
 import { useMountedRef } from './useMountedRef';
 import { usePageVisible } from '../hooks/usePageVisible';
 import { useRepeating } from './useRepeating';
@@ -57,6 +62,9 @@ export function ListingDetailScreen({ api, listingId, summary: given }: Props) {
   const [error, setError] = useState<string | null>(null);
   const [amount, setAmount] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  // The photo shown, above the page's content: the gallery and its full-screen
+  // viewer share it, and a reload or a bid keeps it.
+  const [photoIndex, setPhotoIndex] = useState(0);
   // An amount that looks like a slip, waiting for the buyer to confirm or change it.
   const [check, setCheck] = useState<{ value: number; question: string } | null>(null);
   // Each confirmation gets a fresh message bar (new key), so a second one shows its full time.
@@ -65,8 +73,6 @@ export function ListingDetailScreen({ api, listingId, summary: given }: Props) {
   // known: checked on each load and when the clock is set anew, then set by
   // the countdown.
   const [endPassed, setEndPassed] = useState(false);
-  // The photo shown, kept above the content: it survives the reload's spinner.
-  const [photoIndex, setPhotoIndex] = useState(0);
   // Where the page stood, so a bid's reload brings the buyer back to it.
   const {
     scroller: pageScroller,
@@ -185,8 +191,8 @@ export function ListingDetailScreen({ api, listingId, summary: given }: Props) {
     setError(null);
     try {
       const client = config.current.api;
-      if (listing.saleMode === 'BID_MODE') await client.placeBid(listing.id, value);
-      else await client.placeOffer(listing.id, value);
+      if (listing.saleMode === 'BID_MODE') await client.placeBid(listing.id, value, listing);
+      else await client.placeOffer(listing.id, value, listing);
       ownBidTaken(listing, value);
       holdPlace();
       await load();
@@ -270,12 +276,15 @@ export function ListingDetailScreen({ api, listingId, summary: given }: Props) {
           </Text>
         ) : null}
         <Text variant="bodyMedium">{Formatters.saleModeLabel(detail.saleMode)}</Text>
-        <SaveListingButton
-          listingId={detail.id}
-          title={title}
-          price={detail.currentPrice}
-          labelled
-        />
+        <View style={styles.actions}>
+          <SaveListingButton
+            listingId={detail.id}
+            title={title}
+            price={detail.currentPrice}
+            labelled
+          />
+          <ShareListingButton listingId={detail.id} title={title} price={detail.currentPrice} />
+        </View>
         {/* A closed listing shows no time running out, only that it has ended. */}
         {isAuction && endTime !== null && (open || endPassed) ? (
           <AuctionCountdown
@@ -283,9 +292,15 @@ export function ListingDetailScreen({ api, listingId, summary: given }: Props) {
             offsetMs={serverOffset ?? 0}
             running={visible}
             onEnd={() => setEndPassed(true)}
+            withEnd={open && !endPassed}
             style={{ color: endPassed ? colors.onSurfaceVariant : colors.primary }}
           />
         ) : null}
+        <PriceGuideLine
+          listing={detail}
+          openAuction={isAuction && open && !ended}
+          userId={userId}
+        />
         <Text variant="bodyMedium">
           {t('listing.startingPrice', { price: Formatters.lkr(detail.startingPrice) })}
         </Text>
@@ -314,6 +329,9 @@ export function ListingDetailScreen({ api, listingId, summary: given }: Props) {
         ) : null}
         {open ? (
           <View style={styles.entry} onLayout={onEntryLayout}>
+            {isAuction ? (
+              <QuickAmounts price={detail.currentPrice} onPick={setAmount} disabled={ended} />
+            ) : null}
             {/* On the web the field's label is drawn apart from the field: marked
                 here, the label greyed out with it is known to belong to a field that is off. */}
             <View {...(Platform.OS === 'web' ? { 'aria-disabled': ended } : null)}>
@@ -336,12 +354,7 @@ export function ListingDetailScreen({ api, listingId, summary: given }: Props) {
                     {t('listing.moreThan', { price: Formatters.lkr(detail.currentPrice) })}
                   </HelperText>
                 ) : null}
-                {typed !== null ? (
-                  // What was typed, in rupees, so that a zero too many shows before it is sent.
-                  <HelperText type="info" visible style={styles.typed}>
-                    {Formatters.lkr(typed)}
-                  </HelperText>
-                ) : null}
+                {typed !== null ? <AmountEcho amount={typed} style={styles.typed} /> : null}
               </View>
             ) : null}
             <FilledButton
@@ -387,7 +400,7 @@ export function ListingDetailScreen({ api, listingId, summary: given }: Props) {
               <List.Item
                 key={index}
                 title={Formatters.lkr(offer.amount)}
-                description={`${own(offer.user) ? t('listing.you') : (offer.user?.name ?? t('listing.buyer'))} \u00b7 ${offer.status}`}
+                description={`${own(offer.user) ? t('listing.you') : (offer.user?.name ?? t('listing.buyer'))} \u00b7 ${offerStatusText(offer.status)}`}
               />
             ))}
           </View>
@@ -451,5 +464,6 @@ const styles = StyleSheet.create({
   hints: { marginTop: -8, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   typed: { marginLeft: 'auto' },
   place: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   group: { marginTop: 16 },
 });

@@ -52,6 +52,8 @@ export const ta: Catalogue = {
     connected: 'Quarnel உடன் இணைந்துள்ளது',
     empty:
       'இன்னும் வாகன விளம்பரங்கள் இல்லை. புதுப்பிக்கக் கீழே இழுக்கவும், அல்லது இணையதளத்தில் வாகனங்களைச் சேர்க்கவும்.',
+    emptyWeb:
+      'இன்னும் வாகன விளம்பரங்கள் இல்லை. மீண்டும் பார்க்க "புதுப்பி" என்பதை அழுத்தவும், அல்லது இணையத்தளத்தில் வாகனங்களைச் சேர்க்கவும்.',
     refreshButton: 'புதுப்பி',
   },
   listing: {
@@ -68,6 +70,8 @@ export const ta: Catalogue = {
     location: 'இடம்: {{place}}',
     amount: 'தொகை (LKR)',
     moreThan: '{{price}}-க்கு மேல்',
+    lakh: '{{amount}} இலட்சம்',
+    crore: '{{amount}} கோடி',
     ended: 'இந்த ஏலம் முடிந்துவிட்டது.',
     topBids: 'அதிக ஏலங்கள்',
     offers: 'சலுகைகள்',
@@ -117,6 +121,9 @@ export const ta: Catalogue = {
     ended: 'முடிந்தது',
     underAMinute: 'ஒரு நிமிடத்துக்குள் முடியும்',
     endsIn: 'முடிய இன்னும் {{time}}',
+    endsToday: 'இன்று {{time}}-க்கு முடியும்',
+    endsTomorrow: 'நாளை {{time}}-க்கு முடியும்',
+    endsOn: '{{day}} {{month}}, {{time}}-க்கு முடியும்',
     days_one: '{{count}} நாள்',
     days_other: '{{count}} நாட்கள்',
     hours_one: '{{count}} மணி',
@@ -138,7 +145,10 @@ export const ta: Catalogue = {
     all: 'அனைத்தும்',
     saved: 'சேமித்தவை',
     filters: 'வடிகட்டிகள்',
+    filtersOn_one: '{{count}} வடிகட்டி இயக்கத்தில்',
+    filtersOn_other: '{{count}} வடிகட்டிகள் இயக்கத்தில்',
     removeFilter: 'நீக்கு: {{filter}}',
+    clearAll: 'அனைத்தையும் நீக்கு',
     from: '{{from}} முதல்',
     upTo: '{{to}} வரை',
     sort: 'வரிசை',
@@ -155,6 +165,13 @@ export const ta: Catalogue = {
     leadingAtEnd: 'ஏலம் முடிந்தபோது உங்கள் ஏலமே அதிகமாக இருந்தது.',
     outbidAtEnd: 'உங்களை விட அதிக ஏலம் வந்திருந்தது.',
   },
+  priceGuide: {
+    similar: 'ஒத்த விளம்பரங்கள்: இடைநிலை விலை {{price}} ({{number}} விளம்பரங்கள், {{years}})',
+    below: 'ஒத்த விளம்பரங்களை விட {{amount}} குறைவு',
+    same: 'ஒத்த விளம்பரங்களுக்கு ஏறக்குறைய சமம்',
+    above: 'ஒத்த விளம்பரங்களை விட {{amount}} அதிகம்',
+    withBids: '{{standing}}. ஏலத்தொகைகள் இதை இன்னும் உயர்த்தலாம்.',
+  },
   activity: {
     offerPending: 'முன்மொழிவு நிலுவையில்',
     offerAccepted: 'முன்மொழிவு ஏற்கப்பட்டது',
@@ -168,7 +185,7 @@ export const ta: Catalogue = {
   amountCheck: {
     title: 'தொகையைச் சரிபார்க்கவும்',
     change: 'தொகையை மாற்று',
-    bidAbove: '{{amount}} தற்போதைய விலையின் 3 மடங்கை விட அதிகம்.',
+    bidAbove: '{{amount}} தற்போதைய விலையின் இரு மடங்கை விட அதிகம்.',
     offerAbove: '{{amount}} கேட்கும் விலையை ({{price}}) விட அதிகம்.',
     offerBelow: '{{amount}} கேட்கும் விலையின் பாதியை விடக் குறைவு.',
   },
@@ -200,6 +217,13 @@ export const ta: Catalogue = {
     save: 'விளம்பரத்தைச் சேமி',
     remove: 'சேமித்தவையிலிருந்து நீக்கு',
   },
+  share: {
+    share: 'பகிர்',
+    copied: 'இணைப்பு நகலெடுக்கப்பட்டது.',
+    copyLink: 'இணைப்பை நகலெடு',
+    link: 'இந்த விளம்பரத்தின் இணைப்பு',
+    close: 'மூடு',
+  },
   gallery: {
     none: '{{title}}: படங்கள் இல்லை',
     photos: '{{title}} படங்கள்',
@@ -207,6 +231,9 @@ export const ta: Catalogue = {
     failed: '{{title}}, {{total}} இல் {{index}}வது படம், ஏற்ற முடியவில்லை',
     previous: 'முந்தைய படம்',
     next: 'அடுத்த படம்',
+    open: '{{title}}, {{total}} இல் {{index}}வது படம். முழுத் திரையில் திற',
+    viewer: '{{title}} படங்கள், முழுத் திரையில்',
+    closeViewer: 'படங்களை மூடு',
   },
   controls: {
     back: 'பின்செல்',
