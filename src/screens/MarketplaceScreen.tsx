@@ -187,8 +187,18 @@ export function MarketplaceScreen({ api, offlineListings = platformOfflineListin
   const refreshing = pull.running;
   const onRefresh = pull.start;
 
-  // Back from a listing opened here, the list loads again: a bid there may have moved it.
+  // Back from a listing, the list loads again: a bid there may have moved it.
+  // Whichever way the listing opened (a card, the banner, the browser's
+  // forward), it is the page that covered this one when it went out of view.
   const openedListing = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        const stack = navigation.getParent()?.getState() ?? navigation.getState();
+        openedListing.current = stack.routes[stack.index]?.name === 'listing';
+      }),
+    [navigation],
+  );
   useEffect(() => {
     if (!visible || !openedListing.current) return;
     openedListing.current = false;
@@ -208,10 +218,7 @@ export function MarketplaceScreen({ api, offlineListings = platformOfflineListin
   const onTapFor = useCallback((id: string) => {
     let onTap = tapHandlers.current.get(id);
     if (onTap === undefined) {
-      onTap = () => {
-        openedListing.current = true;
-        latestNavigation.current.push('listing', { listingId: id });
-      };
+      onTap = () => latestNavigation.current.push('listing', { listingId: id });
       tapHandlers.current.set(id, onTap);
     }
     return onTap;
