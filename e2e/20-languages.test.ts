@@ -78,7 +78,7 @@ for (const { code, name, texts, font, file } of languages) {
       'aria-checked',
       'false',
     );
-    const role = t.account.role.replace('{{role}}', 'BUYER');
+    const role = t.account.role.replace('{{role}}', t.account.roles.BUYER);
     await expect(shownText(page, role)).toBeVisible();
     await expect(page.getByRole('tab', { name: t.nav.account })).toBeVisible();
     await expect(page).toHaveTitle(`${t.nav.account} · Quarnel`);
