@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import { si } from '../src/i18n/catalogues/si';
 import { ta } from '../src/i18n/catalogues/ta';
 import type { Catalogue } from '../src/i18n/catalogues/en';
+import { si as serverSi } from '../src/i18n/serverCatalogues/si';
+import { ta as serverTa } from '../src/i18n/serverCatalogues/ta';
 import { newBuyer, registerBuyer } from './support/api';
 import { expectAccessible } from './support/accessibility';
 import { destination, listingCards, openApp, shownText, signInAs } from './support/app';
@@ -10,8 +12,22 @@ import { expect, saveLastScreen, test } from './support/fixtures';
 import { fontsDrawing } from './support/fonts';
 
 const languages = [
-  { code: 'si', name: 'සිංහල', texts: si, font: 'Noto Sans Sinhala', file: /sinhala-sinhala-\d00/ },
-  { code: 'ta', name: 'தமிழ்', texts: ta, font: 'Noto Sans Tamil', file: /tamil-tamil-\d00/ },
+  {
+    code: 'si',
+    name: 'සිංහල',
+    texts: si,
+    server: serverSi,
+    font: 'Noto Sans Sinhala',
+    file: /sinhala-sinhala-\d00/,
+  },
+  {
+    code: 'ta',
+    name: 'தமிழ்',
+    texts: ta,
+    server: serverTa,
+    font: 'Noto Sans Tamil',
+    file: /tamil-tamil-\d00/,
+  },
 ] as const;
 
 /** Waits until the text is drawn with the page's own font of the family, in any of its weights. */
@@ -29,7 +45,7 @@ async function expectPageLanguage(page: Page, code: string): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('lang', code);
 }
 
-for (const { code, name, texts, font, file } of languages) {
+for (const { code, name, texts, server, font, file } of languages) {
   test(`a buyer chooses ${name} on the account page, and sign-in, the marketplace and a listing speak it`, async ({
     page,
     market,
@@ -59,7 +75,7 @@ for (const { code, name, texts, font, file } of languages) {
       'aria-checked',
       'false',
     );
-    const role = t.account.role.replace('{{role}}', t.account.roles.BUYER);
+    const role = t.account.role.replace('{{role}}', server.roles.BUYER);
     await expect(shownText(page, role)).toBeVisible();
     await expect(page.getByRole('tab', { name: t.nav.account })).toBeVisible();
     await expect(page).toHaveTitle(`${t.nav.account} · Quarnel`);

@@ -14,7 +14,8 @@ const families: Partial<Record<LanguageCode, string>> = {
   ta: 'QuarnelTamilNames',
 };
 
-let loaded = false;
+const loaded = () => Object.values(families).every((family) => Font.isLoaded(family));
+
 let loading: Promise<void> | null = null;
 
 function load(): Promise<void> {
@@ -22,9 +23,7 @@ function load(): Promise<void> {
     QuarnelSinhalaNames: require('../../assets/fonts/SinhalaNames.ttf'),
     QuarnelTamilNames: require('../../assets/fonts/TamilNames.ttf'),
   }).then(
-    () => {
-      loaded = true;
-    },
+    () => undefined,
     () => {
       // The device's own fonts draw the names meanwhile; the next showing asks again.
       loading = null;
@@ -43,7 +42,7 @@ export function useLanguageNameFonts(): (code: LanguageCode) => TextStyle | unde
     if (ready) return;
     let shown = true;
     void load().then(() => {
-      if (shown && loaded) setReady(true);
+      if (shown && loaded()) setReady(true);
     });
     return () => {
       shown = false;

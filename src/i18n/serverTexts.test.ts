@@ -5,10 +5,38 @@ import { idempotencyTexts } from '../../server/idempotency';
 import { texts as listingTexts } from '../../server/listingRules';
 import { photoTexts } from '../../server/photoRoutes';
 import { en } from './catalogues/en';
-import { switchLanguage } from './languages';
-import { recogniseServerText, roleName, serverText } from './serverTexts';
+import { loadTexts, switchLanguage } from './languages';
+import { en as serverEn } from './serverCatalogues/en';
+import { si as serverSi } from './serverCatalogues/si';
+import { ta as serverTa } from './serverCatalogues/ta';
+import { roleName, serverText } from './serverTexts';
+import { recogniseServerText } from './serverWords';
 
+// The server's words come with Sinhala or Tamil; English, which shows them as sent, never loads them.
+beforeAll(() => loadTexts('si'));
 afterEach(() => switchLanguage('en'));
+
+/** Every key of a catalogue, dotted, with the placeholders its text names. */
+function entries(catalogue: object, prefix = ''): [string, string[]][] {
+  return Object.entries(catalogue).flatMap(([key, value]) =>
+    typeof value === 'string'
+      ? [[prefix + key, [...value.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]!).sort()]]
+      : entries(value as object, `${prefix}${key}.`),
+  );
+}
+
+describe("the server's words", () => {
+  it.each([
+    ['Sinhala', serverSi],
+    ['Tamil', serverTa],
+  ])('in %s have every English key, each with the same placeholders, and no other', (_, other) => {
+    expect(Object.fromEntries(entries(other))).toEqual(Object.fromEntries(entries(serverEn)));
+  });
+
+  it('in English are the role codes themselves', () => {
+    expect(Object.entries(serverEn.roles).every(([code, text]) => code === text)).toBe(true);
+  });
+});
 
 // The local server's refusals as it words them, from its own modules where
 // it keeps them apart and as its routes write them elsewhere.

@@ -11,6 +11,15 @@ import { LanguageSection } from './LanguageSection';
 const nameLoads = (loadAsync: jest.SpyInstance) =>
   loadAsync.mock.calls.filter(([fonts]) => Object.hasOwn(Object(fonts), 'QuarnelSinhalaNames'));
 
+// Not loaded until the chooser loads them (the suites' setup has every font loaded).
+const fontsIn = new Set<string>();
+beforeEach(() => {
+  jest.spyOn(Font, 'isLoaded').mockImplementation((family) => fontsIn.has(family));
+  jest.spyOn(Font, 'loadAsync').mockImplementation(async (fonts) => {
+    for (const family of Object.keys(fonts as object)) fontsIn.add(family);
+  });
+});
+
 const nameFamily = (name: string) =>
   [screen.getByText(name).props.style]
     .flat(Infinity)
@@ -21,7 +30,7 @@ const nameFamily = (name: string) =>
 
 // First: the fonts, once loaded, stay loaded for the app's run.
 it('leaves the names to the phone when the fonts fail to load, and asks again next time', async () => {
-  const loadAsync = jest.spyOn(Font, 'loadAsync').mockRejectedValueOnce(new Error('no asset'));
+  const loadAsync = jest.mocked(Font.loadAsync).mockRejectedValueOnce(new Error('no asset'));
   const first = renderInApp({ home: () => <LanguageSection /> });
   await waitFor(() => expect(nameLoads(loadAsync)).toHaveLength(1));
   await act(() => Promise.resolve());
@@ -31,7 +40,7 @@ it('leaves the names to the phone when the fonts fail to load, and asks again ne
 });
 
 it('fetches the name fonts when the chooser is shown and then draws each name with its own', async () => {
-  const loadAsync = jest.spyOn(Font, 'loadAsync');
+  const loadAsync = jest.mocked(Font.loadAsync);
   renderInApp({ home: () => <LanguageSection /> });
   expect(nameLoads(loadAsync)).toHaveLength(1);
   expect(Object.keys(nameLoads(loadAsync)[0]![0] as object).sort()).toEqual([
