@@ -4,6 +4,8 @@
 import type { Catalogue } from './catalogues/en';
 import { si } from './catalogues/si';
 import { ta } from './catalogues/ta';
+import { si as serverSi } from './serverCatalogues/si';
+import { ta as serverTa } from './serverCatalogues/ta';
 
 /** Every text of a catalogue by its dotted key. */
 function texts(catalogue: object, prefix = ''): [string, string][] {
@@ -15,6 +17,8 @@ function texts(catalogue: object, prefix = ''): [string, string][] {
 }
 
 const catalogues: Record<'si' | 'ta', Catalogue> = { si, ta };
+// The server's words in each language hold to the same terms.
+const allTexts = { si: [...texts(si), ...texts(serverSi)], ta: [...texts(ta), ...texts(serverTa)] };
 
 // A number or an amount, put in where a postposition or suffix follows it.
 const VALUE = String.raw`\{\{(?:count|price|total|index|amount|time|title)\}\}`;
@@ -36,7 +40,7 @@ describe.each([
   ['si', 'a postposition apart from its number', new RegExp(`${VALUE} (?:න්|ට|කින්)`)],
 ] as const)('the %s catalogue uses no retired term: %s', (code, _, retired) => {
   it('in any of its texts', () => {
-    const using = texts(catalogues[code]).filter(([, text]) => retired.test(text));
+    const using = allTexts[code].filter(([, text]) => retired.test(text));
     expect(using).toEqual([]);
   });
 });
@@ -77,7 +81,7 @@ describe('the glossary terms', () => {
   });
 
   it('Sinhala signs in and out with one pair of words, all or none', () => {
-    const all = texts(si).map(([, text]) => text);
+    const all = allTexts.si.map(([, text]) => text);
     const uses = (word: RegExp) => all.some((text) => word.test(text));
     expect(uses(/පුරන්න|පුරනය|වරන්න/) && uses(/පිවිසෙන්න|ඉවත් වන්න/)).toBe(false);
   });
