@@ -61,6 +61,7 @@ module.exports = {
     }),
     appProject('web', {
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      setupFiles: ['<rootDir>/src/test/setup.ts', '<rootDir>/src/test/webSetup.ts'],
       // jsdom, plus the browser APIs it lacks (WebCrypto, TextEncoder, structuredClone, fetch).
       testEnvironment: '<rootDir>/src/test/browserEnvironment.js',
     }),

@@ -4,6 +4,7 @@
 // metro.config.js applies them to the app; the benches' pages apply the same
 // file to theirs, so a yardstick is built as the app is.
 const withAppIconSet = require('./metro.icons.config');
+const withoutAnimatedLists = require('./metro.lists.config');
 
 // On the web, a module runs when the app first uses it rather than all at
 // load: the sign-in screen of a first visit does not wait for the
@@ -19,6 +20,7 @@ const withAppIconSet = require('./metro.icons.config');
 // raw, 265,896 B gzip, 1.23 × and 1.27 ×.
 module.exports = function withAppBuildSettings(config) {
   withAppIconSet(config);
+  withoutAnimatedLists(config);
   config.transformer.expoTransformerPath = config.transformerPath;
   config.transformerPath = require.resolve('./metro.transformer.js');
   const expoTransformOptions = config.transformer.getTransformOptions;

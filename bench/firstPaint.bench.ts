@@ -12,6 +12,7 @@ import { precompressExport } from '../scripts/precompress';
 import { chromiumPath, freePort } from '../scripts/localMachine';
 import { exportWebQuietly } from '../scripts/webExport';
 import { createServer } from '../server/app';
+import { record, spreadOf } from './report';
 
 const rounds = Number(process.env.QUARNEL_BENCH_FIRST_PAINT_ROUNDS) || 5;
 const timeLimitMs = 15 * 60_000;
@@ -166,6 +167,24 @@ async function main(): Promise<void> {
       `sign-in screen: app ${grouped(signIn)} ms → ${(signIn / paint.bare).toFixed(2)} × ` +
         'the bare page (no aim)',
     );
+    const perRound = (pick: (v: Visit) => number) =>
+      spreadOf(visits.app.map((v, i) => pick(v) / visits.bare[i]!.paintMs));
+    record({
+      measure: 'first paint on slow 3G',
+      app: { value: paint.app, unit: 'ms' },
+      yardstick: { name: 'bare page', value: paint.bare, unit: 'ms' },
+      ratio: branded ? ratio : Number.POSITIVE_INFINITY,
+      spread: perRound((v) => v.paintMs),
+      aim: { atMost: aim },
+    });
+    record({
+      measure: 'sign-in screen usable on slow 3G',
+      app: { value: signIn, unit: 'ms' },
+      yardstick: { name: 'bare page', value: paint.bare, unit: 'ms' },
+      ratio: signIn / paint.bare,
+      spread: perRound((v) => v.signInMs ?? Number.NaN),
+      aim: null,
+    });
   } finally {
     await browser?.close();
     await server?.close();

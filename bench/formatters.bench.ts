@@ -1,6 +1,7 @@
 // Time of Formatters.lkr over a million amounts, beside the platform's currency
 // formatter on the same amounts.
 import { Formatters } from '../src/utils/formatters';
+import { record, spreadOf } from './report';
 
 const COUNT = 1_000_000;
 let state = 0x2545f491;
@@ -40,4 +41,12 @@ console.log(
   `lkr x${COUNT}: Formatters.lkr ${l.toFixed(1)} ms, Intl.NumberFormat ${u.toFixed(1)} ms, ` +
     `ratio ${(l / u).toFixed(2)}`,
 );
+record({
+  measure: `rupee amounts ×${COUNT}`,
+  app: { value: l, unit: 'ms' },
+  yardstick: { name: 'Intl.NumberFormat', value: u, unit: 'ms' },
+  ratio: l / u,
+  spread: spreadOf(lkrTimes.map((ms, i) => ms / usdTimes[i]!)),
+  aim: null,
+});
 if (sink < 0) console.log(sink);

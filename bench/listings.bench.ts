@@ -15,6 +15,7 @@ import { Worker } from 'node:worker_threads';
 import { gunzipSync } from 'node:zlib';
 
 import type { Auction, Ready } from './listingsServer';
+import { record } from './report';
 
 const readers = 50;
 const bidders = 20;
@@ -383,6 +384,14 @@ async function readsAgainstBare(): Promise<void> {
         ? `  ratio ${verdict(ratio, aims.demoRead)} (the token checked on every read)`
         : `  ratio ${ratio.toFixed(2)} x bare Fastify`,
     );
+    record({
+      measure: `GET /api/listings, ${count} listings, ${scenario.encoding}`,
+      app: { value: ours.rate, unit: 'req/s' },
+      yardstick: { name: 'bare Fastify', value: bare.rate, unit: 'req/s' },
+      ratio,
+      spread: null,
+      aim: scenario.listings === 0 ? { atLeast: aims.demoRead } : null,
+    });
     console.log(`  the first plain read after a bid: ${afterBidMs?.toFixed(1)} ms`);
   }
 }
@@ -439,6 +448,14 @@ async function readsBesideBids(): Promise<void> {
     console.log(
       `  reads with ${bidders} bidders / without: ${verdict(readsWithBids.rate / readsAlone.rate, aims.readsBesideBids)}`,
     );
+    record({
+      measure: `reads with ${bidders} bidders ÷ reads alone`,
+      app: { value: readsWithBids.rate, unit: 'req/s' },
+      yardstick: { name: 'reads alone', value: readsAlone.rate, unit: 'req/s' },
+      ratio: readsWithBids.rate / readsAlone.rate,
+      spread: null,
+      aim: { atLeast: aims.readsBesideBids },
+    });
     console.log(line(`bids, ${bidders} bidders alone`, bidsAlone, 'bids/s'));
     console.log(
       line(`bids, ${bidders} bidders + ${readersBesideBids} readers`, bidsWithReads, 'bids/s'),
@@ -447,6 +464,14 @@ async function readsBesideBids(): Promise<void> {
     console.log(
       `  bids with ${readersBesideBids} readers / without: ${verdict(bidsWithReads.rate / bidsAlone.rate, aims.bidsBesideReads)}`,
     );
+    record({
+      measure: `bids with ${readersBesideBids} readers of ${count} ÷ bids alone`,
+      app: { value: bidsWithReads.rate, unit: 'bids/s' },
+      yardstick: { name: 'bids alone', value: bidsAlone.rate, unit: 'bids/s' },
+      ratio: bidsWithReads.rate / bidsAlone.rate,
+      spread: null,
+      aim: { atLeast: aims.bidsBesideReads },
+    });
     console.log(`  peak ${peakMb(server.child.pid ?? 0).toFixed(0)} MB`);
   } finally {
     await stop(server);

@@ -5,18 +5,14 @@
 // server keeps for that list (its plain answer, and its gzip answer to clients
 // that accept gzip), with nothing else to do: no token check, no hooks.
 import Fastify from 'fastify';
-import { randomUUID } from 'node:crypto';
 
 import { createServer } from '../server/app';
+import { addListings } from './stockedMarket';
 
 const [kind, countText, portText] = process.argv.slice(2);
 const count = Number(countText);
 const port = Number(portText);
 const path = '/api/listings?listingType=VEHICLE&active=true';
-
-const makes = ['Toyota', 'Honda', 'Nissan', 'Suzuki', 'Mitsubishi', 'Mazda'];
-const models = ['Aqua', 'Vezel', 'Leaf', 'Alto', 'Montero', 'Axela'];
-const colors = ['White', 'Black', 'Silver', 'Red', 'Blue'];
 
 /** Auctions the benchmark's bidders may bid on, with their prices. */
 export type Auction = { id: string; price: number };
@@ -30,48 +26,6 @@ export type Ready = {
   afterBidMs?: number;
   auctions?: Auction[];
 };
-
-function addListings(db: ReturnType<typeof createServer>['db'], total: number): void {
-  const sellers = db
-    .prepare("SELECT id FROM users WHERE role = 'SELLER'")
-    .pluck()
-    .all() as string[];
-  const listing = db.prepare(
-    `INSERT INTO listings (id, seller_id, listing_type, sale_mode, starting_price, current_price, end_time, is_active, is_sold, created_at)
-     VALUES (?, ?, 'VEHICLE', ?, ?, ?, ?, 1, 0, ?)`,
-  );
-  const vehicle = db.prepare(
-    `INSERT INTO vehicles (id, listing_id, make, model, year, mileage, color, photos, location)
-     VALUES (?, ?, ?, ?, ?, ?, ?, '[]', ?)`,
-  );
-  const now = Date.now();
-  db.transaction(() => {
-    for (let i = 0; i < total; i += 1) {
-      const id = randomUUID();
-      const auction = i % 2 === 0;
-      const price = 1_000_000 + (i % 997) * 25_000;
-      listing.run(
-        id,
-        sellers[i % sellers.length],
-        auction ? 'BID_MODE' : 'OFFER_MODE',
-        price,
-        price,
-        auction ? now + (30 + (i % 20)) * 86_400_000 : null,
-        now - i * 60_000,
-      );
-      vehicle.run(
-        randomUUID(),
-        id,
-        makes[i % makes.length],
-        models[(i >> 1) % models.length],
-        2005 + (i % 19),
-        10_000 + (i % 250) * 1_000,
-        colors[i % colors.length],
-        'Colombo',
-      );
-    }
-  })();
-}
 
 // Its readers and bidders all register from this one address.
 const benchOptions = { dbPath: ':memory:', registrationsPerHour: 1_000_000 };

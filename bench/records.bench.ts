@@ -11,6 +11,7 @@ import { z } from 'zod';
 import { isoInstant } from '../src/models/isoInstant';
 import { ListingDetail, ListingSummary, MAX_PHOTOS } from '../src/models/models';
 import { PhotoBase, photoAddresses } from '../src/models/photoAddresses';
+import { record, spreadOf } from './report';
 
 // Small deterministic generator so every run times the same text.
 function generator(seed: number): () => number {
@@ -393,8 +394,26 @@ async function compare(
     `${label}: JSON.parse ${parse.toFixed(2)} ms, app ${app.toFixed(2)} ms; ` +
       `beside zod 4: JSON.parse ${zodParse.toFixed(2)} ms, zod 4 ${zod.toFixed(2)} ms`,
   );
-  console.log(`  app ÷ JSON.parse: ${verdict(app / parse, 1.5)}`);
-  console.log(`  app ÷ zod 4: ${verdict(app / zod, 0.5)}`);
+  const rounds = (mine: string, theirs: string) =>
+    spreadOf((times.get(mine) ?? []).map((ms, i) => ms / (times.get(theirs) ?? [])[i]!));
+  const spreadText = (spread: ReturnType<typeof spreadOf>) =>
+    spread ? `, rounds ${spread.low.toFixed(3)}–${spread.high.toFixed(3)} ×` : '';
+  const rows = [
+    ['JSON.parse', parse, 'app parse', 1.5],
+    ['zod 4', zod, 'zod zod', 0.5],
+  ] as const;
+  for (const [name, other, otherKey, aim] of rows) {
+    const spread = rounds('app app', otherKey);
+    console.log(`  app ÷ ${name}: ${verdict(app / other, aim)}${spreadText(spread)}`);
+    record({
+      measure: `${label}: records read`,
+      app: { value: app, unit: 'ms' },
+      yardstick: { name, value: other, unit: 'ms' },
+      ratio: app / other,
+      spread,
+      aim: { atMost: aim },
+    });
+  }
   console.log(`  zod 4 ÷ JSON.parse: ${(zod / zodParse).toFixed(2)} × (no aim)`);
 }
 

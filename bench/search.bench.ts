@@ -7,6 +7,7 @@
 import { ListingSummary } from '../src/models/models';
 import { NO_FILTERS } from '../src/market/listingFilters';
 import { ListingIndex, type ListingQuery, type SortOrder } from '../src/market/listingSearch';
+import { record } from './report';
 
 const COUNT = 10_000;
 const AIM = 0.2;
@@ -175,5 +176,13 @@ for (const [name, xs] of [
     `${name}: ${ms.toFixed(3)} ms, ${ratio.toFixed(3)} x the list build ` +
       `(aim <= ${AIM} x: ${ratio <= AIM ? 'met' : 'missed'})`,
   );
+  record({
+    measure: `${name} over ${COUNT} listings`,
+    app: { value: ms, unit: 'ms' },
+    yardstick: { name: 'the list build', value: list, unit: 'ms' },
+    ratio,
+    spread: null,
+    aim: { atMost: AIM },
+  });
 }
 if (sink < 0) console.log(sink);

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { Worker } from 'node:worker_threads';
 
 import { createServer } from '../server/app';
+import { record } from './report';
 
 const clients = 50;
 const totalBids = 20_000;
@@ -119,6 +120,14 @@ async function main(): Promise<void> {
     `bids accepted: ${accepted} (${refused} refused, overtaken by a higher bid in flight)`,
   );
   console.log(`bids stored: ${stored}`);
+  record({
+    measure: `bid throughput, ${clients} clients`,
+    app: { value: latencies.length / seconds, unit: 'bids/s' },
+    yardstick: null,
+    ratio: null,
+    spread: null,
+    aim: null,
+  });
   if (stored !== accepted) {
     console.error('accepted and stored bids differ');
     process.exitCode = 1;

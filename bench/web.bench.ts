@@ -1,12 +1,13 @@
-// The web start of the app beside a blank Expo + react-native-paper app, all
+// The web start of the app beside blank Expo + react-native-paper apps, all
 // exported and served the same way in one run: the size of their JavaScript,
-// what a first visit downloads, how long until the app's sign-in button (the
-// blank app's first text) is on the screen, at normal speed and with the CPU
-// slowed four times, and the heap after the start, in interleaved rounds.
-// The yardstick is the blank built with the app's own build settings
-// (bench/blank-like-app: Metro resolver, transformer, inline requires, Paper's
-// Babel plugin, the icon set); the blank as a newcomer builds it, with Expo's
-// defaults (bench/blank), is a second row.
+// what a first visit sends over the wire, how long until the app's sign-in
+// button (a blank's sign-in button or first text) is on the screen, at normal
+// speed and with the CPU slowed four times, and the heap after the start, in
+// interleaved rounds. The first yardstick draws the same sign-in screen and
+// nothing else (bench/blank-signin); then one Paper text built with the app's
+// own build settings (bench/blank-like-app: Metro resolver, transformer,
+// inline requires, Paper's Babel plugin, the icon set), and the same as a
+// newcomer builds it, with Expo's defaults (bench/blank).
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { webJavaScriptParts } from '../scripts/bundleSize';
+import { record, spreadOf, spreadText, verdictOf, type Aim } from './report';
 import { precompressExport } from '../scripts/precompress';
 import { chromiumPath, freePort } from '../scripts/localMachine';
 import { exportWebQuietly } from '../scripts/webExport';
@@ -24,14 +26,54 @@ const timeLimitMs = 15 * 60_000;
 const repoRoot = resolve(__dirname, '..');
 const roots: Record<Target, string> = {
   app: repoRoot,
+  signin: join(__dirname, 'blank-signin'),
   blank: join(__dirname, 'blank-like-app'),
   newcomer: join(__dirname, 'blank'),
 };
-const targets: Target[] = ['app', 'blank', 'newcomer'];
+const targets: Target[] = ['app', 'signin', 'blank', 'newcomer'];
 
-/** The app, the blank built as the app is, and the blank with Expo's defaults. */
-type Target = 'app' | 'blank' | 'newcomer';
-type Visit = { visibleMs: number; bytes: number; heapBytes: number };
+/** The app, the sign-in blank, the one-text blank built as the app is, and that blank with Expo's defaults. */
+type Target = 'app' | 'signin' | 'blank' | 'newcomer';
+/** Page bytes: what the page's own requests took; wire bytes: all the server sent, the service worker's precache included. */
+type Visit = { visibleMs: number; bytes: number; wireBytes: number; heapBytes: number };
+
+/** Counts every byte a server writes to its sockets, the service worker's fetches included. */
+class WireCounter {
+  private closed = 0;
+  private readonly open = new Set<import('node:net').Socket>();
+
+  constructor(server: import('node:http').Server) {
+    server.on('connection', (socket) => {
+      this.open.add(socket);
+      socket.on('close', () => {
+        this.open.delete(socket);
+        this.closed += socket.bytesWritten;
+      });
+    });
+  }
+
+  total(): number {
+    let sum = this.closed;
+    for (const socket of this.open) sum += socket.bytesWritten;
+    return sum;
+  }
+
+  /** Waits until nothing more has been sent for quietMs (the worker precaches after the load), within limitMs. */
+  async settled(quietMs = 1_500, limitMs = 20_000): Promise<number> {
+    const started = Date.now();
+    let last = this.total();
+    let quietSince = Date.now();
+    while (Date.now() - started < limitMs) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      const now = this.total();
+      if (now !== last) {
+        last = now;
+        quietSince = Date.now();
+      } else if (Date.now() - quietSince >= quietMs) break;
+    }
+    return last;
+  }
+}
 
 // However the machine behaves, the bench ends.
 const watchdog = setTimeout(() => {
@@ -78,7 +120,7 @@ const watchForFirstView = (target: Target) => `(() => {
     return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
   };
   const found = () => {
-    if (target === 'app') {
+    if (target === 'app' || target === 'signin') {
       return Array.from(document.querySelectorAll('[role="button"]')).some(
         (element) => element.textContent.trim() === 'Sign in' && shown(element),
       );
@@ -106,8 +148,15 @@ const watchForFirstView = (target: Target) => `(() => {
   requestAnimationFrame(frame);
 })();`;
 
-async function visit(browser: Browser, url: string, target: Target, cpu: number): Promise<Visit> {
+async function visit(
+  browser: Browser,
+  url: string,
+  target: Target,
+  cpu: number,
+  wire: WireCounter,
+): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const wireBefore = wire.total();
   try {
     const page = await context.newPage();
     const cdp: CDPSession = await context.newCDPSession(page);
@@ -132,7 +181,8 @@ async function visit(browser: Browser, url: string, target: Target, cpu: number)
     await page.waitForLoadState('networkidle', { timeout: 30_000 });
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return { visibleMs, bytes, heapBytes: heap.usedSize };
+    const wireBytes = (await wire.settled()) - wireBefore;
+    return { visibleMs, bytes, wireBytes, heapBytes: heap.usedSize };
   } finally {
     await context.close();
   }
@@ -154,12 +204,40 @@ function median(values: number[]): number {
 
 const grouped = (n: number) => Math.round(n).toLocaleString('en');
 
-function line(measure: string, app: string, blank: string, ratio: number, aim?: number): void {
-  const verdict =
+type Row = {
+  measure: string;
+  app: number;
+  other: number;
+  unit: 'B' | 'ms' | 'MB';
+  yardstick: string;
+  aim?: Aim;
+  /** The ratio of each round, where the row is timed. */
+  rounds?: number[];
+};
+
+const shown = (value: number, unit: Row['unit']) =>
+  unit === 'MB' ? `${(value / 1e6).toFixed(1)} MB` : `${grouped(value)} ${unit}`;
+
+function line({ measure, app, other, unit, yardstick, aim, rounds }: Row): void {
+  const ratio = app / other;
+  const spread = rounds ? spreadOf(rounds) : null;
+  const verdict = verdictOf(ratio, aim ?? null);
+  const aimText =
     aim === undefined
       ? '(no aim)'
-      : `(aim ≤ ${aim.toFixed(2)} ×: ${ratio <= aim ? 'met' : 'missed'})`;
-  console.log(`${measure}: app ${app}, blank ${blank} → ${ratio.toFixed(2)} × ${verdict}`);
+      : `(aim ${'atMost' in aim ? `≤ ${aim.atMost.toFixed(2)}` : `≥ ${aim.atLeast.toFixed(2)}`} ×: ${verdict})`;
+  console.log(
+    `${measure}: app ${shown(app, unit)}, blank ${shown(other, unit)} → ${ratio.toFixed(2)} ×` +
+      `${spreadText(spread)} ${aimText}`,
+  );
+  record({
+    measure: `${measure}, against the ${yardstick}`,
+    app: { value: app, unit },
+    yardstick: { name: yardstick, value: other, unit },
+    ratio,
+    spread,
+    aim: aim ?? null,
+  });
 }
 
 async function main(): Promise<void> {
@@ -169,35 +247,31 @@ async function main(): Promise<void> {
   try {
     const appPort = await freePort();
     const appUrl = `http://127.0.0.1:${appPort}`;
-    const dirs: Record<Target, string> = {
-      app: join(work, 'app'),
-      blank: join(work, 'blank'),
-      newcomer: join(work, 'newcomer'),
-    };
-    console.log('exporting the app and the two blank apps for the web…');
+    const dirs = Object.fromEntries(
+      targets.map((target) => [target, join(work, target)]),
+    ) as Record<Target, string>;
+    console.log('exporting the app and the three blank apps for the web…');
     for (const target of targets) await exportWeb(roots[target], dirs[target], appUrl);
 
-    const urls: Record<Target, string> = { app: appUrl, blank: '', newcomer: '' };
+    const urls = {} as Record<Target, string>;
+    const wires = {} as Record<Target, WireCounter>;
     for (const target of targets) {
       const server = createServer({ dbPath: ':memory:', webDir: dirs[target] });
       servers.push(server);
+      wires[target] = new WireCounter(server.server);
       urls[target] = await server.listen({
         host: '127.0.0.1',
         port: target === 'app' ? appPort : 0,
       });
     }
 
-    const js = {
-      app: javaScriptSize(dirs.app),
-      blank: javaScriptSize(dirs.blank),
-      newcomer: javaScriptSize(dirs.newcomer),
-    };
+    const js = {} as Record<Target, { raw: number; gzip: number }>;
     // What a start fetches before its first view: the scripts index.html names.
-    const startJs = {
-      app: webJavaScriptParts(dirs.app).start,
-      blank: webJavaScriptParts(dirs.blank).start,
-      newcomer: webJavaScriptParts(dirs.newcomer).start,
-    };
+    const startJs = {} as Record<Target, { gzip: number }>;
+    for (const target of targets) {
+      js[target] = javaScriptSize(dirs[target]);
+      startJs[target] = webJavaScriptParts(dirs[target]).start;
+    }
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -207,88 +281,108 @@ async function main(): Promise<void> {
     const speeds = [1, 4] as const;
     const visits = new Map<string, Visit[]>();
     const key = (target: Target, cpu: number) => `${target}@${cpu}`;
+    const go = (target: Target, cpu: number) =>
+      visit(browser!, urls[target], target, cpu, wires[target]);
     // A warm-up visit of each, not counted: the first launch of a page costs more.
-    for (const target of targets) await visit(browser, urls[target], target, 1);
+    for (const target of targets) await go(target, 1);
     for (let round = 0; round < rounds; round++) {
       for (const cpu of speeds) {
         const order: Target[] = round % 2 === 0 ? targets : [...targets].reverse();
         for (const target of order) {
-          const result = await visit(browser, urls[target], target, cpu);
+          const result = await go(target, cpu);
           visits.set(key(target, cpu), [...(visits.get(key(target, cpu)) ?? []), result]);
         }
       }
     }
+    const all = (target: Target, cpu: number, pick: (v: Visit) => number) =>
+      (visits.get(key(target, cpu)) ?? []).map(pick);
     const of = (target: Target, cpu: number, pick: (v: Visit) => number) =>
-      median((visits.get(key(target, cpu)) ?? []).map(pick));
+      median(all(target, cpu, pick));
+    const perRound = (target: Target, other: Target, cpu: number, pick: (v: Visit) => number) => {
+      const mine = all(target, cpu, pick);
+      const theirs = all(other, cpu, pick);
+      return mine.map((value, i) => value / theirs[i]!);
+    };
 
     console.log(`${rounds} interleaved rounds, Chromium at 412 × 915, cache off; medians:`);
     console.log(
       '(JavaScript: every .js file of the export, summed, each gzipped at level 9; first visit:\n' +
-        ' the encoded bytes of every response from the navigation until the network is idle;\n' +
-        ' visible: ms from the start of the navigation to the first frame showing the element)',
+        " the encoded bytes of the page's own responses until the network is idle, and on the\n" +
+        " wire: every byte the server sent, the service worker's precache included; visible: ms\n" +
+        ' from the start of the navigation to the first frame showing the element)',
     );
-    const blankRows = [
-      ['blank built as the app is', 'blank'],
-      ["blank with Expo's defaults", 'newcomer'],
+    const yardsticks = [
+      ['sign-in blank', 'signin', 'bench/blank-signin: the same sign-in screen, nothing else'],
+      ['blank built as the app is', 'blank', 'bench/blank-like-app: one Paper text'],
+      ["blank with Expo's defaults", 'newcomer', 'bench/blank: one Paper text'],
     ] as const;
-    // Aims against the like-for-like blank; the newcomer's blank keeps the size aims it had.
-    const aims = {
-      blank: { gzip: undefined, visit: undefined, visible: 1.05, heap: 1.1 },
-      newcomer: { gzip: 1.0, visit: 1.2, visible: undefined, heap: undefined },
-    } as const;
-    for (const [name, blank] of blankRows) {
-      console.log(
-        `-- against the ${name} (bench/${blank === 'blank' ? 'blank-like-app' : 'blank'}):`,
-      );
-      line(
-        'web JavaScript (all files), gzip',
-        `${grouped(js.app.gzip)} B`,
-        `${grouped(js[blank].gzip)} B`,
-        js.app.gzip / js[blank].gzip,
-        aims[blank].gzip,
-      );
-      line(
-        'web JavaScript (all files), raw',
-        `${grouped(js.app.raw)} B`,
-        `${grouped(js[blank].raw)} B`,
-        js.app.raw / js[blank].raw,
-      );
-      line(
-        'web JavaScript at start (the scripts index.html names), gzip',
-        `${grouped(startJs.app.gzip)} B`,
-        `${grouped(startJs[blank].gzip)} B`,
-        startJs.app.gzip / startJs[blank].gzip,
-      );
-      const bytes = { app: of('app', 1, (v) => v.bytes), blank: of(blank, 1, (v) => v.bytes) };
-      line(
-        'first visit downloads',
-        `${grouped(bytes.app)} B`,
-        `${grouped(bytes.blank)} B`,
-        bytes.app / bytes.blank,
-        aims[blank].visit,
-      );
+    type Aims = { gzip?: Aim; wire?: Aim; visible?: Aim; heap?: Aim };
+    const aims: Record<'signin' | 'blank' | 'newcomer', Aims> = {
+      signin: { visible: { atMost: 1.15 }, heap: { atMost: 1.2 } },
+      blank: {},
+      newcomer: { gzip: { atMost: 1.0 }, wire: { atMost: 1.2 }, visible: { atMost: 1.0 } },
+    };
+    const startAim = 245_000;
+    const startGzip = startJs.app.gzip;
+    console.log(
+      `web JavaScript at start, gzip: app ${grouped(startGzip)} B ` +
+        `(aim ≤ ${grouped(startAim)} B: ${startGzip <= startAim ? 'met' : 'missed'})`,
+    );
+    record({
+      measure: 'web JavaScript at start, gzip',
+      app: { value: startGzip, unit: 'B' },
+      yardstick: null,
+      ratio: startGzip / startAim,
+      spread: null,
+      aim: { atMost: 1 },
+    });
+    for (const [name, blank, what] of yardsticks) {
+      console.log(`-- against the ${name} (${what}):`);
+      const row = (r: Omit<Row, 'yardstick'>) => line({ ...r, yardstick: name });
+      row({
+        measure: 'web JavaScript (all files), gzip',
+        app: js.app.gzip,
+        other: js[blank].gzip,
+        unit: 'B',
+        aim: aims[blank].gzip,
+      });
+      row({
+        measure: 'web JavaScript at start (the scripts index.html names), gzip',
+        app: startJs.app.gzip,
+        other: startJs[blank].gzip,
+        unit: 'B',
+      });
+      row({
+        measure: "first visit, the page's own requests",
+        app: of('app', 1, (v) => v.bytes),
+        other: of(blank, 1, (v) => v.bytes),
+        unit: 'B',
+      });
+      row({
+        measure: 'first visit on the wire, the service worker included',
+        app: of('app', 1, (v) => v.wireBytes),
+        other: of(blank, 1, (v) => v.wireBytes),
+        unit: 'B',
+        aim: aims[blank].wire,
+      });
       for (const cpu of speeds) {
-        const app = of('app', cpu, (v) => v.visibleMs);
-        const other = of(blank, cpu, (v) => v.visibleMs);
-        line(
-          `sign-in button visible vs first text, CPU ${cpu === 1 ? 'normal' : `slowed ${cpu} ×`}`,
-          `${grouped(app)} ms`,
-          `${grouped(other)} ms`,
-          app / other,
-          aims[blank].visible,
-        );
+        row({
+          measure: `sign-in button visible, CPU ${cpu === 1 ? 'normal' : `slowed ${cpu} ×`}`,
+          app: of('app', cpu, (v) => v.visibleMs),
+          other: of(blank, cpu, (v) => v.visibleMs),
+          unit: 'ms',
+          aim: aims[blank].visible,
+          rounds: perRound('app', blank, cpu, (v) => v.visibleMs),
+        });
       }
-      const heap = {
+      row({
+        measure: 'JavaScript heap after start',
         app: of('app', 1, (v) => v.heapBytes),
-        blank: of(blank, 1, (v) => v.heapBytes),
-      };
-      line(
-        'JavaScript heap after start',
-        `${(heap.app / 1e6).toFixed(1)} MB`,
-        `${(heap.blank / 1e6).toFixed(1)} MB`,
-        heap.app / heap.blank,
-        aims[blank].heap,
-      );
+        other: of(blank, 1, (v) => v.heapBytes),
+        unit: 'MB',
+        aim: aims[blank].heap,
+        rounds: perRound('app', blank, 1, (v) => v.heapBytes),
+      });
     }
   } finally {
     await browser?.close();

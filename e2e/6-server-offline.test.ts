@@ -15,7 +15,7 @@ test('with the server down and no list kept the marketplace says so, and "Try ag
   network,
 }, testInfo) => {
   await signedInBuyer(page, market.url, 'Dulani Herath');
-  // A browser that has kept no list (17-offline-shell shows the one it keeps).
+  // A browser that has kept no list (16-offline-shell shows the one it keeps).
   await expect.poll(() => keptListText(page)).not.toBeNull();
   await forgetKeptList(page);
 

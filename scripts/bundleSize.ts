@@ -30,8 +30,13 @@ import { gzipSync } from 'node:zlib';
  * 36,813 B with the two languages' texts, fetched after the first screen):
  * the start was 293,849 B. A screen imported into the start again by
  * mistake takes it past this figure.
+ *
+ * Lowered to 245,000 B, the start's aim, once the translator became a bundle
+ * fetched after the first screen (the English texts drawn without it) and
+ * Animated's two lists left the web build (metro.lists.config.js), which had
+ * brought the virtualised list into the start: 231,590 B, was 262,114 B.
  */
-export const webJavaScriptGzipBudget = 273_000;
+export const webJavaScriptGzipBudget = 245_000;
 
 export type BundleSize = { files: number; raw: number; gzip: number };
 

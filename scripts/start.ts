@@ -2,7 +2,7 @@
 // missing or out of date, then serves app and API together on one origin.
 import { join, resolve } from 'node:path';
 
-import { demoBuyer } from '../server/database';
+import { demoBuyer } from '../server/demoBuyer';
 import { launch } from '../server/main';
 import { demoPassword } from './demoPassword';
 import { buildWebExport, staleReason } from './webExport';

@@ -1,9 +1,9 @@
-// When `npm start` builds the web export again.
+// When `npm start` builds the web export again, and what `npm run export:web` builds where.
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { stampName, staleReason } from './webExport';
+import { readExportCommand, stampName, staleReason } from './webExport';
 
 describe('staleReason', () => {
   let root: string;
@@ -66,5 +66,60 @@ describe('staleReason', () => {
   ])('calls for a build after %s', (_name, arrange, reason) => {
     arrange();
     expect(staleReason(root, dist, url)).toMatch(reason);
+  });
+});
+
+describe('readExportCommand', () => {
+  let root: string;
+  beforeEach(() => {
+    root = join(mkdtempSync(join(tmpdir(), 'quarnel-export-')), 'project');
+    mkdirSync(join(root, 'src'), { recursive: true });
+    writeFileSync(join(root, 'src', 'main.tsx'), 'x');
+  });
+  afterEach(() => rmSync(join(root, '..'), { recursive: true, force: true }));
+
+  const read = (args: string[], env: Record<string, string | undefined> = {}) =>
+    readExportCommand(root, args, env);
+
+  it('builds into dist/ for the production server when told nothing', () => {
+    expect(read([])).toEqual({ outDir: join(root, 'dist'), serverUrl: 'https://api.quarnel.lk' });
+  });
+
+  it.each([
+    [['--output-dir', 'site'], join('project', 'site')],
+    [['--output-dir=site'], join('project', 'site')],
+    [['--output-dir', '../site'], 'site'],
+  ])('builds into the folder %j names', (args, folder) => {
+    expect(read(args).outDir).toBe(join(root, '..', folder));
+  });
+
+  it('builds for EXPO_PUBLIC_SERVER_URL, trimmed', () => {
+    const env = { EXPO_PUBLIC_SERVER_URL: ' https://staging.example.lk \n' };
+    expect(read([], env).serverUrl).toBe('https://staging.example.lk');
+  });
+
+  it.each([
+    [['--out', 'site'], {}, /Unknown argument "--out"/],
+    [['--output-dir'], {}, /--output-dir needs a folder/],
+    [[], { EXPO_PUBLIC_SERVER_URL: 'staging.example.lk' }, /must be an http or https address/],
+    [[], { EXPO_PUBLIC_SERVER_URL: 'ftp://example.lk' }, /must be an http or https address/],
+    [['--output-dir', '.'], {}, /holds the project/],
+    [['--output-dir', '..'], {}, /holds the project/],
+    [['--output-dir', 'src'], {}, /holds files but no web export/],
+  ])('refuses %j with %j', (args, env, message) => {
+    expect(() => read(args, env)).toThrow(message);
+  });
+
+  it.each([
+    ['an empty folder', [] as string[]],
+    ['an earlier export of Expo', ['index.html', '_expo/static/js/web/index.js']],
+    ['an earlier export of its own', [stampName]],
+  ])('builds over %s', (_name, files) => {
+    mkdirSync(join(root, 'site'));
+    for (const file of files) {
+      mkdirSync(join(root, 'site', file, '..'), { recursive: true });
+      writeFileSync(join(root, 'site', file), 'x');
+    }
+    expect(read(['--output-dir', 'site']).outDir).toBe(join(root, 'site'));
   });
 });

@@ -1,6 +1,7 @@
-// The web export: the one `npm start` serves (whether dist/ is current, and how
-// to build it; a stamp in dist/ records when and for which server URL it was
-// made), and the quiet one the journeys and benches build.
+// The web export: the one that is deployed and that `npm start` serves
+// (`npm run export:web` runs this file; whether dist/ is current, and how to
+// build it: a stamp in the export records when and for which server URL it
+// was made), and the quiet one the journeys and benches build.
 import { spawn } from 'node:child_process';
 import {
   existsSync,
@@ -14,6 +15,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
+import { PRODUCTION_SERVER_URL } from '../src/config/productionServer';
 import { precompressExport } from './precompress';
 import { serviceWorkerFlag, writeServiceWorker } from './serviceWorker';
 
@@ -70,7 +72,7 @@ function newestSource(root: string): { path: string; mtimeMs: number } | null {
 export function staleReason(root: string, distDir: string, serverUrl: string): string | null {
   if (!existsSync(join(distDir, 'index.html'))) return 'there is no web export yet';
   const stamp = readStamp(distDir);
-  if (!stamp) return 'the existing export was not built by npm start';
+  if (!stamp) return 'the existing export was not built by npm start or npm run export:web';
   if (stamp.serverUrl !== serverUrl) return `it was built for ${stamp.serverUrl}`;
   const newest = newestSource(root) as { path: string; mtimeMs: number } | null;
   if (newest && newest.mtimeMs > stamp.builtAt) {
@@ -135,7 +137,10 @@ async function exportWeb(
   );
 }
 
-/** Builds the web export that `npm start` serves into distDir, compressed and stamped. */
+/**
+ * Builds the web export as it is deployed and as `npm start` serves it into
+ * distDir: with its service worker, compressed and stamped.
+ */
 export async function buildWebExport(
   root: string,
   distDir: string,
@@ -173,5 +178,81 @@ export async function exportWebQuietly(
     });
   } finally {
     rmSync(cacheDir, { recursive: true, force: true });
+  }
+}
+
+export const exportUsage = `npm run export:web [-- --output-dir DIR]
+  Builds the web app as it is deployed into DIR (default dist/): the export for
+  EXPO_PUBLIC_SERVER_URL (else ${PRODUCTION_SERVER_URL}), with its service worker
+  and a .br and .gz beside its text files.`;
+
+/** Whether dir holds an earlier web export: one of ours (its stamp), or Expo's (its page and bundles). */
+function isWebExport(dir: string): boolean {
+  return (
+    existsSync(join(dir, stampName)) ||
+    (existsSync(join(dir, 'index.html')) && existsSync(join(dir, '_expo')))
+  );
+}
+
+export type ExportCommand = { outDir: string; serverUrl: string };
+
+/** What `npm run export:web` was asked for: its arguments and environment, checked. */
+export function readExportCommand(
+  root: string,
+  args: string[],
+  env: Record<string, string | undefined>,
+): ExportCommand {
+  let outDir = 'dist';
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i]!;
+    if (arg === '--output-dir') outDir = args[++i] ?? '';
+    else if (arg.startsWith('--output-dir=')) outDir = arg.slice('--output-dir='.length);
+    else throw new Error(`Unknown argument "${arg}".\n${exportUsage}`);
+  }
+  if (outDir.trim() === '') throw new Error(`--output-dir needs a folder.\n${exportUsage}`);
+
+  const serverUrl = env.EXPO_PUBLIC_SERVER_URL?.trim() || PRODUCTION_SERVER_URL;
+  let url: URL | null = null;
+  try {
+    url = new URL(serverUrl);
+  } catch {
+    // Told below.
+  }
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    throw new Error(`EXPO_PUBLIC_SERVER_URL must be an http or https address, not "${serverUrl}".`);
+  }
+
+  // `expo export` empties its output folder first: never one that holds something else.
+  const dir = resolve(root, outDir);
+  if (dir === root || root.startsWith(`${dir}/`)) {
+    throw new Error(`--output-dir ${outDir} holds the project; choose a folder of its own.`);
+  }
+  if (existsSync(dir) && readdirSync(dir).length > 0 && !isWebExport(dir)) {
+    throw new Error(
+      `--output-dir ${outDir} holds files but no web export, and the export would delete them; choose an empty or new folder.`,
+    );
+  }
+  return { outDir: dir, serverUrl };
+}
+
+if (require.main === module) {
+  const root = resolve(__dirname, '..');
+  const args = process.argv.slice(2);
+  if (args.includes('--help')) {
+    console.log(exportUsage);
+  } else {
+    Promise.resolve()
+      .then(async () => {
+        const { outDir, serverUrl } = readExportCommand(root, args, process.env);
+        console.log(
+          `Building the web export into ${relative(root, outDir) || '.'} for ${serverUrl}.`,
+        );
+        await buildWebExport(root, outDir, serverUrl);
+        console.log(`Web export built in ${outDir}.`);
+      })
+      .catch((error: unknown) => {
+        console.error(error instanceof Error ? error.message : error);
+        process.exit(1);
+      });
   }
 }

@@ -10,12 +10,14 @@ import { readableUrl } from './addresses';
 import { authentication } from './authenticate';
 import { authRoutes } from './authRoutes';
 import type { Context } from './context';
-import { ensureDemoBuyer, openDatabase } from './database';
+import { openDatabase } from './database';
+import { ensureDemoBuyer } from './demoBuyer';
 import { clientErrorHandler, installErrorHandlers } from './errors';
 import { IdempotencyStore } from './idempotency';
 import { listingRoutes } from './listingRoutes';
 import { photoRoutes } from './photoRoutes';
 import { productionCost, type PasswordCost } from './passwords';
+import { ajvSettings, refusalOf } from './shapes';
 import type { Db } from './sqlite';
 import { SignInLimits, WindowLimit, type ThrottleSettings } from './throttle';
 import { TokenService } from './tokens';
@@ -152,6 +154,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
     },
     clientErrorHandler,
     logger: false,
+    ajv: ajvSettings,
+    schemaErrorFormatter: refusalOf,
     // A long listing id is still a listing id: let the route answer that it
     // does not exist. Node takes no request line beyond its 16 KB header limit.
     routerOptions: { maxParamLength: 16 * 1024 },

@@ -1,14 +1,14 @@
 // Registration, sign-in, token renewal and sign-out.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes, randomUUID } from 'node:crypto';
 
 import type { Context } from './context';
 import { HttpError } from './errors';
-import { objectBody, text } from './fields';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords';
+import { field, objectOf, trimmedText } from './shapes';
 import { isUniqueViolation } from './sqlite';
 import { emailKey, networkKey } from './throttle';
-import { userJson, userQueries, type UserRow } from './users';
+import { userJson, userQueries, userShape, type UserRow } from './users';
 
 export const texts = {
   badCredentials: 'The e-mail address or password is incorrect.',
@@ -19,10 +19,55 @@ export const texts = {
   tooManyAccounts: 'Too many new accounts from this network. Try again later.',
 };
 
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const phonePattern = /^\+?[0-9 ()-]{7,20}$/;
 const minPasswordLength = 8;
 const maxPasswordLength = 200;
+
+type Registration = { name: string; email: string; phone: string; password: string };
+const registration = objectOf(
+  field('name', ...trimmedText('Enter your full name.', 100, 'name')),
+  field('email', ...trimmedText('Enter your e-mail address.', 254, 'e-mail address'), [
+    { type: 'string', format: 'email-address' },
+    'Enter a valid e-mail address.',
+  ]),
+  field('phone', ...trimmedText('Enter your phone number.', 20, 'phone number'), [
+    { type: 'string', format: 'phone-number' },
+    'Enter a valid phone number, for example +94 77 123 4567.',
+  ]),
+  field(
+    'password',
+    [
+      { type: 'string', minTextLength: minPasswordLength },
+      `Choose a password of at least ${minPasswordLength} characters.`,
+    ],
+    [
+      { type: 'string', maxTextLength: maxPasswordLength },
+      `The password is too long (at most ${maxPasswordLength} characters).`,
+    ],
+  ),
+  field('role', [{ const: 'BUYER' }, 'Only buyer accounts can be created here.']),
+);
+
+type SignIn = { email: string; password: string };
+const noSignIn = 'Enter your e-mail address and password.';
+const signIn = objectOf(
+  field('email', [{ type: 'string', pattern: '\\S' }, noSignIn]),
+  field('password', [{ type: 'string', minLength: 1 }, noSignIn]),
+);
+
+type Renewal = { refreshToken: string };
+const renewal = objectOf(
+  field('refreshToken', [{ type: 'string', minLength: 1 }, 'A refresh token is required.']),
+);
+
+// A session's answer: the user, then the new pair of tokens.
+const session = {
+  type: 'object',
+  properties: {
+    user: userShape,
+    accessToken: { type: 'string' },
+    refreshToken: { type: 'string' },
+  },
+};
 
 export function authRoutes(ctx: Context) {
   const { db, tokens, signInLimits, registrations, passwordCost } = ctx;
@@ -36,7 +81,12 @@ export function authRoutes(ctx: Context) {
   });
 
   return async function plugin(app: FastifyInstance) {
-    app.post('/api/auth/register', async (request, reply) => {
+    // A registration's shape is judged after it is counted (the handler throws its refusal).
+    const counted = {
+      schema: { body: registration, response: { 201: session } },
+      attachValidation: true,
+    };
+    app.post<{ Body: Registration }>('/api/auth/register', counted, async (request, reply) => {
       // Counted first, so a burst sent at once is capped too, and refused
       // before any check: a flood of new accounts costs a password hash each
       // and slows every honest sign-in meanwhile.
@@ -49,37 +99,18 @@ export function authRoutes(ctx: Context) {
       }
       // Only accounts really made are counted: a request refused below gives its turn back.
       try {
-        return await register(request, reply);
+        if (request.validationError) throw request.validationError;
+        return await register(request.body, request.ip, reply);
       } catch (error) {
         registrations.giveBack(network);
         throw error;
       }
     });
 
-    // Reads a registration and makes the account (the route above counts it).
-    const register = async (request: FastifyRequest, reply: FastifyReply) => {
-      const body = objectBody(request.body);
-      const name = text(body, 'name', 'Enter your full name.', 100, 'name');
-      const email = text(body, 'email', 'Enter your e-mail address.', 254, 'e-mail address');
-      if (!emailPattern.test(email)) throw new HttpError(400, 'Enter a valid e-mail address.');
-      const phone = text(body, 'phone', 'Enter your phone number.', 20, 'phone number');
-      if (!phonePattern.test(phone) || phone.replace(/\D/g, '').length < 7) {
-        throw new HttpError(400, 'Enter a valid phone number, for example +94 77 123 4567.');
-      }
-      const password = body.password;
-      if (typeof password !== 'string' || password.length < minPasswordLength) {
-        throw new HttpError(400, `Choose a password of at least ${minPasswordLength} characters.`);
-      }
-      if (password.length > maxPasswordLength) {
-        throw new HttpError(
-          400,
-          `The password is too long (at most ${maxPasswordLength} characters).`,
-        );
-      }
-      if (body.role !== 'BUYER') {
-        throw new HttpError(400, 'Only buyer accounts can be created here.');
-      }
-
+    // Makes the account of a registration of the right shape (the route above counts it).
+    const register = async (body: Registration, ip: string, reply: FastifyReply) => {
+      const { password } = body;
+      const [name, email, phone] = [body.name.trim(), body.email.trim(), body.phone.trim()];
       if (users.withEmail(email)) throw new HttpError(409, texts.emailTaken);
       const passwordHash = await hashPassword(password, passwordCost);
       const user: UserRow = { id: randomUUID(), email, name, role: 'BUYER' };
@@ -90,21 +121,13 @@ export function authRoutes(ctx: Context) {
         if (isUniqueViolation(error)) throw new HttpError(409, texts.emailTaken);
         throw error;
       }
-      signInLimits.recordRegistration(email, request.ip);
+      signInLimits.recordRegistration(email, ip);
       return reply.code(201).send(authResponse(user));
     };
 
-    app.post('/api/auth/login', async (request) => {
-      const body = objectBody(request.body);
-      const { email, password } = body;
-      if (
-        typeof email !== 'string' ||
-        email.trim() === '' ||
-        typeof password !== 'string' ||
-        password === ''
-      ) {
-        throw new HttpError(400, 'Enter your e-mail address and password.');
-      }
+    const signingIn = { schema: { body: signIn, response: { 200: session } } };
+    app.post<{ Body: SignIn }>('/api/auth/login', signingIn, async (request) => {
+      const { email, password } = request.body;
       const wait = signInLimits.lockedFor(email, request.ip);
       if (wait > 0) {
         const seconds = Math.ceil(wait / 1000);
@@ -120,12 +143,9 @@ export function authRoutes(ctx: Context) {
       return authResponse(user);
     });
 
-    app.post('/api/auth/refresh', async (request) => {
-      const body = objectBody(request.body);
-      const { refreshToken } = body;
-      if (typeof refreshToken !== 'string' || refreshToken === '') {
-        throw new HttpError(400, 'A refresh token is required.');
-      }
+    const renew = { schema: { body: renewal, response: { 200: session } } };
+    app.post<{ Body: Renewal }>('/api/auth/refresh', renew, async (request) => {
+      const { refreshToken } = request.body;
       const outcome = tokens.rotate(refreshToken);
       if (!outcome.ok) throw new HttpError(401, texts.sessionOver);
       const user = users.byId(outcome.userId);

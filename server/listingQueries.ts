@@ -1,6 +1,7 @@
 // The marketplace's SQL: listings with their seller and vehicle or part, one
 // listing's bids and offers, and the writes a bid or an offer makes. Rows
 // leave here as the JSON objects the app reads.
+import { nullable } from './shapes';
 import type { Db } from './sqlite';
 
 type ListingRow = {
@@ -104,6 +105,68 @@ function listingJson(row: ListingRow) {
           },
   };
 }
+
+// The shapes of the objects above, their keys in the same order, for the
+// answers Fastify serialises from them. Numbers stay `number`, so a price
+// goes out as JavaScript writes it (5500000, 4900000.5).
+const text = { type: 'string' };
+const number = { type: 'number' };
+const photoList = { type: 'array', items: text };
+const person = { type: 'object', properties: { id: text, name: text } };
+
+export const listingShape = {
+  type: 'object',
+  properties: {
+    id: text,
+    listingType: text,
+    saleMode: text,
+    startingPrice: number,
+    currentPrice: number,
+    endTime: nullable(text),
+    isActive: { type: 'boolean' },
+    isSold: { type: 'boolean' },
+    seller: {
+      type: 'object',
+      properties: { id: text, name: text, avgRating: nullable(number), location: nullable(text) },
+    },
+    vehicle: nullable({
+      type: 'object',
+      properties: {
+        id: text,
+        make: text,
+        model: text,
+        year: number,
+        mileage: number,
+        color: text,
+        photos: photoList,
+        location: nullable(text),
+      },
+    }),
+    part: nullable({
+      type: 'object',
+      properties: { id: text, title: text, photos: photoList, location: nullable(text) },
+    }),
+  },
+};
+
+export const bidShape = {
+  type: 'object',
+  properties: { id: text, amount: number, user: person },
+};
+
+export const offerShape = {
+  type: 'object',
+  properties: { id: text, amount: number, status: text, user: person },
+};
+
+export const listingDetailShape = {
+  type: 'object',
+  properties: {
+    ...listingShape.properties,
+    bids: { type: 'array', items: bidShape },
+    offers: { type: 'array', items: offerShape },
+  },
+};
 
 type PersonRow = { id: string; amount: number; status?: string; userId: string; userName: string };
 

@@ -6,17 +6,41 @@ import { viewerOf } from './authenticate';
 import type { Context } from './context';
 import type { Viewer } from './users';
 import { HttpError } from './errors';
-import { amount as readAmount, objectBody } from './fields';
 import { fingerprint, idempotencyKey } from './idempotency';
 import { ChunkStream, ListingFeed, preferredEncoding } from './listingFeed';
-import { listingQueries } from './listingQueries';
+import { bidShape, listingDetailShape, listingQueries, offerShape } from './listingQueries';
 import { listingRules, texts } from './listingRules';
+import { field, objectOf } from './shapes';
 
-function filter(value: unknown, allowed: readonly string[], message: string): string | null {
-  if (value === undefined) return null;
-  if (typeof value !== 'string' || !allowed.includes(value)) throw new HttpError(400, message);
-  return value;
-}
+type Filters = { listingType?: 'VEHICLE' | 'PART'; active?: 'true' | 'false' };
+const filters = {
+  type: 'object',
+  properties: {
+    listingType: { enum: ['VEHICLE', 'PART'], refusal: 'listingType must be VEHICLE or PART.' },
+    active: { enum: ['true', 'false'], refusal: 'active must be true or false.' },
+  },
+};
+
+// Any id may be asked for: one that is no listing's is answered 404.
+type ListingAddress = { id: string };
+const listingAddress = { type: 'object', properties: { id: { type: 'string' } } };
+
+// A hundred billion rupees is beyond any vehicle on sale here.
+const largestAmount = 1e11;
+
+/** A positive rupee amount with at most two decimal places. */
+type Submission = { amount: number };
+const submission = objectOf(
+  field(
+    'amount',
+    [{ not: { type: 'null' } }, 'Enter an amount.'],
+    [{ type: 'number' }, 'The amount must be a number.'],
+    [{ type: 'number', exclusiveMinimum: 0 }, 'The amount must be greater than zero.'],
+    [{ type: 'number', maximum: largestAmount }, 'The amount is too large.'],
+    [{ type: 'number', maxDecimalPlaces: 2 }, 'The amount can have at most two decimal places.'],
+  ),
+);
+type Submitted = { Params: ListingAddress; Body: Submission };
 
 export function listingRoutes(ctx: Context) {
   const queries = listingQueries(ctx.db);
@@ -31,10 +55,12 @@ export function listingRoutes(ctx: Context) {
     kind: 'bid' | 'offer',
     place: (listingId: string, viewer: Viewer, value: number) => unknown,
   ) {
-    return async (request: FastifyRequest, reply: FastifyReply) => {
-      const { id } = request.params as { id: string };
+    return async (request: FastifyRequest<Submitted>, reply: FastifyReply) => {
+      const { id } = request.params;
+      // The key is judged before the body's shape (whose refusal waits for this).
       const key = idempotencyKey(request.headers);
-      const value = readAmount(objectBody(request.body));
+      if (request.validationError) throw request.validationError;
+      const value = request.body.amount;
       const viewer = viewerOf(request);
       if (key === null) return reply.code(201).send(place(id, viewer, value));
       const answer = ctx.idempotency.once(viewer.id, key, fingerprint(kind, id, value), () =>
@@ -50,16 +76,11 @@ export function listingRoutes(ctx: Context) {
     app.addHook('onRequest', app.authenticate);
 
     // The list comes compressed (or not) from the feed: the compression hook leaves it.
-    app.get('/api/listings', { compress: false }, async (request, reply) => {
-      const query = request.query as Record<string, unknown>;
-      const type = filter(
-        query.listingType,
-        ['VEHICLE', 'PART'],
-        'listingType must be VEHICLE or PART.',
-      );
-      const active = filter(query.active, ['true', 'false'], 'active must be true or false.');
+    const list = { compress: false, schema: { querystring: filters } } as const;
+    app.get<{ Querystring: Filters }>('/api/listings', list, async (request, reply) => {
+      const { listingType, active } = request.query;
       const answer = await feed.answer(
-        { type, active: active === null ? null : active === 'true' },
+        { type: listingType ?? null, active: active === undefined ? null : active === 'true' },
         preferredEncoding(request.headers['accept-encoding']),
       );
       void reply.header('content-type', 'application/json; charset=utf-8');
@@ -72,14 +93,22 @@ export function listingRoutes(ctx: Context) {
       return reply.send(new ChunkStream(answer.chunks));
     });
 
-    app.get('/api/listings/:id', async (request) => {
-      const { id } = request.params as { id: string };
+    const one = { schema: { params: listingAddress, response: { 200: listingDetailShape } } };
+    app.get<{ Params: ListingAddress }>('/api/listings/:id', one, async (request) => {
+      const { id } = request.params;
       const detail = queries.detail(id, ctx.now());
       if (!detail) throw new HttpError(404, texts.noListing);
       return detail;
     });
 
-    app.post('/api/listings/:id/bids', submit('bid', rules.placeBid));
-    app.post('/api/listings/:id/offers', submit('offer', rules.placeOffer));
+    // A repeat with the same Idempotency-Key is answered with the kept text, as it is.
+    const submitted = (answer: object) => ({
+      schema: { params: listingAddress, body: submission, response: { 201: answer } },
+      attachValidation: true,
+    });
+    const bids = submitted(bidShape);
+    const offers = submitted(offerShape);
+    app.post<Submitted>('/api/listings/:id/bids', bids, submit('bid', rules.placeBid));
+    app.post<Submitted>('/api/listings/:id/offers', offers, submit('offer', rules.placeOffer));
   };
 }

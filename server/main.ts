@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createServer } from './app';
-import { demoBuyer } from './database';
+import { demoBuyer } from './demoBuyer';
 import { readSettings, settingNames } from './settings';
 
 export type Running = { app: FastifyInstance; url: string };
@@ -36,7 +36,7 @@ export async function launch(env: NodeJS.ProcessEnv): Promise<Running> {
   console.log(
     options.demoPassword
       ? `  demo buyer: ${demoBuyer.email}`
-      : '  demo buyer: none (set QUARNEL_DEMO_PASSWORD to have one); register in the app',
+      : '  demo buyer: none (set QUARNEL_DEMO_PASSWORD, or use npm start); register in the app',
   );
 
   let closing = false;

@@ -10,16 +10,25 @@ type PhotoRow = { contentType: string; body: Buffer; etag: string };
 
 export const photoTexts = { noPhoto: 'There is no such photo.' };
 
+// The addresses the listings give: /photos/<uuid>.svg. Any other is of no photo (404).
+type PhotoAddress = { file: string };
+const photoAddress = {
+  type: 'object',
+  properties: {
+    file: { type: 'string', pattern: '^[0-9a-f-]{36}\\.svg$', refusal: photoTexts.noPhoto },
+  },
+};
+
 export function photoRoutes(ctx: Context) {
   const photoById = ctx.db.prepare(
     'SELECT content_type AS contentType, body, etag FROM photos WHERE id = ?',
   );
 
   return async function plugin(app: FastifyInstance) {
-    app.get('/photos/:file', async (request, reply) => {
-      const { file } = request.params as { file: string };
-      const match = /^([0-9a-f-]{36})\.svg$/.exec(file);
-      const photo = match ? (photoById.get(match[1]) as PhotoRow | undefined) : undefined;
+    const byAddress = { schema: { params: photoAddress } };
+    app.get<{ Params: PhotoAddress }>('/photos/:file', byAddress, async (request, reply) => {
+      const id = request.params.file.slice(0, -'.svg'.length);
+      const photo = photoById.get(id) as PhotoRow | undefined;
       if (!photo) throw new HttpError(404, photoTexts.noPhoto);
       void reply
         .header('content-type', photo.contentType)

@@ -16,7 +16,7 @@ export const settingNames = {
   QUARNEL_REFRESH_TTL: `refresh token lifetime in seconds (default ${defaults.refreshTtlSeconds})`,
   QUARNEL_IDEMPOTENCY_TTL: `seconds the first answer to a bid or offer sent with an Idempotency-Key is kept and replayed to repeats (default ${defaults.idempotencyTtlSeconds})`,
   QUARNEL_REFRESH_REUSE_SECONDS: `seconds after its renewal in which a refresh token may be renewed again, as by a client that lost the answer (default ${defaults.refreshReuseSeconds}); after that only while the pair that replaced it has never been used`,
-  QUARNEL_DEMO_PASSWORD: `password of the demo buyer; without it there is no demo buyer`,
+  QUARNEL_DEMO_PASSWORD: `password of the demo buyer. npm start and npm run dev always make the demo buyer, with this password or else a random one kept in data/demo-password; this server on its own (npm run server) makes it only when this is set`,
   QUARNEL_WEB_DIR: `the app's web export to serve at / (e.g. dist)`,
   QUARNEL_LOGIN_MAX_FAILURES: `failed sign-ins to one e-mail address from one client address (an IPv6 /64) that lock that address for that client (default ${defaults.loginThrottle.maxFailures})`,
   QUARNEL_LOGIN_LOCK_SECONDS: `how long such a lock lasts (default ${defaults.loginThrottle.lockSeconds})`,

@@ -28,6 +28,18 @@ export function userJson(user: UserRow) {
   return { id: user.id, email: user.email, name: user.name, role: user.role, image: null };
 }
 
+/** The shape of `userJson`, its keys in the same order. */
+export const userShape = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    email: { type: 'string' },
+    name: { type: 'string' },
+    role: { type: 'string' },
+    image: { type: 'null' },
+  },
+};
+
 export function userQueries(db: Db) {
   const insert = db.prepare(
     `INSERT INTO users (id, email, email_key, name, phone, role, password_hash, avg_rating, location, created_at)

@@ -10,9 +10,16 @@ import { QuarnelApp } from './main';
 import { AuthResponse } from './models/models';
 import { resetSharedPreferences } from './storage/preferenceStore';
 import { TokenStore } from './services/tokenStore';
-import { listingDetailJson, listingJson, vehicleJson, type Json } from './test/listingFixtures';
+import {
+  listingDetailJson,
+  listingJson,
+  marketHandler,
+  vehicleJson,
+  type Json,
+} from './test/listingFixtures';
 import { startAppServer, type Handler, type LoopbackServer } from './test/loopbackServer';
 import { allowTimeForRealIo } from './test/realIo';
+import { ann, signInJson } from './test/screenOnLoopback';
 
 allowTimeForRealIo();
 
@@ -33,25 +40,19 @@ const car = (id: string, year: number, model: string, currentPrice: number, loca
   listingJson({ id, currentPrice, vehicle: vehicleJson({ year, model, location }) });
 
 let listed: Json[] = [];
-const market: Handler = (request) => {
-  if (request.path === '/api/auth/login') {
-    const { email } = request.json() as { email: string };
-    const user = users[email]!;
-    return {
-      json: {
-        user: { ...user, email, role: 'BUYER' },
-        accessToken: `access-${user.id}`,
-        refreshToken: `refresh-${user.id}`,
-      },
-    };
-  }
-  if (request.path === '/api/auth/logout') return { status: 204 };
-  if (request.path === '/api/listings') return { json: listed };
-  const found = listed.find((l) => `/api/listings/${l.id as string}` === request.path);
-  return found
-    ? { json: listingDetailJson(found) }
-    : { status: 404, json: { error: 'Listing not found' } };
-};
+/** The market's listings, with sign-in and sign-out for the users above. */
+function marketWith(listings: Json[]): Handler {
+  const market = marketHandler(listings.map((listing) => listingDetailJson(listing)));
+  return (request) => {
+    if (request.path === '/api/auth/login') {
+      const { email } = request.json() as { email: string };
+      const user = users[email]!;
+      return { json: signInJson({ ...user, email, role: 'BUYER' }, user.id) };
+    }
+    if (request.path === '/api/auth/logout') return { status: 204 };
+    return market(request);
+  };
+}
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -69,7 +70,7 @@ beforeEach(async () => {
     car('corolla', 2018, 'Corolla', 6_500_000, 'Kandy'),
     car('vitz', 2016, 'Vitz', 3_100_000, 'Galle'),
   ];
-  server.handle(market);
+  server.handle(marketWith(listed));
 });
 
 const tab = (name: string) => screen.getByRole('tab', { name });
@@ -163,6 +164,7 @@ it('keeps each user their own saved listings, through sign-out and back in; Acco
   // Back as Ann, the aqua has meanwhile left the marketplace.
   await signOut(user);
   listed = listed.filter((l) => l.id !== 'aqua');
+  server.handle(marketWith(listed));
   await user.type(await screen.findByLabelText('Email'), 'ann@quarnel.lk');
   await user.type(screen.getByLabelText('Password'), 'secret');
   await user.press(screen.getByRole('button', { name: 'Sign in' }));
@@ -196,13 +198,7 @@ describe('the filters address', () => {
   }
 
   it('opens above the marketplace, which loads the list the page counts in', async () => {
-    await new TokenStore().save(
-      AuthResponse.fromJson({
-        user: { id: 'u1', email: 'ann@quarnel.lk', name: 'Ann Perera', role: 'BUYER' },
-        accessToken: 'access-u1',
-        refreshToken: 'refresh-u1',
-      }),
-    );
+    await new TokenStore().save(AuthResponse.fromJson(signInJson(ann, 'u1')));
     const { user } = startAppAt('quarnel://filters');
     await user.press(await screen.findByRole('checkbox', { name: 'Galle' }));
     await user.press(screen.getByRole('button', { name: 'Show 1 listing' }));

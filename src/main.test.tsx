@@ -25,6 +25,7 @@ import {
   type RecordedRequest,
 } from './test/loopbackServer';
 import { allowTimeForRealIo } from './test/realIo';
+import { ann, signInJson } from './test/screenOnLoopback';
 
 allowTimeForRealIo();
 
@@ -38,17 +39,14 @@ jest.mock(
 const credentials = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 const files = (FileSystem as unknown as { __files: Map<string, string> }).__files;
 
-const ann = {
-  user: { id: 'u1', email: 'ann@quarnel.lk', name: 'Ann Perera', role: 'BUYER' },
-  accessToken: 'access-1',
-  refreshToken: 'refresh-1',
-};
+/** The server's answer when Ann signs in or registers. */
+const annSignsIn = signInJson(ann);
 
 const marketplace: Handler = (request) => {
   switch (`${request.method} ${request.path}`) {
     case 'POST /api/auth/login':
     case 'POST /api/auth/register':
-      return { json: ann };
+      return { json: annSignsIn };
     case 'GET /api/listings':
       return { json: [] };
     default:
@@ -76,7 +74,7 @@ const listingRequests = () => server.requests.filter(isListings).length;
 
 /** A session left on the device by an earlier run of the app. */
 async function storeSession() {
-  await new TokenStore().save(AuthResponse.fromJson(ann));
+  await new TokenStore().save(AuthResponse.fromJson(annSignsIn));
   resetSharedPreferences();
 }
 

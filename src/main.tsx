@@ -20,6 +20,7 @@ import {
   RegisterScreen,
   preloadDeferredScreens,
 } from './deferredScreens';
+import { loadTranslator } from './i18n/languages';
 import { languageAtStart } from './language/languageChoice';
 import { useText } from './i18n/useText';
 import { AppStack } from './navigation/AppStack';
@@ -33,6 +34,7 @@ import {
 import { defaultTitle, gateTitle, type RootStackParamList } from './navigation/routes';
 import { useThemeTextScale } from './platform/fontScale';
 import { appUpdates } from './platform/serviceWorker';
+import { whenIdle } from './platform/whenIdle';
 import { SignInScreen } from './screens/SignInScreen';
 import { ApiClient } from './services/apiClient';
 import { FetchHttpClient } from './services/httpClient';
@@ -167,9 +169,12 @@ export function QuarnelApp() {
     };
   }, [store]);
 
-  // The screens beyond the first are fetched once it is up (on the web; elsewhere they are there).
+  // The screens beyond the first, and the translator, are fetched once it is
+  // up (on the web; elsewhere they are there).
   useEffect(() => {
-    if (gate.ready) preloadDeferredScreens();
+    if (!gate.ready) return;
+    preloadDeferredScreens();
+    whenIdle(() => void loadTranslator().catch(() => undefined));
   }, [gate.ready]);
 
   useEffect(() => {

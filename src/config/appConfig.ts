@@ -1,6 +1,6 @@
 // The marketplace server the app talks to. It is fixed when the bundle is
 // built: EXPO_PUBLIC_SERVER_URL at build time, else the production server.
-const PRODUCTION_SERVER_URL = 'https://api.quarnel.lk';
+import { PRODUCTION_SERVER_URL } from './productionServer';
 
 export class AppConfig {
   /** The server URL as text, shown on the marketplace and account pages. */

@@ -1,5 +1,6 @@
-import { createInstance } from 'i18next';
+import type { TFunction, i18n as Translator } from 'i18next';
 
+import { englishText } from './englishText';
 import { en } from './catalogues/en';
 
 /** The languages the app speaks, each named in its own script for the chooser. */
@@ -37,33 +38,79 @@ export const loadedServerWords = () => serverWords;
 /** The i18next namespace of the server's words (serverTexts.ts). */
 export const SERVER_WORDS = 'serverWords';
 
-/** The app's one translator: English until a language is chosen. */
-export const i18n = createInstance();
-void i18n.init({
-  lng: 'en',
-  fallbackLng: 'en',
-  resources: { en: { translation: en } },
-  initAsync: false,
-  // React escapes what it draws; the texts are not HTML.
-  interpolation: { escapeValue: false },
-});
+// The translator, i18next, is a bundle of its own on the web: an English
+// first screen is drawn by englishText, and i18next comes once it is up
+// (loadTranslator), or first when a start speaks another language.
+let translator: Translator | null = null;
+let loading: Promise<Translator> | null = null;
+
+/** Loads and sets up the translator, once. */
+export function loadTranslator(): Promise<Translator> {
+  loading ??= import('i18next').then(async ({ createInstance }) => {
+    const instance = createInstance();
+    await instance.init({
+      lng: 'en',
+      fallbackLng: 'en',
+      resources: { en: { translation: en } },
+      initAsync: false,
+      // React escapes what it draws; the texts are not HTML.
+      interpolation: { escapeValue: false },
+    });
+    translator = instance;
+    return instance;
+  });
+  // A load that failed (no connection) is tried again at the next call.
+  loading.catch(() => {
+    loading = null;
+  });
+  return loading;
+}
+
+const listeners = new Set<() => void>();
+
+/** The app's texts, in the language it speaks: English until a language is chosen. */
+export const i18n = {
+  get language(): LanguageCode {
+    const code = translator?.language;
+    return isLanguage(code) ? code : 'en';
+  },
+  t: ((key: string, values?: Record<string, unknown>) =>
+    translator === null
+      ? englishText(key, values)
+      : (translator.t as (key: string, values?: Record<string, unknown>) => string)(
+          key,
+          values,
+        )) as TFunction,
+  /** Calls `listener` whenever the app changes its language. */
+  onLanguageChange(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};
 
 /** Loads a language's catalogue, once, without speaking it yet. */
 export async function loadTexts(code: LanguageCode): Promise<void> {
-  if (code !== 'en' && !i18n.hasResourceBundle(code, 'translation')) {
+  if (code === 'en') return;
+  const instance = await loadTranslator();
+  if (!instance.hasResourceBundle(code, 'translation')) {
     const [[translation, server], words] = await Promise.all([
       loaders[code](),
       import('./serverWords'),
     ]);
     serverWords = words;
-    i18n.addResourceBundle(code, SERVER_WORDS, server);
+    instance.addResourceBundle(code, SERVER_WORDS, server);
     // Last: a catalogue in place means all of the language is.
-    i18n.addResourceBundle(code, 'translation', translation);
+    instance.addResourceBundle(code, 'translation', translation);
   }
 }
 
 /** Switches the app's texts to a language, loading its catalogue first. */
 export async function switchLanguage(code: LanguageCode): Promise<void> {
+  if (code === i18n.language) return;
   await loadTexts(code);
-  await i18n.changeLanguage(code);
+  const instance = await loadTranslator();
+  await instance.changeLanguage(code);
+  for (const listener of [...listeners]) listener();
 }

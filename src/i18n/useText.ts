@@ -2,10 +2,6 @@ import { useSyncExternalStore } from 'react';
 
 import { i18n } from './languages';
 
-const onLanguageChange = (listener: () => void) => {
-  i18n.on('languageChanged', listener);
-  return () => i18n.off('languageChanged', listener);
-};
 const currentLanguage = () => i18n.language;
 
 /**
@@ -14,6 +10,6 @@ const currentLanguage = () => i18n.language;
  */
 export function useText() {
   // The hook of react-i18next does this and more, at 10 KB gzip more on the web.
-  useSyncExternalStore(onLanguageChange, currentLanguage);
+  useSyncExternalStore(i18n.onLanguageChange, currentLanguage);
   return i18n.t;
 }

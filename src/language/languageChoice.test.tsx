@@ -10,6 +10,7 @@ import {
 } from '../storage/preferenceStore';
 import { TokenStore } from '../services/tokenStore';
 import { renderInApp } from '../test/renderInApp';
+import { signInJson } from '../test/screenOnLoopback';
 import {
   chooseLanguage,
   deviceLanguage,
@@ -59,13 +60,7 @@ describe('a language chosen', () => {
 
   it('outlives a sign-out, which clears only the session', async () => {
     const store = new TokenStore();
-    await store.save(
-      AuthResponse.fromJson({
-        user: { id: 'u1', email: 'ann@quarnel.lk', name: 'Ann Perera', role: 'BUYER' },
-        accessToken: 'access-1',
-        refreshToken: 'refresh-1',
-      }),
-    );
+    await store.save(AuthResponse.fromJson(signInJson()));
     await chooseLanguage('ta');
     await store.clear();
     expect((await loadPreferences()).getString(LANGUAGE_PREFERENCE)).toBe('ta');

@@ -2,7 +2,12 @@ import { switchLanguage, type LanguageCode } from '../i18n/languages';
 import { ListingDetail } from '../models/models';
 import { BidLogEntry } from '../stores/bidLog';
 import { bidJson, listingDetailJson, offerJson } from '../test/listingFixtures';
-import { activityStanding, activityStandingWord, standingText } from './activityStanding';
+import {
+  activityStanding,
+  activityStandingWord,
+  offerStatusText,
+  standingText,
+} from './activityStanding';
 
 const NOW = Date.parse('2026-03-01T10:00:00Z');
 const bid = new BidLogEntry('l-1', 'Aqua', 5, 'BID', 0);
@@ -142,5 +147,26 @@ describe('activity standings in each language', () => {
     expect(standingText(word)).toBe('அதிகூடிய ஏலத்தொகை');
     await switchLanguage('si');
     expect(standingText(word)).toBe('ඉහළම ලංසුව');
+  });
+});
+
+describe('offerStatusText', () => {
+  afterEach(() => switchLanguage('en'));
+
+  it.each<[LanguageCode, string, string]>([
+    ['en', 'PENDING', 'PENDING'],
+    ['en', 'DECLINED', 'DECLINED'],
+    ['si', 'PENDING', 'යෝජනාව සලකා බලමින්'],
+    ['si', 'ACCEPTED', 'යෝජනාව පිළිගන්නා ලදී'],
+    ['si', 'DECLINED', 'යෝජනාව ප්‍රතික්ෂේප කරන ලදී'],
+    ['si', 'REJECTED', 'යෝජනාව ප්‍රතික්ෂේප කරන ලදී'],
+    ['si', 'COUNTERED', 'COUNTERED'],
+    ['ta', 'PENDING', 'முன்மொழிவு நிலுவையில்'],
+    ['ta', 'ACCEPTED', 'முன்மொழிவு ஏற்கப்பட்டது'],
+    ['ta', 'REJECTED', 'முன்மொழிவு நிராகரிக்கப்பட்டது'],
+    ['ta', 'pending', 'pending'],
+  ])('in %s shows %s as %j', async (code, status, shown) => {
+    await switchLanguage(code);
+    expect(offerStatusText(status)).toBe(shown);
   });
 });

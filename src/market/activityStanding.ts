@@ -38,6 +38,15 @@ export function standingText(standing: StandingWord): string {
 }
 
 /**
+ * An offer's status on the listing page. In Sinhala and Tamil a known code
+ * reads as the word "My bids and offers" has for it; English, and a code the
+ * app has no word for, show the code as the server sent it.
+ */
+export function offerStatusText(status: string): string {
+  return i18n.language === 'en' ? status : standingText(offerWord(status));
+}
+
+/**
  * The standing of `placement`: null for `listing` means the listing is gone
  * (the server answered 404). An auction is over once it is closed or sold or
  * its end has passed by `serverNow`. A bid the top bids no longer show is

@@ -3,18 +3,18 @@ import { amountCheck } from './amountCheck';
 
 describe('amountCheck', () => {
   it.each<[string, number, number, string | null]>([
-    ['a bid of 3 times the price', 4500000 * 3, 4500000, null],
+    ['a bid of twice the price', 4500000 * 2, 4500000, null],
     [
-      'a bid a cent above 3 times the price',
-      13500000.01,
+      'a bid a cent above twice the price',
+      9000000.01,
       4500000,
-      'Rs. 13,500,000.01 is more than 3 times the current price.',
+      'Rs. 9,000,000.01 is more than twice the current price.',
     ],
     [
       'a bid with an extra zero',
       19000000,
       1900000,
-      'Rs. 19,000,000.00 is more than 3 times the current price.',
+      'Rs. 19,000,000.00 is more than twice the current price.',
     ],
     ['a bid far below the price (the server refuses it)', 5, 4500000, null],
     ['a bid of any size on a price of 0', 19000000, 0, null],
@@ -24,11 +24,16 @@ describe('amountCheck', () => {
   });
 
   it.each<[string, number, string | null]>([
-    ['an offer of 1.5 times the asking price', 6225000, null],
+    ['an offer at the asking price', 4150000, null],
     [
       'an offer a cent above it',
-      6225000.01,
-      'Rs. 6,225,000.01 is more than the asking price of Rs. 4,150,000.00.',
+      4150000.01,
+      'Rs. 4,150,000.01 is more than the asking price of Rs. 4,150,000.00.',
+    ],
+    [
+      'an offer 20 % above it',
+      4980000,
+      'Rs. 4,980,000.00 is more than the asking price of Rs. 4,150,000.00.',
     ],
     [
       'an offer with an extra zero',
@@ -42,7 +47,6 @@ describe('amountCheck', () => {
       'Rs. 2,074,999.99 is less than half the asking price.',
     ],
     ['an offer of Rs. 100', 100, 'Rs. 100.00 is less than half the asking price.'],
-    ['an offer at the asking price', 4150000, null],
   ])('asks about %s', (_, amount, question) => {
     expect(amountCheck('OFFER_MODE', amount, 4150000)).toBe(question);
   });
@@ -63,7 +67,7 @@ describe('amountCheck in each language', () => {
     [
       'en',
       [
-        'Rs. 19,000,000.00 is more than 3 times the current price.',
+        'Rs. 19,000,000.00 is more than twice the current price.',
         'Rs. 41,500,000.00 is more than the asking price of Rs. 4,150,000.00.',
         'Rs. 100.00 is less than half the asking price.',
       ],
@@ -71,7 +75,7 @@ describe('amountCheck in each language', () => {
     [
       'si',
       [
-        'Rs. 19,000,000.00 වත්මන් මිල මෙන් 3 ගුණයකට වඩා වැඩියි.',
+        'Rs. 19,000,000.00 වත්මන් මිල මෙන් දෙගුණයකට වඩා වැඩියි.',
         'Rs. 41,500,000.00 ඉල්ලන මිලට (Rs. 4,150,000.00) වඩා වැඩියි.',
         'Rs. 100.00 ඉල්ලන මිලෙන් අඩකටත් වඩා අඩුයි.',
       ],
@@ -79,7 +83,7 @@ describe('amountCheck in each language', () => {
     [
       'ta',
       [
-        'Rs. 19,000,000.00 தற்போதைய விலையின் 3 மடங்கை விட அதிகம்.',
+        'Rs. 19,000,000.00 தற்போதைய விலையின் இரு மடங்கை விட அதிகம்.',
         'Rs. 41,500,000.00 கேட்கும் விலையை (Rs. 4,150,000.00) விட அதிகம்.',
         'Rs. 100.00 கேட்கும் விலையின் பாதியை விடக் குறைவு.',
       ],

@@ -4,9 +4,11 @@ import { i18n } from '../i18n/languages';
 import { Formatters } from '../utils/formatters';
 
 /** A bid above this many times the current price is asked about. */
-const BID_LIMIT = 3;
-/** An offer above this many times the asking price, or below this part of it, is asked about. */
-const OFFER_ABOVE = 1.5;
+const BID_LIMIT = 2;
+/**
+ * An offer above the asking price is asked about (nobody means to pay more
+ * than is asked), and one below this part of it.
+ */
 const OFFER_BELOW = 0.5;
 
 /**
@@ -21,7 +23,7 @@ export function amountCheck(saleMode: string, amount: number, price: number): st
   if (saleMode === 'BID_MODE') {
     return amount > BID_LIMIT * price ? i18n.t('amountCheck.bidAbove', { amount: shown }) : null;
   }
-  if (amount > OFFER_ABOVE * price) {
+  if (amount > price) {
     return i18n.t('amountCheck.offerAbove', { amount: shown, price: Formatters.lkr(price) });
   }
   if (amount < OFFER_BELOW * price) return i18n.t('amountCheck.offerBelow', { amount: shown });

@@ -6,6 +6,8 @@
 // 1, and the page is drawn as before.
 import { useSyncExternalStore } from 'react';
 
+import { whenIdle } from './whenIdle';
+
 const USUAL_ROOT_FONT_SIZE = 16;
 
 function readRootFontScale(): number {
@@ -48,12 +50,30 @@ function startProbe() {
   return { observer, element };
 }
 
+let probeWaiting = false;
+
+/**
+ * Watches the text size from the page's first idle moment: the first screen
+ * is drawn at the size read before it, and a change meanwhile is caught when
+ * the watch begins.
+ */
+function watchWhenIdle() {
+  if (probe !== null || probeWaiting) return;
+  probeWaiting = true;
+  whenIdle(() => {
+    probeWaiting = false;
+    if (probe !== null || listeners.size === 0) return;
+    probe = startProbe();
+    onProbeResize();
+  });
+}
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
-  if (probe === null) {
+  if (probe === null && !probeWaiting) {
     // Unwatched until now: read afresh, in case the size changed meanwhile.
     scale = readRootFontScale();
-    probe = startProbe();
+    watchWhenIdle();
   }
   return () => {
     listeners.delete(listener);

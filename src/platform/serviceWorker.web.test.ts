@@ -127,18 +127,33 @@ describe('registerServiceWorker', () => {
     delete process.env.EXPO_PUBLIC_SERVICE_WORKER;
   });
 
-  it('registers the worker of an exported build once the page has loaded', () => {
-    process.env.EXPO_PUBLIC_SERVICE_WORKER = '/sw.js';
-    Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
-    registerServiceWorker();
-    expect(register).not.toHaveBeenCalled();
-    window.dispatchEvent(new Event('load'));
-    expect(register).toHaveBeenCalledWith('/sw.js');
+  it('registers the worker of an exported build once the page has loaded and is idle', () => {
+    jest.useFakeTimers();
+    try {
+      process.env.EXPO_PUBLIC_SERVICE_WORKER = '/sw.js';
+      Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
+      registerServiceWorker();
+      jest.runOnlyPendingTimers();
+      expect(register).not.toHaveBeenCalled();
+      window.dispatchEvent(new Event('load'));
+      // The first screen comes first: the page is not idle yet.
+      expect(register).not.toHaveBeenCalled();
+      jest.runOnlyPendingTimers();
+      expect(register).toHaveBeenCalledWith('/sw.js');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('registers nothing in a build without the worker, as under expo start', () => {
-    registerServiceWorker();
-    window.dispatchEvent(new Event('load'));
-    expect(register).not.toHaveBeenCalled();
+    jest.useFakeTimers();
+    try {
+      registerServiceWorker();
+      window.dispatchEvent(new Event('load'));
+      jest.runOnlyPendingTimers();
+      expect(register).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

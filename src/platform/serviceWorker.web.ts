@@ -4,6 +4,7 @@
 // made with the worker carries EXPO_PUBLIC_SERVICE_WORKER; `expo start` never
 // registers one, so development always gets fresh code.
 import type { AppUpdates } from './serviceWorker';
+import { whenIdle } from './whenIdle';
 
 export type { AppUpdates } from './serviceWorker';
 
@@ -92,17 +93,19 @@ export function appUpdates(): AppUpdates {
   return updates;
 }
 
-/** Registers the exported app's service worker once the page has loaded; elsewhere nothing. */
+/** Registers the exported app's service worker once the page has loaded and is idle; elsewhere nothing. */
 export function registerServiceWorker(): void {
   const scriptUrl = process.env.EXPO_PUBLIC_SERVICE_WORKER;
   if (!scriptUrl || typeof navigator === 'undefined' || !navigator.serviceWorker) return;
   const worker = new ServiceWorkerUpdates(navigator.serviceWorker, () => window.location.reload());
   updates = worker;
-  // After the load, so the worker's downloads never compete with the app's own.
-  const start = () => {
-    // Without a worker the app works as before; there is nobody to tell.
-    worker.register(scriptUrl).catch(() => undefined);
-  };
+  // After the load and the first screen, so neither the worker's set-up nor
+  // its downloads compete with the app's own.
+  const start = () =>
+    whenIdle(() => {
+      // Without a worker the app works as before; there is nobody to tell.
+      worker.register(scriptUrl).catch(() => undefined);
+    });
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
 }

@@ -9,6 +9,7 @@ import { startAppServer, type Reply } from '../test/loopbackServer';
 import { manualClock } from '../test/manualClock';
 import { allowTimeForRealIo } from '../test/realIo';
 import { renderInApp } from '../test/renderInApp';
+import { ann, signInJson } from '../test/screenOnLoopback';
 import { AccountScreen } from './AccountScreen';
 
 // Presses and pauses run on the fake clock, not the real one.
@@ -20,13 +21,7 @@ const credentials = (SecureStore as unknown as { __entries: Map<string, string> 
 
 async function signedInStore() {
   const store = new TokenStore();
-  await store.save(
-    AuthResponse.fromJson({
-      user: { id: 'u1', email: 'ann@quarnel.lk', name: 'Ann Perera', role: 'SELLER' },
-      accessToken: 'access-1',
-      refreshToken: 'refresh-1',
-    }),
-  );
+  await store.save(AuthResponse.fromJson(signInJson({ ...ann, role: 'SELLER' })));
   return store;
 }
 

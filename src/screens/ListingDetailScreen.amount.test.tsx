@@ -1,41 +1,24 @@
-import { cleanupAsync, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { act } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { ApiClient } from '../services/apiClient';
-import { FetchHttpClient } from '../services/httpClient';
-import { TokenStore } from '../services/tokenStore';
-import { listingDetailJson, marketHandler } from '../test/listingFixtures';
+import { switchLanguage, type LanguageCode } from '../i18n/languages';
+import { listingDetailJson, marketHandler, offerJson } from '../test/listingFixtures';
 import { openListingPage } from '../test/listingPage';
-import { startAppServer, type LoopbackServer } from '../test/loopbackServer';
-import { allowTimeForRealIo } from '../test/realIo';
+import { screenOnLoopback } from '../test/screenOnLoopback';
 
-allowTimeForRealIo();
-
-let server: LoopbackServer;
-let api: ApiClient;
-
-beforeEach(async () => {
-  server = await startAppServer();
-  api = new ApiClient(new TokenStore(), new FetchHttpClient());
-});
-
-afterEach(async () => {
-  await cleanupAsync();
-  api.dispose();
-  await server.close();
-});
+const loopback = screenOnLoopback();
 
 const auction = listingDetailJson({ currentPrice: 4500000 });
 const offerListing = listingDetailJson({ saleMode: 'OFFER_MODE', currentPrice: 4150000 });
 
-const posts = () => server.requests.filter((r) => r.method === 'POST');
+const posts = () => loopback.server.requests.filter((r) => r.method === 'POST');
 const amountInput = () => screen.getByLabelText('Amount (LKR)');
 const dialog = () => screen.queryByTestId('amount-check');
 
 async function openWith(listing: typeof auction) {
-  server.handle(marketHandler([listing]));
-  const utils = openListingPage(api);
+  loopback.server.handle(marketHandler([listing]));
+  const utils = openListingPage(loopback.api);
   await screen.findByLabelText('Amount (LKR)');
   return utils;
 }
@@ -64,21 +47,94 @@ describe('ListingDetailScreen: the amount in rupees', () => {
   });
 });
 
+describe('ListingDetailScreen: the amount in lakh and crore', () => {
+  it.each<[string, string | null]>([
+    ['99999', null],
+    ['5624999', '56.24 lakh'],
+    ['12000000', '1.2 crore'],
+  ])('echoes %s under its rupees as %j', async (typed, words) => {
+    const { user } = await openWith(offerListing);
+    await user.type(amountInput(), typed);
+    expect(screen.queryByText(/lakh|crore/)?.props.children ?? null).toBe(words);
+  });
+
+  it('says it in Tamil and Sinhala too', async () => {
+    const { user } = await openWith(offerListing);
+    await user.type(amountInput(), '5625000');
+    await act(() => switchLanguage('ta'));
+    expect(screen.getByText('56.25 இலட்சம்')).toBeOnTheScreen();
+    await act(() => switchLanguage('si'));
+    expect(screen.getByText('ලක්ෂ 56.25')).toBeOnTheScreen();
+    await act(() => switchLanguage('en'));
+  });
+});
+
+describe('ListingDetailScreen: quick amounts', () => {
+  it('fill the field of an auction with the next steps, and send nothing', async () => {
+    const { user } = await openWith(listingDetailJson({ currentPrice: 5512345 }));
+    expect(screen.getAllByRole('button', { name: /^Rs\. / })).toHaveLength(3);
+    for (const name of ['Rs. 5,525,000.00', 'Rs. 5,550,000.00', 'Rs. 5,600,000.00']) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+
+    await user.type(amountInput(), '1');
+    await user.press(screen.getByRole('button', { name: 'Rs. 5,550,000.00' }));
+    expect(amountInput()).toHaveDisplayValue('5550000');
+    expect(screen.getByText('55.5 lakh')).toBeOnTheScreen();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('are not offered for an offer', async () => {
+    await openWith(offerListing);
+    expect(screen.queryAllByRole('button', { name: /^Rs\. / })).toEqual([]);
+  });
+});
+
+describe('ListingDetailScreen: offer statuses', () => {
+  afterEach(() => act(() => switchLanguage('en')));
+
+  it.each<[LanguageCode, string[]]>([
+    ['en', ['Ama \u00b7 PENDING', 'Kamal \u00b7 REJECTED', 'Nimal \u00b7 COUNTERED']],
+    [
+      'ta',
+      [
+        'Ama \u00b7 முன்மொழிவு நிலுவையில்',
+        'Kamal \u00b7 முன்மொழிவு நிராகரிக்கப்பட்டது',
+        'Nimal \u00b7 COUNTERED',
+      ],
+    ],
+  ])('in %s read %j', async (code, lines) => {
+    await openWith(
+      listingDetailJson({
+        saleMode: 'OFFER_MODE',
+        offers: [
+          offerJson(4000000, 'PENDING', 'Ama'),
+          offerJson(3900000, 'REJECTED', 'Kamal'),
+          offerJson(3800000, 'COUNTERED', 'Nimal'),
+        ],
+      }),
+    );
+    await act(() => switchLanguage(code));
+    for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+});
+
 describe('ListingDetailScreen: "Check the amount"', () => {
   it.each<[string, typeof auction, string, string | null]>([
-    ['a bid of 3 times the price', auction, '13500000', null],
+    ['a bid of twice the price', auction, '9000000', null],
     [
       'a bid a cent above',
       auction,
-      '13500000.01',
-      'Rs. 13,500,000.01 is more than 3 times the current price.',
+      '9000000.01',
+      'Rs. 9,000,000.01 is more than twice the current price.',
     ],
-    ['an offer of 1.5 times the asking price', offerListing, '6225000', null],
+    ['an offer of the asking price', offerListing, '4150000', null],
     [
       'an offer a cent above',
       offerListing,
-      '6225000.01',
-      'Rs. 6,225,000.01 is more than the asking price of Rs. 4,150,000.00.',
+      '4150000.01',
+      'Rs. 4,150,000.01 is more than the asking price of Rs. 4,150,000.00.',
     ],
     ['an offer of half the asking price', offerListing, '2075000', null],
     [
@@ -116,7 +172,7 @@ describe('ListingDetailScreen: "Check the amount"', () => {
     await user.type(amountInput(), '45000000');
     await user.press(screen.getByRole('button', { name: 'Place bid' }));
     expect(
-      within(dialog()!).getByText('Rs. 45,000,000.00 is more than 3 times the current price.'),
+      within(dialog()!).getByText('Rs. 45,000,000.00 is more than twice the current price.'),
     ).toBeOnTheScreen();
 
     await close();

@@ -1,52 +1,35 @@
-import { act, cleanupAsync, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../services/apiClient';
-import { FetchHttpClient } from '../services/httpClient';
-import { TokenStore } from '../services/tokenStore';
 import { listingDetailJson, marketHandler, type Json } from '../test/listingFixtures';
 import { fakeClockAt, openListingPage, untilReal, untilShown } from '../test/listingPage';
-import { startAppServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
-import { allowTimeForRealIo } from '../test/realIo';
-
-allowTimeForRealIo();
+import type { Reply } from '../test/loopbackServer';
+import { screenOnLoopback } from '../test/screenOnLoopback';
 
 const s = 1000;
 const m = 60 * s;
 /** The device's clock when each test starts. */
 const DEVICE = Date.parse('2026-03-01T09:00:00Z');
 
-let server: LoopbackServer;
-let api: ApiClient;
-
-beforeEach(async () => {
-  fakeClockAt(DEVICE);
-  server = await startAppServer();
-  api = new ApiClient(new TokenStore(), new FetchHttpClient());
-});
-
-afterEach(async () => {
-  await cleanupAsync();
-  api.dispose();
-  await server.close();
-  jest.useRealTimers();
-});
+beforeEach(() => fakeClockAt(DEVICE));
+const loopback = screenOnLoopback();
+afterEach(() => jest.useRealTimers());
 
 /** A marketplace whose clock runs `ahead` of the device's, dating its answers by it. */
 function serveListing(over: Json, ahead: number) {
   const market = marketHandler([listingDetailJson(over)]);
-  server.handle((request) => ({ ...market(request), date: Date.now() + ahead }));
+  loopback.server.handle((request) => ({ ...market(request), date: Date.now() + ahead }));
 }
 const at = (serverTime: number) => new Date(serverTime).toISOString();
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const bidButton = () => screen.getByRole('button', { name: 'Place bid' });
 const amountInput = () => screen.getByLabelText('Amount (LKR)');
-const posts = () => server.requests.filter((r) => r.method === 'POST');
+const posts = () => loopback.server.requests.filter((r) => r.method === 'POST');
 
 describe("ListingDetailScreen on the server's clock", () => {
   it('lets a device 60 minutes fast bid on an auction the server still runs', async () => {
     const serverNow = DEVICE - 60 * m;
     serveListing({ endTime: at(serverNow + 30 * m) }, -60 * m);
-    const { user } = openListingPage(api);
+    const { user } = openListingPage(loopback.api);
 
     await untilShown('Ends in 30m 0s');
     expect(screen.queryByText('Ended')).toBeNull();
@@ -62,7 +45,7 @@ describe("ListingDetailScreen on the server's clock", () => {
 
   it("closes the bid of a device 60 minutes fast only when the server's time is up", async () => {
     serveListing({ endTime: at(DEVICE - 60 * m + 2 * s) }, -60 * m);
-    openListingPage(api);
+    openListingPage(loopback.api);
     await untilShown('Ends in 2s');
     expect(bidButton()).toBeEnabled();
 
@@ -75,7 +58,7 @@ describe("ListingDetailScreen on the server's clock", () => {
 
   it('shows a device 60 minutes slow that the auction has ended, and takes no bid', async () => {
     serveListing({ endTime: at(DEVICE + 60 * m - 10 * m) }, 60 * m);
-    const { user } = openListingPage(api);
+    const { user } = openListingPage(loopback.api);
 
     await untilShown('Ended');
     expect(screen.queryByText(/^Ends in/)).toBeNull();
@@ -95,12 +78,12 @@ describe("ListingDetailScreen on the server's clock", () => {
     "with %s counts down on the device's clock, but leaves the bid to the server",
     async (_, date) => {
       const market = marketHandler([listingDetailJson({ endTime: at(DEVICE - 5 * m) })]);
-      server.handle((request) =>
+      loopback.server.handle((request) =>
         request.method === 'POST'
           ? { status: 400, json: { error: 'This auction has closed.' }, date }
           : { ...market(request), date },
       );
-      const { user } = openListingPage(api);
+      const { user } = openListingPage(loopback.api);
 
       await untilShown('Ended');
       expect(screen.queryByText('This auction has ended.')).toBeNull();
@@ -116,13 +99,13 @@ describe("ListingDetailScreen on the server's clock", () => {
   it('moves the countdown when a later answer sets the clock anew', async () => {
     const market = marketHandler([listingDetailJson({ endTime: at(DEVICE + 30 * m) })]);
     let ahead = 0;
-    server.handle((request) => ({ ...market(request), date: Date.now() + ahead }));
-    openListingPage(api);
+    loopback.server.handle((request) => ({ ...market(request), date: Date.now() + ahead }));
+    openListingPage(loopback.api);
     await untilShown('Ends in 30m 0s');
 
     // Five answers from a server that is now 10 minutes ahead: the median follows.
     ahead = 10 * m;
-    for (let i = 0; i < 5; i++) await act(() => api.listing('l-1').then(() => undefined));
+    for (let i = 0; i < 5; i++) await act(() => loopback.api.listing('l-1').then(() => undefined));
     await untilReal(() => screen.queryByText('Ends in 20m 0s') !== null, 'the new countdown');
   }, 30_000);
 });

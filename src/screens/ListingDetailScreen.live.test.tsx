@@ -1,13 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { act, cleanupAsync, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AuthResponse } from '../models/models';
-import { ApiClient } from '../services/apiClient';
 import { FetchHttpClient } from '../services/httpClient';
-import { TokenStore } from '../services/tokenStore';
 import {
   bidJson,
   holdAnswers,
@@ -16,49 +13,33 @@ import {
   type Json,
 } from '../test/listingFixtures';
 import { fakeClockAt, openListingPage, untilReal, untilShown } from '../test/listingPage';
-import { startAppServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
+import type { Reply } from '../test/loopbackServer';
 import { manualClock } from '../test/manualClock';
-import { allowTimeForRealIo } from '../test/realIo';
 import { renderInApp } from '../test/renderInApp';
+import { ama, screenOnLoopback, signInJson } from '../test/screenOnLoopback';
 import { Formatters } from '../utils/formatters';
 import { ListingDetailScreen } from './ListingDetailScreen';
 import type { RootStackParamList } from '../navigation/routes';
 
-allowTimeForRealIo();
-
 const s = 1000;
 
-let server: LoopbackServer;
-let api: ApiClient;
-let market: ReturnType<typeof marketHandler>;
-
-beforeEach(async () => {
-  fakeClockAt(Date.parse('2026-03-01T09:00:00Z'));
-  server = await startAppServer();
-  const store = new TokenStore();
-  await store.save(
-    AuthResponse.fromJson({
-      user: { id: 'u-Ama', email: 'ama@example.lk', name: 'Ama', role: 'BUYER' },
-      accessToken: 'a1',
-      refreshToken: 'r1',
-    }),
-  );
+beforeEach(() => fakeClockAt(Date.parse('2026-03-01T09:00:00Z')));
+const loopback = screenOnLoopback({
+  signedIn: signInJson(ama),
   // The HTTP client's time limits keep a clock of their own, which the page's
   // fake timers do not move: a request held for a minute of page time stays.
-  api = new ApiClient(store, new FetchHttpClient({ schedule: manualClock().schedule }));
-  market = marketHandler([listingDetailJson({ bids: [bidJson(4500000, 'Ama')] })]);
-  server.handle(market);
+  http: () => new FetchHttpClient({ schedule: manualClock().schedule }),
 });
+afterEach(() => jest.useRealTimers());
 
-afterEach(async () => {
-  await cleanupAsync();
-  api.dispose();
-  await server.close();
-  jest.useRealTimers();
+let market: ReturnType<typeof marketHandler>;
+beforeEach(() => {
+  market = marketHandler([listingDetailJson({ bids: [bidJson(4500000, 'Ama')] })]);
+  loopback.server.handle(market);
 });
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const gets = () => server.requests.filter((r) => r.method === 'GET');
+const gets = () => loopback.server.requests.filter((r) => r.method === 'GET');
 const untilGets = (n: number) => untilReal(() => gets().length === n, `${n} loads`);
 const amountInput = () => screen.getByLabelText('Amount (LKR)');
 /** Another buyer outbids: the market's listing as the next load will read it. */
@@ -70,9 +51,9 @@ const rivalBids = (amount: number) => {
 
 describe('ListingDetailScreen: a live page', () => {
   it("shows a rival's bid within 15 seconds, quietly: the amount and the message stay", async () => {
-    const { user } = openListingPage(api);
+    const { user } = openListingPage(loopback.api);
     await untilShown("You're the highest bidder.");
-    server.handle((request) =>
+    loopback.server.handle((request) =>
       request.method === 'POST' ? { status: 400, json: { error: 'Slow down' } } : market(request),
     );
     await user.type(amountInput(), '4600000');
@@ -81,7 +62,7 @@ describe('ListingDetailScreen: a live page', () => {
     await untilGets(1);
 
     rivalBids(4800000);
-    const held = holdAnswers(server);
+    const held = holdAnswers(loopback.server);
     await advance(15 * s - 1);
     expect(held).toHaveLength(0);
     await advance(1);
@@ -100,7 +81,7 @@ describe('ListingDetailScreen: a live page', () => {
   }, 30_000);
 
   it('loads again every 15 seconds, each wait counted from the last load', async () => {
-    openListingPage(api);
+    openListingPage(loopback.api);
     await untilShown('More than Rs. 4,500,000.00');
     for (const price of [4600000, 4700000, 4800000]) {
       rivalBids(price);
@@ -119,10 +100,10 @@ describe('ListingDetailScreen: a live page', () => {
   ])(
     'changes nothing on screen after a quiet load that meets %s',
     async (_, reply) => {
-      const { user } = openListingPage(api);
+      const { user } = openListingPage(loopback.api);
       await untilShown('2018 Toyota Aqua');
       await user.type(amountInput(), '4600000');
-      const held = holdAnswers(server);
+      const held = holdAnswers(loopback.server);
       await advance(15 * s);
       await untilReal(() => held.length === 1, 'the quiet load');
       const waiting = jest.getTimerCount();
@@ -140,9 +121,9 @@ describe('ListingDetailScreen: a live page', () => {
   );
 
   it('never overlaps another load: a quiet load held up holds up the next', async () => {
-    openListingPage(api);
+    openListingPage(loopback.api);
     await untilShown('2018 Toyota Aqua');
-    const held = holdAnswers(server);
+    const held = holdAnswers(loopback.server);
     await advance(15 * s);
     await untilReal(() => held.length === 1, 'the quiet load');
     await advance(60 * s);
@@ -151,15 +132,15 @@ describe('ListingDetailScreen: a live page', () => {
     rivalBids(4800000);
     held[0]!.answer(market(held[0]!.request));
     await untilShown("You've been outbid.");
-    server.handle(market);
+    loopback.server.handle(market);
     await advance(15 * s);
     await untilGets(3);
   }, 30_000);
 
   it('drops a quiet load that was overtaken by a submission', async () => {
-    const { user } = openListingPage(api);
+    const { user } = openListingPage(loopback.api);
     await untilShown('More than Rs. 4,500,000.00');
-    const held = holdAnswers(server);
+    const held = holdAnswers(loopback.server);
     await advance(15 * s);
     await untilReal(() => held.length === 1, 'the quiet load');
     // As it stands now: the market's own record changes with the bid.
@@ -185,17 +166,17 @@ describe('ListingDetailScreen: a live page', () => {
   }, 30_000);
 
   it('loads nothing while a submission runs, and counts 15 seconds from its end', async () => {
-    const { user } = openListingPage(api);
+    const { user } = openListingPage(loopback.api);
     await untilShown('2018 Toyota Aqua');
     let answerBid = (_: Reply) => {};
-    server.handle((request) =>
+    loopback.server.handle((request) =>
       request.method === 'POST'
         ? new Promise<Reply>((resolve) => (answerBid = resolve))
         : market(request),
     );
     await user.type(amountInput(), '4600000');
     await user.press(screen.getByRole('button', { name: 'Place bid' }));
-    await untilReal(() => server.requests.some((r) => r.method === 'POST'), 'the bid');
+    await untilReal(() => loopback.server.requests.some((r) => r.method === 'POST'), 'the bid');
     await advance(60 * s);
     expect(gets()).toHaveLength(1);
 
@@ -211,7 +192,7 @@ describe('ListingDetailScreen: a live page', () => {
 
   it('loads nothing in the background, and starts a full wait on coming back', async () => {
     const listen = jest.mocked(AppState.addEventListener);
-    openListingPage(api);
+    openListingPage(loopback.api);
     await untilShown('2018 Toyota Aqua');
     const tell = (state: AppStateStatus) =>
       act(() =>
@@ -245,7 +226,7 @@ describe('ListingDetailScreen: a live page', () => {
       register: () => <Text>Another page</Text>,
       listing: (listingId) => (
         <>
-          <ListingDetailScreen api={api} listingId={listingId} />
+          <ListingDetailScreen api={loopback.api} listingId={listingId} />
           <Above />
         </>
       ),

@@ -1,43 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { cleanupAsync, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { screen, within } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../navigation/routes';
-import { ApiClient } from '../services/apiClient';
-import { FetchHttpClient } from '../services/httpClient';
-import { TokenStore } from '../services/tokenStore';
 import { bidJson, listingDetailJson, marketHandler, offerJson } from '../test/listingFixtures';
-import { startAppServer, type LoopbackServer } from '../test/loopbackServer';
-import { allowTimeForRealIo } from '../test/realIo';
-import { renderInApp } from '../test/renderInApp';
-import { ListingDetailScreen } from './ListingDetailScreen';
+import { openListingPage } from '../test/listingPage';
+import { screenOnLoopback } from '../test/screenOnLoopback';
 
-allowTimeForRealIo();
-
-let server: LoopbackServer;
-let api: ApiClient;
-
-beforeEach(async () => {
-  server = await startAppServer();
-  api = new ApiClient(new TokenStore(), new FetchHttpClient());
-});
-
-afterEach(async () => {
-  await cleanupAsync();
-  api.dispose();
-  await server.close();
-});
-
-function OpenOnMount() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  useEffect(() => navigation.push('listing', { listingId: 'l-1' }), [navigation]);
-  return null;
-}
+const loopback = screenOnLoopback();
 
 describe('ListingDetailScreen for a screen reader on Android', () => {
   it('heads the page with its bar, then the vehicle, its bids and its offers', async () => {
-    server.handle(
+    loopback.server.handle(
       marketHandler([
         listingDetailJson({
           bids: [bidJson(4600000, 'Kamal')],
@@ -45,10 +16,7 @@ describe('ListingDetailScreen for a screen reader on Android', () => {
         }),
       ]),
     );
-    renderInApp({
-      home: () => <OpenOnMount />,
-      listing: (listingId) => <ListingDetailScreen api={api} listingId={listingId} />,
-    });
+    openListingPage(loopback.api);
 
     expect(await screen.findByRole('header', { name: '2018 Toyota Aqua' })).toBeOnTheScreen();
     // Android has headings but no levels: the order down the page is the outline.

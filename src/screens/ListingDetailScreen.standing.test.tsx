@@ -1,9 +1,6 @@
-import { cleanupAsync, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { AuthResponse } from '../models/models';
-import { ApiClient } from '../services/apiClient';
-import { FetchHttpClient } from '../services/httpClient';
-import { TokenStore } from '../services/tokenStore';
 import { AppTheme } from '../theme/appTheme';
 import {
   bidJson,
@@ -13,42 +10,18 @@ import {
   type Json,
 } from '../test/listingFixtures';
 import { openListingPage } from '../test/listingPage';
-import { startAppServer, type LoopbackServer } from '../test/loopbackServer';
-import { allowTimeForRealIo } from '../test/realIo';
-
-allowTimeForRealIo();
+import { ama, screenOnLoopback, signInJson } from '../test/screenOnLoopback';
 
 const { colors } = AppTheme.light();
 const HOUR = 3_600_000;
 
-let server: LoopbackServer;
-let store: TokenStore;
-let api: ApiClient;
-
-/** Signed in as the buyer whose bids and offers the fixtures name "Ama" (id "u-Ama"). */
-beforeEach(async () => {
-  server = await startAppServer();
-  store = new TokenStore();
-  await store.save(
-    AuthResponse.fromJson({
-      user: { id: 'u-Ama', email: 'ama@example.lk', name: 'Ama', role: 'BUYER' },
-      accessToken: 'a1',
-      refreshToken: 'r1',
-    }),
-  );
-  api = new ApiClient(store, new FetchHttpClient());
-});
-
-afterEach(async () => {
-  await cleanupAsync();
-  api.dispose();
-  await server.close();
-});
+/** Signed in as the buyer whose bids and offers the fixtures name "Ama". */
+const loopback = screenOnLoopback({ signedIn: signInJson(ama) });
 
 async function show(over: Json) {
   const market = marketHandler([listingDetailJson(over)]);
-  server.handle(market);
-  const utils = openListingPage(api);
+  loopback.server.handle(market);
+  const utils = openListingPage(loopback.api);
   await screen.findByText('2018 Toyota Aqua');
   return { ...utils, market };
 }
@@ -120,20 +93,21 @@ describe('ListingDetailScreen: where the buyer stands', () => {
   });
 
   it('says nothing of standing, and names everyone, when nobody is signed in', async () => {
-    await store.clear();
+    await loopback.store.clear();
     await show({ bids: [bidJson(4600000, 'Ama')] });
     expect(screen.getByText('Ama')).toBeOnTheScreen();
     expect(screen.queryByText(STANDING)).toBeNull();
   });
 
   it('tells the buyer they lead once their bid is placed', async () => {
-    await store.save(
-      AuthResponse.fromJson({
-        user: { id: 'u-Test Buyer', email: 't@example.lk', name: 'Test Buyer', role: 'BUYER' },
-        accessToken: 'a2',
-        refreshToken: 'r2',
-      }),
-    );
+    // The buyer the market's bids are placed by.
+    const testBuyer = {
+      id: 'u-Test Buyer',
+      email: 't@quarnel.lk',
+      name: 'Test Buyer',
+      role: 'BUYER',
+    };
+    await loopback.store.save(AuthResponse.fromJson(signInJson(testBuyer, 2)));
     const { user } = await show({ bids: [bidJson(4500000, 'Kamal')] });
     expect(screen.queryByText(STANDING)).toBeNull();
     await user.type(screen.getByLabelText('Amount (LKR)'), '4700000');

@@ -1,50 +1,45 @@
-import { cleanupAsync, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
-import { ApiClient } from '../services/apiClient';
 import { FetchHttpClient } from '../services/httpClient';
-import { TokenStore } from '../services/tokenStore';
 import { idempotent, type Delivery } from '../test/idempotentServer';
 import { listingDetailJson, marketHandler, type Json } from '../test/listingFixtures';
 import { openListingPage } from '../test/listingPage';
-import { startAppServer, type LoopbackServer } from '../test/loopbackServer';
 import { manualClock } from '../test/manualClock';
-import { allowTimeForRealIo } from '../test/realIo';
+import { screenOnLoopback } from '../test/screenOnLoopback';
 
-allowTimeForRealIo();
-
-let server: LoopbackServer;
-let api: ApiClient;
 let clock: ReturnType<typeof manualClock>;
 
-beforeEach(async () => {
-  server = await startAppServer();
-  clock = manualClock();
+const loopback = screenOnLoopback({
   // The HTTP client's time limits run on a clock the test moves.
-  api = new ApiClient(new TokenStore(), new FetchHttpClient({ schedule: clock.schedule }));
+  http: () => {
+    clock = manualClock();
+    return new FetchHttpClient({ schedule: clock.schedule });
+  },
 });
 
-afterEach(async () => {
-  await cleanupAsync();
-  api.dispose();
-  await server.close();
-});
-
-const posts = () => server.requests.filter((r) => r.method === 'POST');
+const posts = () => loopback.server.requests.filter((r) => r.method === 'POST');
 const keys = () => posts().map((r) => r.headers['idempotency-key']);
 const amountInput = () => screen.getByLabelText('Amount (LKR)');
 
 describe.each([
-  ['a bid', listingDetailJson({ bids: [] }), 'Place bid', 'bids'],
-  ['an offer', listingDetailJson({ saleMode: 'OFFER_MODE', offers: [] }), 'Make offer', 'offers'],
-])('ListingDetailScreen: %s whose answer is lost', (_, listing, button, kind) => {
+  ['a bid', listingDetailJson({ bids: [] }), 'Place bid', 'bids', '4600000'],
+  // Below the asking price: an offer above it is asked about first.
+  [
+    'an offer',
+    listingDetailJson({ saleMode: 'OFFER_MODE', offers: [] }),
+    'Make offer',
+    'offers',
+    '4400000',
+  ],
+])('ListingDetailScreen: %s whose answer is lost', (_, listing, button, kind, amount) => {
   function serve(deliveries: Delivery[]) {
     const market = marketHandler([listing]);
-    server.handle(idempotent(market, deliveries));
+    loopback.server.handle(idempotent(market, deliveries));
     return () => market.listing('l-1')?.[kind] as Json[];
   }
 
   async function submit(amount: string) {
-    const { user } = openListingPage(api);
+    const { user } = openListingPage(loopback.api);
     await user.type(await screen.findByLabelText('Amount (LKR)'), amount);
     await user.press(screen.getByRole('button', { name: button }));
     return user;
@@ -55,7 +50,7 @@ describe.each([
     ['cut before the server stored it', 'cut before storing'],
   ])('%s ends in "Submitted successfully", stored once', async (__, delivery) => {
     const stored = serve([delivery]);
-    await submit('4600000');
+    await submit(amount);
 
     expect(await screen.findByText('Submitted successfully')).toBeOnTheScreen();
     expect(stored()).toHaveLength(1);
@@ -66,7 +61,7 @@ describe.each([
 
   it('stalled after the server stored it ends in "Submitted successfully", stored once', async () => {
     const stored = serve(['stalled after storing']);
-    await submit('4600000');
+    await submit(amount);
     await waitFor(() => expect(posts()).toHaveLength(1));
     // Give the stalled answer's headers time to arrive; then its time runs out.
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -79,11 +74,11 @@ describe.each([
 
   it('cut again on its resend says "Could not submit. Try again.", and the next tap stores nothing twice', async () => {
     const stored = serve(['cut after storing', 'cut after storing']);
-    const user = await submit('4600000');
+    const user = await submit(amount);
 
     expect(await screen.findByText('Could not submit. Try again.')).toBeOnTheScreen();
     expect(screen.queryByText('Submitted successfully')).toBeNull();
-    expect(amountInput()).toHaveDisplayValue('4600000');
+    expect(amountInput()).toHaveDisplayValue(amount);
     expect(stored()).toHaveLength(1);
 
     await user.press(screen.getByRole('button', { name: button }));

@@ -1,12 +1,9 @@
 // The listing page opened from a card draws what the card showed while the
 // listing loads; opened by its address it shows the spinner alone. Either way
 // a failed load offers to try again.
-import { cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { forgetSummaries, handedOverSummary } from '../services/listingHandover';
-import { ApiClient } from '../services/apiClient';
-import { FetchHttpClient } from '../services/httpClient';
-import { TokenStore } from '../services/tokenStore';
 import {
   holdAnswers,
   listingDetailJson,
@@ -16,28 +13,15 @@ import {
   type Json,
 } from '../test/listingFixtures';
 import { openListingPage } from '../test/listingPage';
-import { startAppServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
-import { allowTimeForRealIo } from '../test/realIo';
+import type { Reply } from '../test/loopbackServer';
 import { renderInApp } from '../test/renderInApp';
+import { screenOnLoopback } from '../test/screenOnLoopback';
 import { ListingDetailScreen } from './ListingDetailScreen';
 import { MarketplaceScreen } from './MarketplaceScreen';
 
-allowTimeForRealIo();
+const loopback = screenOnLoopback();
 
-let server: LoopbackServer;
-let api: ApiClient;
-
-beforeEach(async () => {
-  forgetSummaries();
-  server = await startAppServer();
-  api = new ApiClient(new TokenStore(), new FetchHttpClient());
-});
-
-afterEach(async () => {
-  await cleanupAsync();
-  api.dispose();
-  await server.close();
-});
+beforeEach(() => forgetSummaries());
 
 const title = '2018 Toyota Aqua';
 const withPhotos: Json = { vehicle: vehicleJson({ photos: ['/photos/1.jpg', '/photos/2.jpg'] }) };
@@ -47,11 +31,11 @@ const detailAnswer = {
 
 /** The marketplace under the listing page, wired as the app wires them. */
 async function openFromCard() {
-  const held = holdAnswers(server);
+  const held = holdAnswers(loopback.server);
   const utils = renderInApp({
-    home: () => <MarketplaceScreen api={api} />,
+    home: () => <MarketplaceScreen api={loopback.api} />,
     listing: (id) => (
-      <ListingDetailScreen api={api} listingId={id} summary={handedOverSummary(id)} />
+      <ListingDetailScreen api={loopback.api} listingId={id} summary={handedOverSummary(id)} />
     ),
   });
   await waitFor(() => expect(held).toHaveLength(1));
@@ -123,8 +107,8 @@ describe('the listing page opened from a card', () => {
 
 describe('the listing page opened by its address', () => {
   it('shows the spinner alone until the listing has loaded', async () => {
-    const held = holdAnswers(server);
-    openListingPage(api);
+    const held = holdAnswers(loopback.server);
+    openListingPage(loopback.api);
 
     expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByText(title)).toBeNull();
@@ -145,8 +129,8 @@ describe('the listing page opened by its address', () => {
   ])(
     'after a failed load with %s, "Try again" loads again and the listing replaces the text',
     async (_, reply, text) => {
-      const held = holdAnswers(server);
-      const { user } = openListingPage(api);
+      const held = holdAnswers(loopback.server);
+      const { user } = openListingPage(loopback.api);
       await waitFor(() => expect(held).toHaveLength(1));
       held[0]!.answer(reply);
 
@@ -168,11 +152,11 @@ describe('the listing page opened by its address', () => {
   );
 
   it('fails again as it did, with "Try again" still there', async () => {
-    server.handle(() => ({ status: 503, json: { error: 'Try later' } }));
-    const { user } = openListingPage(api);
+    loopback.server.handle(() => ({ status: 503, json: { error: 'Try later' } }));
+    const { user } = openListingPage(loopback.api);
     expect(await screen.findByText('Try later')).toBeOnTheScreen();
     await user.press(tryAgain()!);
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(loopback.server.requests).toHaveLength(2));
     expect(await screen.findByText('Try later')).toBeOnTheScreen();
     expect(tryAgain()).toBeOnTheScreen();
   });

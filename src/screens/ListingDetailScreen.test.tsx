@@ -1,13 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ApiClient } from '../services/apiClient';
-import { FetchHttpClient } from '../services/httpClient';
-import { TokenStore } from '../services/tokenStore';
 import { AppTheme } from '../theme/appTheme';
 import {
   bidJson,
@@ -20,46 +16,24 @@ import {
   vehicleJson,
   type Json,
 } from '../test/listingFixtures';
-import { startAppServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
-import { allowTimeForRealIo } from '../test/realIo';
+import type { Reply } from '../test/loopbackServer';
+import { OpenOnMount, openListingPage } from '../test/listingPage';
 import { renderInApp } from '../test/renderInApp';
+import { screenOnLoopback } from '../test/screenOnLoopback';
 import { ListingDetailScreen } from './ListingDetailScreen';
 import { MarketplaceScreen } from './MarketplaceScreen';
 import type { RootStackParamList } from '../navigation/routes';
 
-allowTimeForRealIo();
+const loopback = screenOnLoopback();
 
 const errorColour = AppTheme.light().colors.error;
 
-let server: LoopbackServer;
-let api: ApiClient;
-
-beforeEach(async () => {
-  server = await startAppServer();
-  api = new ApiClient(new TokenStore(), new FetchHttpClient());
-});
-
-afterEach(async () => {
-  api.dispose();
-  await server.close();
-});
-
-/** The bottom page: opens the listing as soon as it is shown, as a card tap would. */
-function OpenOnMount({ listingId }: { listingId: string }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  useEffect(() => navigation.push('listing', { listingId }), [navigation, listingId]);
-  return null;
-}
-
 function openListing(detail: Json | null = null) {
-  if (detail) server.handle(marketHandler([detail]));
-  return renderInApp({
-    home: () => <OpenOnMount listingId="l-1" />,
-    listing: (listingId) => <ListingDetailScreen api={api} listingId={listingId} />,
-  });
+  if (detail) loopback.server.handle(marketHandler([detail]));
+  return openListingPage(loopback.api);
 }
 
-const posts = () => server.requests.filter((r) => r.method === 'POST');
+const posts = () => loopback.server.requests.filter((r) => r.method === 'POST');
 const amountInput = () => screen.getByLabelText('Amount (LKR)');
 
 const rich = listingDetailJson({
@@ -72,7 +46,7 @@ describe('ListingDetailScreen', () => {
   afterEach(() => cleanupAsync());
 
   it('shows only a spinner under the "Listing" bar, then the listing in full', async () => {
-    const held = holdAnswers(server);
+    const held = holdAnswers(loopback.server);
     openListing();
 
     expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
@@ -114,7 +88,7 @@ describe('ListingDetailScreen', () => {
     ],
     ['a cut connection', { json: rich, dropMidBody: true }, 'Could not load listing.'],
   ])('shows a failed load with %s centred, and nothing else', async (_, reply, text) => {
-    server.handle(() => reply);
+    loopback.server.handle(() => reply);
     openListing();
 
     expect(await screen.findByText(text)).toBeOnTheScreen();
@@ -155,11 +129,11 @@ describe('ListingDetailScreen', () => {
     expect(await screen.findByText(label)).toBeOnTheScreen();
 
     // An amount near the price: one far from it is asked about first.
-    await user.type(amountInput(), '5000000');
+    await user.type(amountInput(), '4500000');
     await user.press(screen.getByRole('button', { name: button }));
 
     expect(await screen.findByText('Submitted successfully')).toBeOnTheScreen();
-    expect(posts().map((r) => [r.path, r.text])).toEqual([[path, '{"amount":5000000.0}']]);
+    expect(posts().map((r) => [r.path, r.text])).toEqual([[path, '{"amount":4500000.0}']]);
   });
 
   it.each(['Place bid', 'Make offer'])(
@@ -237,7 +211,7 @@ describe('ListingDetailScreen', () => {
     ['a cut connection', { json: {}, dropMidBody: true }, 'Could not submit. Try again.'],
   ])('shows a refused bid with %s and keeps the amount', async (_, reply, text) => {
     const market = marketHandler([rich]);
-    server.handle((request) => (request.method === 'POST' ? reply : market(request)));
+    loopback.server.handle((request) => (request.method === 'POST' ? reply : market(request)));
     const { user } = openListing();
     await user.type(await screen.findByLabelText('Amount (LKR)'), '100');
     await user.press(screen.getByRole('button', { name: 'Place bid' }));
@@ -246,7 +220,7 @@ describe('ListingDetailScreen', () => {
     expect(amountInput()).toHaveDisplayValue('100');
     expect(screen.getByRole('button', { name: 'Place bid' })).toBeEnabled();
     expect(screen.queryByText('Submitted successfully')).toBeNull();
-    expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
+    expect(loopback.server.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
   });
 
   it.each<[string, Reply, string, string | null]>([
@@ -263,7 +237,7 @@ describe('ListingDetailScreen', () => {
       'Try later',
     ],
   ])('after a bid shows the spinner, then %s', async (_, reload, price, failure) => {
-    const held = holdAnswers(server);
+    const held = holdAnswers(loopback.server);
     const { user } = openListing();
     await waitFor(() => expect(held).toHaveLength(1));
     held[0]!.answer({ json: rich });
@@ -290,14 +264,14 @@ describe('ListingDetailScreen', () => {
   it('still places a bid whose page was closed, and changes nothing after', async () => {
     const market = marketHandler([rich]);
     let releaseBid = () => {};
-    server.handle((request) =>
+    loopback.server.handle((request) =>
       request.method === 'POST'
         ? new Promise<void>((release) => (releaseBid = release)).then(() => market(request))
         : market(request),
     );
     const { user } = renderInApp({
-      home: () => <MarketplaceScreen api={api} />,
-      listing: (listingId) => <ListingDetailScreen api={api} listingId={listingId} />,
+      home: () => <MarketplaceScreen api={loopback.api} />,
+      listing: (listingId) => <ListingDetailScreen api={loopback.api} listingId={listingId} />,
     });
     await user.press(await screen.findByRole('button', { name: /^2018 Toyota Aqua/ }));
     await user.type(await screen.findByLabelText('Amount (LKR)'), '4900000');
@@ -309,9 +283,9 @@ describe('ListingDetailScreen', () => {
     releaseBid();
 
     // The submission runs to its end (its reload included) unseen.
-    await waitFor(() => expect(server.requests).toHaveLength(4));
+    await waitFor(() => expect(loopback.server.requests).toHaveLength(4));
     expect(market.listing('l-1')?.currentPrice).toBe(4900000);
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+    expect(loopback.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /api/listings',
       'GET /api/listings/l-1',
       'POST /api/listings/l-1/bids',
@@ -502,12 +476,12 @@ describe('ListingDetailScreen: photos, time left, place and seller', () => {
       register: () => <Text>Another page</Text>,
       listing: (listingId) => (
         <>
-          <ListingDetailScreen api={api} listingId={listingId} />
+          <ListingDetailScreen api={loopback.api} listingId={listingId} />
           <Above />
         </>
       ),
     });
-    server.handle(marketHandler([listingDetailJson({ endTime: endsIn(10 * m) })]));
+    loopback.server.handle(marketHandler([listingDetailJson({ endTime: endsIn(10 * m) })]));
     await untilShown('Ends in 10m 0s');
 
     fireEvent.press(screen.getByRole('button', { name: 'Open another page' }));
@@ -534,7 +508,7 @@ describe('ListingDetailScreen: photos, time left, place and seller', () => {
     fireEvent(gallery, 'layout', { nativeEvent: { layout: { width: 358, height: 268 } } });
     expect(screen.getByText('1 / 3')).toBeOnTheScreen();
     expect(screen.getByLabelText('2018 Toyota Aqua, photo 1 of 3').props.source).toEqual([
-      expect.objectContaining({ uri: `${server.url}/photos/a.svg` }),
+      expect.objectContaining({ uri: `${loopback.server.url}/photos/a.svg` }),
     ]);
     fireEvent.scroll(screen.getByTestId('photo-pages'), {
       nativeEvent: { contentOffset: { x: 358, y: 0 } },

@@ -9,6 +9,7 @@ import type { ListingDetail, ListingSummary, UserName } from '../models/models';
 import { usePageTitle } from '../navigation/usePageTitle';
 import { ApiException, type ApiClient } from '../services/apiClient';
 import { useAppTheme } from '../theme/useAppTheme';
+import { offerStatusText } from '../market/activityStanding';
 import { amountCheck } from '../market/amountCheck';
 import { amountFilter, parseAmount } from '../utils/amountText';
 import { Formatters } from '../utils/formatters';
@@ -18,8 +19,10 @@ import { FilledButton } from '../widgets/design/FilledButton';
 import { Heading } from '../widgets/design/Heading';
 import { DecorativeIcon } from '../widgets/icons/DecorativeIcon';
 import { AmountCheckDialog } from '../widgets/listing/AmountCheckDialog';
+import { AmountEcho } from '../widgets/listing/AmountEcho';
 import { AuctionCountdown } from '../widgets/listing/AuctionCountdown';
 import { PhotoGallery } from '../widgets/listing/PhotoGallery';
+import { QuickAmounts } from '../widgets/listing/QuickAmounts';
 import { SaveListingButton } from '../widgets/listing/SaveListingButton';
 import { useMountedRef } from './useMountedRef';
 import { usePageVisible } from '../hooks/usePageVisible';
@@ -155,8 +158,8 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
     setError(null);
     try {
       const client = config.current.api;
-      if (listing.saleMode === 'BID_MODE') await client.placeBid(listing.id, value);
-      else await client.placeOffer(listing.id, value);
+      if (listing.saleMode === 'BID_MODE') await client.placeBid(listing.id, value, listing);
+      else await client.placeOffer(listing.id, value, listing);
       await load();
       if (mountedRef.current) {
         setNotice(({ key }) => ({ key: key + 1, visible: true }));
@@ -272,6 +275,9 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
         ) : null}
         {open ? (
           <View style={styles.entry}>
+            {isAuction ? (
+              <QuickAmounts price={detail.currentPrice} onPick={setAmount} disabled={ended} />
+            ) : null}
             {/* On the web the field's label is drawn apart from the field: marked
                 here, the label greyed out with it is known to belong to a field that is off. */}
             <View {...(Platform.OS === 'web' ? { 'aria-disabled': ended } : null)}>
@@ -293,12 +299,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
                     {t('listing.moreThan', { price: Formatters.lkr(detail.currentPrice) })}
                   </HelperText>
                 ) : null}
-                {typed !== null ? (
-                  // What was typed, in rupees, so that a zero too many shows before it is sent.
-                  <HelperText type="info" visible style={styles.typed}>
-                    {Formatters.lkr(typed)}
-                  </HelperText>
-                ) : null}
+                {typed !== null ? <AmountEcho amount={typed} style={styles.typed} /> : null}
               </View>
             ) : null}
             <FilledButton
@@ -344,7 +345,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
               <List.Item
                 key={index}
                 title={Formatters.lkr(offer.amount)}
-                description={`${own(offer.user) ? t('listing.you') : (offer.user?.name ?? t('listing.buyer'))} \u00b7 ${offer.status}`}
+                description={`${own(offer.user) ? t('listing.you') : (offer.user?.name ?? t('listing.buyer'))} \u00b7 ${offerStatusText(offer.status)}`}
               />
             ))}
           </View>

@@ -1,35 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { cleanupAsync, screen, waitFor, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../services/apiClient';
-import { FetchHttpClient } from '../services/httpClient';
 import { MarketplaceSession } from '../state/marketplaceSession';
 import { loadPreferences } from '../storage/preferenceStore';
 import { SavedListings } from '../stores/savedListings';
-import { TokenStore } from '../services/tokenStore';
 import { listingJson, partJson, vehicleJson } from '../test/listingFixtures';
-import { startAppServer, type LoopbackServer } from '../test/loopbackServer';
-import { allowTimeForRealIo } from '../test/realIo';
 import { renderInApp } from '../test/renderInApp';
+import { screenOnLoopback } from '../test/screenOnLoopback';
 import { FiltersScreen } from './FiltersScreen';
 import { MarketplaceScreen } from './MarketplaceScreen';
 
-allowTimeForRealIo();
+const loopback = screenOnLoopback();
 
-let server: LoopbackServer;
-let api: ApiClient;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await startAppServer();
-  api = new ApiClient(new TokenStore(), new FetchHttpClient());
-});
-
-afterEach(async () => {
-  await cleanupAsync();
-  api.dispose();
-  await server.close();
-});
+beforeEach(() => AsyncStorage.clear());
 
 const car = (
   id: string,
@@ -67,13 +50,13 @@ const titles = () =>
     .map((c) => (c.props.accessibilityLabel as string).split(',')[0]);
 
 async function openLoaded() {
-  server.handle(() => ({ json: answer }));
+  loopback.server.handle(() => ({ json: answer }));
   const session = {
     saved: new SavedListings(() => 'u1', loadPreferences),
     marketplace: new MarketplaceSession(),
   };
   const utils = renderInApp({
-    home: () => <MarketplaceScreen api={api} />,
+    home: () => <MarketplaceScreen api={loopback.api} />,
     filters: () => <FiltersScreen />,
     session,
   });

@@ -15,6 +15,7 @@ import { startAppServer, type LoopbackServer, type Reply } from '../test/loopbac
 import { manualClock } from '../test/manualClock';
 import { allowTimeForRealIo } from '../test/realIo';
 import { renderInApp } from '../test/renderInApp';
+import { signInJson } from '../test/screenOnLoopback';
 import { MarketplaceScreen } from './MarketplaceScreen';
 
 allowTimeForRealIo();
@@ -80,7 +81,7 @@ async function clientFor(userId: string | null, http = new FetchHttpClient()) {
   const store = new TokenStore();
   if (userId !== null) {
     const user = { id: userId, email: `${userId}@quarnel.lk`, name: userId, role: 'BUYER' };
-    await store.save(AuthResponse.fromJson({ user, accessToken: 'a', refreshToken: 'r' }));
+    await store.save(AuthResponse.fromJson(signInJson(user)));
   }
   const api = new ApiClient(store, http);
   clients.push(api);

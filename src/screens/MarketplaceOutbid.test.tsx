@@ -1,37 +1,27 @@
 // The marketplace tells the buyer of a bid another bidder overtook.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { cleanupAsync, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AuthResponse } from '../models/models';
-import { ApiClient } from '../services/apiClient';
-import { FetchHttpClient } from '../services/httpClient';
 import { OfflineListings } from '../stores/offlineListings';
 import { MarketplaceSession } from '../state/marketplaceSession';
 import { BidLog, BidLogEntry } from '../stores/bidLog';
 import { loadPreferences } from '../storage/preferenceStore';
 import { SavedListings } from '../stores/savedListings';
-import { TokenStore } from '../services/tokenStore';
 import { listingJson, vehicleJson } from '../test/listingFixtures';
-import { startAppServer, type LoopbackServer } from '../test/loopbackServer';
-import { allowTimeForRealIo, realIoWaitTimeout } from '../test/realIo';
+import { realIoWaitTimeout } from '../test/realIo';
 import { renderInApp } from '../test/renderInApp';
+import { ann, screenOnLoopback, signInJson } from '../test/screenOnLoopback';
 import { NoticeBanner } from '../widgets/design/NoticeBanner';
 import { MarketplaceScreen } from './MarketplaceScreen';
 
-allowTimeForRealIo();
+beforeEach(() => AsyncStorage.clear());
+/** Signed in as "u1", whose bids the tests keep. */
+const loopback = screenOnLoopback({ signedIn: signInJson(ann) });
 
-let server: LoopbackServer;
-let api: ApiClient;
 let kept: OfflineListings;
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await startAppServer();
-  const store = new TokenStore();
-  const user = { id: 'u1', email: 'u1@quarnel.lk', name: 'Ama', role: 'BUYER' };
-  await store.save(AuthResponse.fromJson({ user, accessToken: 'a', refreshToken: 'r' }));
-  api = new ApiClient(store, new FetchHttpClient());
+beforeEach(() => {
   let text: string | null = null;
   kept = new OfflineListings({
     read: async () => text,
@@ -42,12 +32,6 @@ beforeEach(async () => {
       text = null;
     },
   });
-});
-
-afterEach(async () => {
-  await cleanupAsync();
-  api.dispose();
-  await server.close();
 });
 
 const car = (id: string, year: number, model: string, currentPrice: number) =>
@@ -66,7 +50,7 @@ async function openMarketplace(placements: BidLogEntry[] = []) {
     activity,
   };
   return renderInApp({
-    home: () => <MarketplaceScreen api={api} offlineListings={kept} />,
+    home: () => <MarketplaceScreen api={loopback.api} offlineListings={kept} />,
     listing: (listingId) => <Text>{`Listing ${listingId}`}</Text>,
     session,
   });
@@ -81,7 +65,7 @@ const cardsShown = () =>
 
 describe('the outbid banner', () => {
   it('tells of the most recent bid overtaken first, and View opens it', async () => {
-    server.handle(() => ({ json: market }));
+    loopback.server.handle(() => ({ json: market }));
     const { user } = await openMarketplace([bid('aqua', 5_200_000, 1), bid('vitz', 3_300_000, 2)]);
     await outbid('2016 Toyota Vitz');
     expect(screen.queryByText(/outbid on 2015 Toyota Aqua/)).toBeNull();
@@ -90,14 +74,14 @@ describe('the outbid banner', () => {
   });
 
   it('shows nothing for a bid still at the price', async () => {
-    server.handle(() => ({ json: market }));
+    loopback.server.handle(() => ({ json: market }));
     await openMarketplace([bid('aqua', 5_300_000, 1)]);
     await cardsShown();
     expect(screen.queryByText(/You've been outbid/)).toBeNull();
   });
 
   it('once dismissed, shows the next, and not that bid again after a restart', async () => {
-    server.handle(() => ({ json: market }));
+    loopback.server.handle(() => ({ json: market }));
     const first = await openMarketplace([bid('aqua', 5_200_000, 1), bid('vitz', 3_300_000, 2)]);
     await outbid('2016 Toyota Vitz');
     await first.user.press(screen.getByRole('button', { name: 'Dismiss' }));
@@ -112,13 +96,13 @@ describe('the outbid banner', () => {
   });
 
   it('shows below the offline banner when both show', async () => {
-    server.handle(() => ({ json: market }));
+    loopback.server.handle(() => ({ json: market }));
     const first = await openMarketplace([bid('aqua', 5_200_000, 1)]);
     await outbid('2015 Toyota Aqua');
     await waitFor(async () => expect(await kept.read('u1')).not.toBeNull());
     first.unmount();
 
-    server.handle(() => ({ reset: true }));
+    loopback.server.handle(() => ({ reset: true }));
     await openMarketplace();
     await screen.findByText(/^Can't reach Quarnel\./, {}, { timeout: realIoWaitTimeout });
     // In the order drawn, top first.

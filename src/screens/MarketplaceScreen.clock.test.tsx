@@ -1,35 +1,17 @@
 import { cleanupAsync, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiClient } from '../services/apiClient';
-import { FetchHttpClient } from '../services/httpClient';
-import { TokenStore } from '../services/tokenStore';
 import { listingJson, vehicleJson } from '../test/listingFixtures';
-import { startAppServer, type LoopbackServer } from '../test/loopbackServer';
-import { allowTimeForRealIo } from '../test/realIo';
 import { renderInApp } from '../test/renderInApp';
+import { screenOnLoopback } from '../test/screenOnLoopback';
 import { MarketplaceScreen } from './MarketplaceScreen';
 
-allowTimeForRealIo();
+const loopback = screenOnLoopback();
 
 const m = 60_000;
 
-let server: LoopbackServer;
-let api: ApiClient;
-
-beforeEach(async () => {
-  server = await startAppServer();
-  api = new ApiClient(new TokenStore(), new FetchHttpClient());
-});
-
-afterEach(async () => {
-  await cleanupAsync();
-  api.dispose();
-  await server.close();
-});
-
 /** Listings ending `endsIn` after the server's time, from a server `ahead` of the device. */
 function serveListings(ahead: number, endsIn: Record<string, number>) {
-  server.handle(() => {
+  loopback.server.handle(() => {
     const serverNow = Date.now() + ahead;
     return {
       date: serverNow,
@@ -62,7 +44,7 @@ describe("MarketplaceScreen on the server's clock", () => {
     ['60 minutes slow', 60 * m, 'Ends in 30m · Colombo'],
   ])('tells the time left on a device %s by the server', async (_, ahead, facts) => {
     serveListings(ahead, { Aqua: 30 * m, Axio: -90 * m });
-    renderInApp({ home: () => <MarketplaceScreen api={api} /> });
+    renderInApp({ home: () => <MarketplaceScreen api={loopback.api} /> });
     await screen.findByRole('button', { name: /^2018 Toyota Aqua,/ });
     expect(factsOf('Aqua')).toBe(facts);
     expect(factsOf('Axio')).toBe('Ended · Colombo');
@@ -71,7 +53,7 @@ describe("MarketplaceScreen on the server's clock", () => {
   it('sorts by ending soonest on the server clock of a device 60 minutes fast', async () => {
     // By the device's clock Aqua would have ended and gone last.
     serveListings(-60 * m, { Vezel: 3 * 60 * m, Aqua: 30 * m, Axio: -90 * m });
-    const { user } = renderInApp({ home: () => <MarketplaceScreen api={api} /> });
+    const { user } = renderInApp({ home: () => <MarketplaceScreen api={loopback.api} /> });
     await screen.findByRole('button', { name: /^2018 Toyota Aqua,/ });
     await user.press(screen.getByRole('combobox', { name: 'Sort: Recommended' }));
     await user.press(await screen.findByText('Ending soonest'));

@@ -3,9 +3,6 @@ import { useState } from 'react';
 import { Dimensions, RefreshControl, ScrollView } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ApiClient } from '../services/apiClient';
-import { FetchHttpClient } from '../services/httpClient';
-import { TokenStore } from '../services/tokenStore';
 import {
   holdAnswers,
   listingDetailJson,
@@ -14,32 +11,19 @@ import {
   marketHandler,
   vehicleJson,
 } from '../test/listingFixtures';
-import { startAppServer, type LoopbackServer, type Reply } from '../test/loopbackServer';
-import { allowTimeForRealIo } from '../test/realIo';
+import type { Reply } from '../test/loopbackServer';
 import { renderInApp } from '../test/renderInApp';
+import { screenOnLoopback } from '../test/screenOnLoopback';
 import { listingCardHeight } from '../widgets/listing/ListingCard';
 import { ListingDetailScreen } from './ListingDetailScreen';
 import { MarketplaceScreen } from './MarketplaceScreen';
 
-allowTimeForRealIo();
-
-let server: LoopbackServer;
-let api: ApiClient;
-
-beforeEach(async () => {
-  server = await startAppServer();
-  api = new ApiClient(new TokenStore(), new FetchHttpClient());
-});
-
-afterEach(async () => {
-  api.dispose();
-  await server.close();
-});
+const loopback = screenOnLoopback();
 
 function openMarketplace() {
   return renderInApp({
-    home: () => <MarketplaceScreen api={api} />,
-    listing: (listingId) => <ListingDetailScreen api={api} listingId={listingId} />,
+    home: () => <MarketplaceScreen api={loopback.api} />,
+    listing: (listingId) => <ListingDetailScreen api={loopback.api} listingId={listingId} />,
   });
 }
 
@@ -58,14 +42,14 @@ const cards = () =>
 const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const listingGets = () => server.requests.filter((r) => r.path === '/api/listings');
+const listingGets = () => loopback.server.requests.filter((r) => r.path === '/api/listings');
 
 describe('MarketplaceScreen', () => {
   // Unmount at once: a list's batching timer must not fire outside act.
   afterEach(() => cleanupAsync());
 
   it('shows the loading view at once, then one card per listing in order; a tap opens it', async () => {
-    const held = holdAnswers(server);
+    const held = holdAnswers(loopback.server);
     const { user } = openMarketplace();
 
     expect(screen.getByText('Marketplace')).toBeOnTheScreen();
@@ -73,7 +57,7 @@ describe('MarketplaceScreen', () => {
     expect(screen.queryByText('Could not load')).toBeNull();
     await waitFor(() => expect(held).toHaveLength(1));
     expect(held[0]!.request.query).toBe('listingType=VEHICLE&active=true');
-    server.handle(marketHandler([listingDetailJson(aqua), listingDetailJson(vitz)]));
+    loopback.server.handle(marketHandler([listingDetailJson(aqua), listingDetailJson(vitz)]));
     held[0]!.answer({ json: [aqua, vitz, axio] });
 
     await waitFor(() =>
@@ -87,7 +71,7 @@ describe('MarketplaceScreen', () => {
 
     await user.press(screen.getByRole('button', { name: /^2016 Toyota Vitz/ }));
     expect(await screen.findByRole('button', { name: 'Make offer' })).toBeOnTheScreen();
-    expect(server.requests.at(-1)?.path).toBe('/api/listings/vitz');
+    expect(loopback.server.requests.at(-1)?.path).toBe('/api/listings/vitz');
 
     await user.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Make offer' })).toBeNull());
@@ -101,14 +85,14 @@ describe('MarketplaceScreen', () => {
     ['a malformed listing', { json: [aqua, { id: 7 }] }, 'Could not reach the server.'],
     ['a cut connection', { json: [aqua], dropMidBody: true }, 'Could not reach the server.'],
   ])('shows a failed first load with %s; "Try again" loads again', async (_, reply, text) => {
-    server.handle(() => reply);
+    loopback.server.handle(() => reply);
     const { user } = openMarketplace();
 
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByText('Could not load')).toBeOnTheScreen();
     expect(cards()).toEqual([]);
 
-    const held = holdAnswers(server);
+    const held = holdAnswers(loopback.server);
     await user.press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByText('Loading listings\u2026')).toBeOnTheScreen();
     expect(screen.queryByText(text)).toBeNull();
@@ -119,7 +103,7 @@ describe('MarketplaceScreen', () => {
   });
 
   it('fails to "Could not reach the server." when no server answers', async () => {
-    await server.close();
+    await loopback.server.close();
     openMarketplace();
 
     expect(await screen.findByText('Could not reach the server.')).toBeOnTheScreen();
@@ -130,7 +114,7 @@ describe('MarketplaceScreen', () => {
     ['an object', { json: { listings: [aqua] } }],
     ['an empty body', { body: '' }],
   ])('shows the empty view for %s; "Refresh" and a pull load again', async (_, reply) => {
-    server.handle(() => reply);
+    loopback.server.handle(() => reply);
     const { user } = openMarketplace();
 
     expect(await screen.findByText('Connected to Quarnel')).toBeOnTheScreen();
@@ -139,24 +123,24 @@ describe('MarketplaceScreen', () => {
         'No vehicle listings yet. Pull down to refresh, or add inventory from the website.',
       ),
     ).toBeOnTheScreen();
-    expect(screen.getByText(server.url)).toHaveStyle({ fontSize: 12 });
+    expect(screen.getByText(loopback.server.url)).toHaveStyle({ fontSize: 12 });
 
     await user.press(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(listingGets()).toHaveLength(2));
     expect(await screen.findByText('Connected to Quarnel')).toBeOnTheScreen();
 
-    server.handle(() => ({ json: [aqua] }));
+    loopback.server.handle(() => ({ json: [aqua] }));
     await pull();
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(refreshing()).toBe(false);
   });
 
   it('keeps the list through a refresh, and through a failed one without a word', async () => {
-    server.handle(() => ({ json: [aqua, vitz] }));
+    loopback.server.handle(() => ({ json: [aqua, vitz] }));
     openMarketplace();
     await waitFor(() => expect(cards()).toHaveLength(2));
 
-    const held = holdAnswers(server);
+    const held = holdAnswers(loopback.server);
     await pull();
     expect(refreshing()).toBe(true);
     expect(screen.queryByText('Loading listings\u2026')).toBeNull();
@@ -169,18 +153,18 @@ describe('MarketplaceScreen', () => {
     expect(screen.queryByText('Database offline')).toBeNull();
     expect(screen.queryByText('Could not load')).toBeNull();
 
-    server.handle(() => ({ json: [axio] }));
+    loopback.server.handle(() => ({ json: [axio] }));
     await pull();
     await waitFor(() => expect(cards()).toEqual(['2015 Toyota Axio, Rs. 4,500,000.00, Auction']));
 
-    server.handle(() => ({ json: [] }));
+    loopback.server.handle(() => ({ json: [] }));
     await pull();
     expect(await screen.findByText('Connected to Quarnel')).toBeOnTheScreen();
     expect(cards()).toEqual([]);
   });
 
   it('offers no refresh in the app bar on Android, where the list is pulled', async () => {
-    server.handle(() => ({ json: [aqua] }));
+    loopback.server.handle(() => ({ json: [aqua] }));
     openMarketplace();
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(screen.queryByRole('button', { name: 'Refresh listings' })).toBeNull();
@@ -193,7 +177,7 @@ describe('MarketplaceScreen', () => {
   });
 
   it('runs a pull during the first load alongside it; the refresh spinner waits for its own load', async () => {
-    const held = holdAnswers(server);
+    const held = holdAnswers(loopback.server);
     openMarketplace();
     await waitFor(() => expect(held).toHaveLength(1));
     await pull();
@@ -214,13 +198,13 @@ describe('MarketplaceScreen', () => {
       return shown ? (
         <>
           <Button onPress={() => setShown(false)}>Account</Button>
-          <MarketplaceScreen api={api} />
+          <MarketplaceScreen api={loopback.api} />
         </>
       ) : (
         <Button onPress={() => setShown(true)}>Market</Button>
       );
     }
-    const held = holdAnswers(server);
+    const held = holdAnswers(loopback.server);
     renderInApp({ home: () => <Shell /> });
     await waitFor(() => expect(held).toHaveLength(1));
 
@@ -228,7 +212,7 @@ describe('MarketplaceScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Market' }));
     await waitFor(() => expect(held).toHaveLength(2));
     held[0]!.answer({ json: [aqua] });
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(loopback.server.requests).toHaveLength(2));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByText('Loading listings\u2026')).toBeOnTheScreen();
     expect(cards()).toEqual([]);
@@ -244,7 +228,7 @@ describe('MarketplaceScreen', () => {
     const { width, fontScale } = Dimensions.get('window');
     const CARD = listingCardHeight(width, fontScale);
     const listSize = { width: 390, height: 800 };
-    server.handle(() => ({ json: manyListingsJson(10000) }));
+    loopback.server.handle(() => ({ json: manyListingsJson(10000) }));
     openMarketplace();
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     const list = screen.UNSAFE_getByType(ScrollView);
@@ -282,7 +266,7 @@ describe('MarketplaceScreen', () => {
 
   it('goes from a card to a placed bid and the reloaded price', async () => {
     const market = marketHandler([listingDetailJson(aqua)]);
-    server.handle(market);
+    loopback.server.handle(market);
     const { user } = openMarketplace();
 
     await user.press(await screen.findByRole('button', { name: /^2018 Toyota Aqua/ }));
@@ -294,7 +278,7 @@ describe('MarketplaceScreen', () => {
     expect(screen.getAllByText('Rs. 4,750,000.00')).toHaveLength(2);
     expect(screen.getByText('Test Buyer')).toBeOnTheScreen();
     expect(screen.getByLabelText('Amount (LKR)')).toHaveDisplayValue('');
-    const bid = server.requests.find((r) => r.method === 'POST');
+    const bid = loopback.server.requests.find((r) => r.method === 'POST');
     expect([bid?.path, bid?.text]).toEqual(['/api/listings/aqua/bids', '{"amount":4750000.0}']);
   });
 });

@@ -1,29 +1,12 @@
 import { act, cleanupAsync, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { ApiClient } from '../services/apiClient';
-import { FetchHttpClient } from '../services/httpClient';
-import { TokenStore } from '../services/tokenStore';
 import { listingJson, vehicleJson } from '../test/listingFixtures';
-import { startAppServer, type LoopbackServer } from '../test/loopbackServer';
-import { allowTimeForRealIo } from '../test/realIo';
 import { renderInApp } from '../test/renderInApp';
+import { screenOnLoopback } from '../test/screenOnLoopback';
 import { MarketplaceScreen } from './MarketplaceScreen';
 
-allowTimeForRealIo();
-
-let server: LoopbackServer;
-let api: ApiClient;
-
-beforeEach(async () => {
-  server = await startAppServer();
-  api = new ApiClient(new TokenStore(), new FetchHttpClient());
-});
-
-afterEach(async () => {
-  api.dispose();
-  await server.close();
-});
+const loopback = screenOnLoopback();
 
 const soon = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
 
@@ -56,8 +39,8 @@ const titles = () =>
     .map((c) => (c.props.accessibilityLabel as string).split(',')[0]);
 
 async function openLoaded() {
-  server.handle(() => ({ json: answer() }));
-  const utils = renderInApp({ home: () => <MarketplaceScreen api={api} /> });
+  loopback.server.handle(() => ({ json: answer() }));
+  const utils = renderInApp({ home: () => <MarketplaceScreen api={loopback.api} /> });
   await waitFor(() => expect(titles()).toHaveLength(4));
   return utils;
 }
@@ -134,7 +117,7 @@ describe('MarketplaceScreen search, filter and sort', () => {
     await user.press(await screen.findByText('Highest price'));
     await waitFor(() => expect(titles()).toEqual(['2016 Honda Vezel', '2018 Toyota Aqua']));
 
-    server.handle(() => ({
+    loopback.server.handle(() => ({
       json: [
         ...answer(),
         listingJson({
@@ -153,8 +136,8 @@ describe('MarketplaceScreen search, filter and sort', () => {
   }, 30_000);
 
   it('keeps the pinned views for the loaded list itself, without the search', async () => {
-    server.handle(() => ({ json: [] }));
-    renderInApp({ home: () => <MarketplaceScreen api={api} /> });
+    loopback.server.handle(() => ({ json: [] }));
+    renderInApp({ home: () => <MarketplaceScreen api={loopback.api} /> });
 
     expect(await screen.findByText('Connected to Quarnel')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Search vehicles')).toBeNull();

@@ -1,15 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanupAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { AuthResponse } from '../models/models';
-import { ApiClient } from '../services/apiClient';
-import { FetchHttpClient } from '../services/httpClient';
 import { MarketplaceSession } from '../state/marketplaceSession';
 import { BidLog, BidLogEntry } from '../stores/bidLog';
 import { loadPreferences } from '../storage/preferenceStore';
 import { SavedListings } from '../stores/savedListings';
-import { TokenStore } from '../services/tokenStore';
 import {
   bidJson,
   holdAnswers,
@@ -17,36 +13,13 @@ import {
   marketHandler,
   offerJson,
 } from '../test/listingFixtures';
-import { startAppServer, type LoopbackServer } from '../test/loopbackServer';
-import { allowTimeForRealIo, realIoWaitTimeout } from '../test/realIo';
+import { realIoWaitTimeout } from '../test/realIo';
 import { renderInApp } from '../test/renderInApp';
+import { ama, screenOnLoopback, signInJson } from '../test/screenOnLoopback';
 import { AccountScreen } from './AccountScreen';
 
-allowTimeForRealIo();
-
-let server: LoopbackServer;
-let api: ApiClient;
-let store: TokenStore;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await startAppServer();
-  store = new TokenStore();
-  await store.save(
-    AuthResponse.fromJson({
-      user: { id: 'u-Ama', email: 'ama@quarnel.lk', name: 'Ama', role: 'BUYER' },
-      accessToken: 'a1',
-      refreshToken: 'r1',
-    }),
-  );
-  api = new ApiClient(store, new FetchHttpClient());
-});
-
-afterEach(async () => {
-  await cleanupAsync();
-  api.dispose();
-  await server.close();
-});
+beforeEach(() => AsyncStorage.clear());
+const loopback = screenOnLoopback({ signedIn: signInJson(ama) });
 
 const bid = (id: string, amount: number, at: number) =>
   new BidLogEntry(id, `Car ${id}`, amount, 'BID', at);
@@ -54,7 +27,7 @@ const bid = (id: string, amount: number, at: number) =>
 type Session = { saved: SavedListings; marketplace: MarketplaceSession; activity: BidLog };
 
 async function accountWith(placements: BidLogEntry[], kept?: Session) {
-  const user = () => store.user?.id ?? null;
+  const user = () => loopback.store.user?.id ?? null;
   const session = kept ?? {
     saved: new SavedListings(user, loadPreferences),
     marketplace: new MarketplaceSession(),
@@ -64,7 +37,9 @@ async function accountWith(placements: BidLogEntry[], kept?: Session) {
   // Read before the page draws, so an empty log is the log as stored.
   await session.activity.load();
   const utils = renderInApp({
-    home: () => <AccountScreen store={store} onSignedOut={() => undefined} api={api} />,
+    home: () => (
+      <AccountScreen store={loopback.store} onSignedOut={() => undefined} api={loopback.api} />
+    ),
     listing: (listingId) => <Text>{`Listing ${listingId}`}</Text>,
     session,
   });
@@ -75,7 +50,7 @@ const row = (name: RegExp) => screen.findByRole('button', { name }, { timeout: r
 
 describe('My bids and offers', () => {
   it('shows each with its standing, and a tap opens the listing', async () => {
-    server.handle(
+    loopback.server.handle(
       marketHandler([
         listingDetailJson({ id: 'lead', bids: [bidJson(5, 'Ama'), bidJson(4, 'Kamal')] }),
         listingDetailJson({ id: 'over', bids: [bidJson(6, 'Kamal'), bidJson(5, 'Ama')] }),
@@ -112,7 +87,7 @@ describe('My bids and offers', () => {
   });
 
   it('asks for at most 4 listings at a time, and not again on a second visit', async () => {
-    const held = holdAnswers(server);
+    const held = holdAnswers(loopback.server);
     const placements = Array.from({ length: 6 }, (_, i) => bid(`l${i}`, 5, i));
     const first = await accountWith(placements);
     await waitFor(() => expect(held).toHaveLength(4), { timeout: realIoWaitTimeout });
@@ -141,7 +116,7 @@ describe('My bids and offers', () => {
   });
 
   it('a pull loads them afresh, each line staying until its new one comes', async () => {
-    const held = holdAnswers(server);
+    const held = holdAnswers(loopback.server);
     await accountWith([bid('l1', 5, 1), bid('l2', 5, 2)]);
     await waitFor(() => expect(held).toHaveLength(2), { timeout: realIoWaitTimeout });
     for (const h of held) {

@@ -4,45 +4,29 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Button } from 'react-native-paper';
 
-import { ApiClient } from '../services/apiClient';
-import { FetchHttpClient } from '../services/httpClient';
-import { TokenStore } from '../services/tokenStore';
-import { startAppServer, heldReply, type LoopbackServer, type Reply } from '../test/loopbackServer';
-import { allowTimeForRealIo } from '../test/realIo';
+import { heldReply, type Reply } from '../test/loopbackServer';
 import { renderInApp } from '../test/renderInApp';
+import { screenOnLoopback, signInJson } from '../test/screenOnLoopback';
 import { RegisterScreen } from './RegisterScreen';
 import type { RootStackParamList } from '../navigation/routes';
 
-allowTimeForRealIo();
+const loopback = screenOnLoopback();
 
 const FAILED = 'Could not register. Check your connection.';
 
-const authAnswer = {
-  user: { id: 'u2', email: 'ben@quarnel.lk', name: 'Ben Silva', role: 'BUYER' },
-  accessToken: 'access-2',
-  refreshToken: 'refresh-2',
-};
+const authAnswer = signInJson(
+  { id: 'u2', email: 'ben@quarnel.lk', name: 'Ben Silva', role: 'BUYER' },
+  2,
+);
 
 const savedCredentials = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 
-let server: LoopbackServer;
-let api: ApiClient;
-let store: TokenStore;
 let onAuthChanged: jest.Mock;
 
-beforeAll(async () => {
-  server = await startAppServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.requests.length = 0;
   savedCredentials.clear();
-  store = new TokenStore();
-  api = new ApiClient(store, new FetchHttpClient());
   onAuthChanged = jest.fn();
 });
-afterEach(() => api.dispose());
 
 function Opener() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -53,7 +37,9 @@ function Opener() {
 async function openRegistration() {
   const utils = renderInApp({
     home: () => <Opener />,
-    register: () => <RegisterScreen api={api} store={store} onAuthChanged={onAuthChanged} />,
+    register: () => (
+      <RegisterScreen api={loopback.api} store={loopback.store} onAuthChanged={onAuthChanged} />
+    ),
   });
   await utils.user.press(screen.getByRole('button', { name: 'Open registration' }));
   await screen.findByLabelText('Full name');
@@ -63,7 +49,7 @@ async function openRegistration() {
 const registerButton = () => screen.getByRole('button', { name: 'Register' });
 
 it('sends name, e-mail and phone trimmed and the password as typed, and stays on top', async () => {
-  server.handle(() => ({ json: authAnswer }));
+  loopback.server.handle(() => ({ json: authAnswer }));
   const { user } = await openRegistration();
   await user.type(screen.getByLabelText('Full name'), '  Ben Silva ');
   await user.type(screen.getByLabelText('Email'), ' ben@quarnel.lk  ');
@@ -72,11 +58,11 @@ it('sends name, e-mail and phone trimmed and the password as typed, and stays on
   await user.press(registerButton());
 
   await waitFor(() => expect(onAuthChanged).toHaveBeenCalledTimes(1));
-  expect(server.requests[0]?.path).toBe('/api/auth/register');
-  expect(server.requests[0]?.text).toBe(
+  expect(loopback.server.requests[0]?.path).toBe('/api/auth/register');
+  expect(loopback.server.requests[0]?.text).toBe(
     '{"email":"ben@quarnel.lk","password":" pw ","name":"Ben Silva","phone":"0771234567","role":"BUYER"}',
   );
-  expect(store.isAuthenticated).toBe(true);
+  expect(loopback.store.isAuthenticated).toBe(true);
   // The form stays as it was; in place of "Register", word that it worked and a way on.
   expect(screen.getByLabelText('Full name')).toHaveDisplayValue('  Ben Silva ');
   expect(await screen.findByText('Your account is ready.')).toBeOnTheScreen();
@@ -86,14 +72,14 @@ it('sends name, e-mail and phone trimmed and the password as typed, and stays on
 });
 
 it('closes the page on "Continue" after a successful registration, and only then', async () => {
-  server.handle(() => ({ json: authAnswer }));
+  loopback.server.handle(() => ({ json: authAnswer }));
   const { user } = await openRegistration();
   await user.press(registerButton());
   await user.press(await screen.findByRole('button', { name: 'Continue' }));
 
   await waitFor(() => expect(screen.queryByLabelText('Full name')).toBeNull());
   expect(screen.getByRole('button', { name: 'Open registration' })).toBeOnTheScreen();
-  expect(server.requests).toHaveLength(1);
+  expect(loopback.server.requests).toHaveLength(1);
 });
 
 it.each<[string, Reply, boolean, string]>([
@@ -115,7 +101,7 @@ it.each<[string, Reply, boolean, string]>([
   if (saveFails) {
     jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
   }
-  server.handle(() => reply);
+  loopback.server.handle(() => reply);
   const { user } = await openRegistration();
   await user.type(screen.getByLabelText('Email'), 'ben@quarnel.lk');
   await user.press(registerButton());
@@ -128,7 +114,7 @@ it.each<[string, Reply, boolean, string]>([
 
 it('sends empty inputs; while busy the button and the submit key do nothing; a new attempt clears the message', async () => {
   const answers: ReturnType<typeof heldReply>[] = [];
-  server.handle(() => {
+  loopback.server.handle(() => {
     const answer = heldReply();
     answers.push(answer);
     return answer.promise;
@@ -136,7 +122,7 @@ it('sends empty inputs; while busy the button and the submit key do nothing; a n
   const { user } = await openRegistration();
   await user.press(registerButton());
   await waitFor(() => expect(answers).toHaveLength(1));
-  expect(server.requests[0]?.json()).toEqual({
+  expect(loopback.server.requests[0]?.json()).toEqual({
     email: '',
     password: '',
     name: '',
@@ -150,7 +136,7 @@ it('sends empty inputs; while busy the button and the submit key do nothing; a n
   fireEvent(screen.getByLabelText('Password'), 'submitEditing');
   answers[0]?.resolve({ status: 400, json: { error: 'Name is required' } });
   expect(await screen.findByText('Name is required')).toBeOnTheScreen();
-  expect(server.requests).toHaveLength(1);
+  expect(loopback.server.requests).toHaveLength(1);
 
   fireEvent(screen.getByLabelText('Password'), 'submitEditing');
   await user.press(registerButton());
@@ -158,21 +144,21 @@ it('sends empty inputs; while busy the button and the submit key do nothing; a n
   expect(screen.queryByText('Name is required')).toBeNull();
   answers[1]?.resolve({ status: 400, json: { error: 'Phone is required' } });
   expect(await screen.findByText('Phone is required')).toBeOnTheScreen();
-  expect(server.requests).toHaveLength(2);
+  expect(loopback.server.requests).toHaveLength(2);
 });
 
 it('still saves the session and reports it when the page was left while busy', async () => {
   const answer = heldReply();
-  server.handle(() => answer.promise);
+  loopback.server.handle(() => answer.promise);
   const { user } = await openRegistration();
   await user.press(registerButton());
-  await waitFor(() => expect(server.requests).toHaveLength(1));
+  await waitFor(() => expect(loopback.server.requests).toHaveLength(1));
 
   await user.press(screen.getByLabelText('Back'));
   await waitFor(() => expect(screen.queryByLabelText('Full name')).toBeNull());
   answer.resolve({ json: authAnswer });
 
   await waitFor(() => expect(onAuthChanged).toHaveBeenCalledTimes(1));
-  expect(store.isAuthenticated).toBe(true);
+  expect(loopback.store.isAuthenticated).toBe(true);
   expect(savedCredentials.get('refresh_token')).toBe('refresh-2');
 });

@@ -2,45 +2,28 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
-import { ApiClient } from '../services/apiClient';
-import { FetchHttpClient } from '../services/httpClient';
-import { TokenStore } from '../services/tokenStore';
-import { startAppServer, heldReply, type LoopbackServer, type Reply } from '../test/loopbackServer';
-import { allowTimeForRealIo } from '../test/realIo';
+import { heldReply, type Reply } from '../test/loopbackServer';
 import { renderInApp } from '../test/renderInApp';
+import { ann, screenOnLoopback, signInJson } from '../test/screenOnLoopback';
 import { SignInScreen } from './SignInScreen';
 
-allowTimeForRealIo();
+const loopback = screenOnLoopback();
 
 const FAILED = 'Could not sign in. Check your connection.';
 
-const authAnswer = {
-  user: { id: 'u1', email: 'ann@quarnel.lk', name: 'Ann Perera', role: 'BUYER' },
-  accessToken: 'access-1',
-  refreshToken: 'refresh-1',
-};
+const authAnswer = signInJson(ann);
 
-let server: LoopbackServer;
-let api: ApiClient;
-let store: TokenStore;
 let onAuthChanged: jest.Mock;
 
-beforeAll(async () => {
-  server = await startAppServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.requests.length = 0;
-  store = new TokenStore();
-  api = new ApiClient(store, new FetchHttpClient());
   onAuthChanged = jest.fn();
 });
-afterEach(() => api.dispose());
 
 function renderSignIn() {
   return renderInApp({
-    home: () => <SignInScreen api={api} store={store} onAuthChanged={onAuthChanged} />,
+    home: () => (
+      <SignInScreen api={loopback.api} store={loopback.store} onAuthChanged={onAuthChanged} />
+    ),
     register: () => <Text>Registration page</Text>,
   });
 }
@@ -48,29 +31,35 @@ function renderSignIn() {
 const signInButton = () => screen.getByRole('button', { name: 'Sign in' });
 
 it('sends the e-mail trimmed and the password as typed, saves the session, then reports it', async () => {
-  server.handle(() => ({ json: authAnswer }));
+  loopback.server.handle(() => ({ json: authAnswer }));
   const { user } = renderSignIn();
   await user.type(screen.getByLabelText('Email'), '  ann@quarnel.lk \t');
   await user.type(screen.getByLabelText('Password'), ' pass word ');
   await user.press(signInButton());
 
   await waitFor(() => expect(onAuthChanged).toHaveBeenCalledTimes(1));
-  expect(server.requests[0]?.path).toBe('/api/auth/login');
-  expect(server.requests[0]?.json()).toEqual({ email: 'ann@quarnel.lk', password: ' pass word ' });
-  expect(store.isAuthenticated).toBe(true);
-  expect(store.accessToken).toBe('access-1');
+  expect(loopback.server.requests[0]?.path).toBe('/api/auth/login');
+  expect(loopback.server.requests[0]?.json()).toEqual({
+    email: 'ann@quarnel.lk',
+    password: ' pass word ',
+  });
+  expect(loopback.store.isAuthenticated).toBe(true);
+  expect(loopback.store.accessToken).toBe('access-1');
   // Freed in the render after the report.
   await waitFor(() => expect(signInButton()).toBeEnabled());
   expect(screen.queryByText(FAILED)).toBeNull();
 });
 
 it('sends empty inputs unchanged and shows the server message', async () => {
-  server.handle(() => ({ status: 400, json: { error: 'Email and password are required' } }));
+  loopback.server.handle(() => ({
+    status: 400,
+    json: { error: 'Email and password are required' },
+  }));
   const { user } = renderSignIn();
   await user.press(signInButton());
 
   expect(await screen.findByText('Email and password are required')).toBeOnTheScreen();
-  expect(server.requests[0]?.json()).toEqual({ email: '', password: '' });
+  expect(loopback.server.requests[0]?.json()).toEqual({ email: '', password: '' });
   expect(onAuthChanged).not.toHaveBeenCalled();
 });
 
@@ -89,7 +78,7 @@ it.each<[string, Reply, boolean, string]>([
   if (saveFails) {
     jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
   }
-  server.handle(() => reply);
+  loopback.server.handle(() => reply);
   const { user } = renderSignIn();
   await user.type(screen.getByLabelText('Email'), 'ann@quarnel.lk');
   await user.type(screen.getByLabelText('Password'), 'secret');
@@ -105,7 +94,7 @@ it.each<[string, Reply, boolean, string]>([
 
 it('while busy ignores both buttons, but the submit key starts another attempt', async () => {
   const answers: ReturnType<typeof heldReply>[] = [];
-  server.handle(() => {
+  loopback.server.handle(() => {
     const answer = heldReply();
     answers.push(answer);
     return answer.promise;
@@ -124,7 +113,7 @@ it('while busy ignores both buttons, but the submit key starts another attempt',
 
   fireEvent(password, 'submitEditing');
   await waitFor(() => expect(answers).toHaveLength(2));
-  expect(server.requests).toHaveLength(2);
+  expect(loopback.server.requests).toHaveLength(2);
 
   // The attempt that ends first frees the buttons; each shows its own outcome.
   answers[0]?.resolve({ status: 401, json: { error: 'First refused' } });
@@ -145,7 +134,7 @@ it('while busy ignores both buttons, but the submit key starts another attempt',
 });
 
 it('opens the registration page and comes back to the form as it was left', async () => {
-  server.handle(() => ({ status: 401, json: { error: 'Wrong e-mail or password.' } }));
+  loopback.server.handle(() => ({ status: 401, json: { error: 'Wrong e-mail or password.' } }));
   const { user } = renderSignIn();
   await user.type(screen.getByLabelText('Email'), 'ann@quarnel.lk');
   await user.press(signInButton());

@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AuthResponse } from '../models/models';
+import { AppConfig } from '../config/appConfig';
+import { AuthResponse, ListingDetail } from '../models/models';
+import { PhotoBase } from '../models/photoAddresses';
 import { idempotent, type Delivery } from '../test/idempotentServer';
-import { listingDetailJson, marketHandler } from '../test/listingFixtures';
+import { listingDetailJson, marketHandler, type Json } from '../test/listingFixtures';
+import { lossy, strictMarket } from '../test/lossyMarket';
 import { startAppServer, type LoopbackServer, type RecordedRequest } from '../test/loopbackServer';
 import { manualClock } from '../test/manualClock';
 import { allowTimeForRealIo } from '../test/realIo';
@@ -228,5 +231,47 @@ describe('onPlaced', () => {
     );
     await expect(api.placeBid('l1', 4600000)).rejects.toThrow();
     expect(placed).toEqual([]);
+  });
+});
+
+describe('a lost answer, looked for in the listing at the tap', () => {
+  const atTap = (json: Json) => ListingDetail.fromJson(json, PhotoBase.of(AppConfig.serverUrl));
+  const auction = listingDetailJson({ currentPrice: 4500000, bids: [] });
+
+  beforeEach(() => signIn('a1', 'u-Ama'));
+
+  it('tells the bid log of a bid the listing shows, without sending it again', async () => {
+    const placed: unknown[] = [];
+    api.onPlaced = (p) => placed.push(p);
+    const shop = strictMarket([auction]);
+    server.handle(lossy(shop, 'ignores keys', ['cut after storing']));
+    await api.placeBid('l-1', 4600000, atTap(auction));
+    expect(posts()).toHaveLength(1);
+    expect(placed).toEqual([
+      { listingId: 'l-1', title: '2018 Toyota Aqua', amount: 4600000, kind: 'BID' },
+    ]);
+  });
+
+  it('sends it again with the same key when the read is refused', async () => {
+    const shop = strictMarket([auction]);
+    const lossyShop = lossy(shop, 'honours keys', ['cut before storing']);
+    server.handle((request) =>
+      request.method === 'GET' ? { status: 500, json: { error: 'Try later' } } : lossyShop(request),
+    );
+    await api.placeBid('l-1', 4600000, atTap(auction));
+    expect(keys()).toHaveLength(2);
+    expect(keys()[1]).toBe(keys()[0]);
+    expect(shop.listing('l-1')?.bids).toHaveLength(1);
+  });
+
+  it("does not take another buyer's bid of that amount for the buyer's own", async () => {
+    const shop = strictMarket([auction]);
+    server.handle(lossy(shop, 'ignores keys', ['cut after storing']));
+    await signIn('b1', 'u-Kamal');
+    // This market names every bidder Ama: the bid it shows is not Kamal's, so his goes again.
+    await expect(api.placeBid('l-1', 4600000, atTap(auction))).rejects.toThrow(
+      'Your bid must be higher than Rs. 4,600,000.00.',
+    );
+    expect(posts()).toHaveLength(2);
   });
 });

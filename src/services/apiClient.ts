@@ -1,8 +1,9 @@
 // The marketplace server's API: one HTTP request per operation, bearer
 // tokens from the session, JSON answers turned into records, a token
 // renewal when the server answers 401, and word of a sign-out. Bids and
-// offers carry an idempotency key, and every answer's date keeps the
-// server's clock.
+// offers carry an idempotency key and, where their answer is lost, are
+// looked for in the listing before they go again; every answer's date
+// keeps the server's clock.
 import { AppConfig } from '../config/appConfig';
 import { i18n } from '../i18n/languages';
 import { AuthResponse, ListingDetail, ListingSummary } from '../models/models';
@@ -19,6 +20,7 @@ import {
 } from './httpClient';
 import { writeJson, type JsonValue } from './jsonWriter';
 import { platformRenewalLock, type RenewalLock } from './renewalLock';
+import { storedSinceTap, type SubmissionKind } from './lostAnswer';
 import { ServerClock } from './serverClock';
 import { SubmissionKeys } from './submissionKeys';
 import type { TokenStore } from './tokenStore';
@@ -56,7 +58,7 @@ export type Placed = {
   /** The listing's title as its last answer gave it; the id before any answer. */
   title: string;
   amount: number;
-  kind: 'BID' | 'OFFER';
+  kind: SubmissionKind;
 };
 
 export class ApiClient {
@@ -66,7 +68,7 @@ export class ApiClient {
    */
   private renewal: { from: string; done: Promise<boolean> } | null = null;
   /** The keys of bids and offers whose outcome is not known yet. */
-  private readonly submissions = new SubmissionKeys();
+  private readonly submissions = new SubmissionKeys<ListingDetail>();
   /** Failures of an exchange itself: no whole answer came back to it. */
   private readonly unanswered = new WeakSet<object>();
   /** The titles of the listings answered so far, for the record of a bid or offer on one. */
@@ -104,13 +106,17 @@ export class ApiClient {
     return detail;
   }
 
-  async placeBid(id: string, amount: number): Promise<void> {
-    await this.submit(`api/listings/${pathSegment(id)}/bids`, { amount });
+  /**
+   * `atTap` is the listing as the page showed it when the buyer tapped: with
+   * it, a lost answer is looked for in the listing before the bid goes again.
+   */
+  async placeBid(id: string, amount: number, atTap: ListingDetail | null = null): Promise<void> {
+    await this.submit(id, 'BID', amount, atTap);
     this.placed(id, amount, 'BID');
   }
 
-  async placeOffer(id: string, amount: number): Promise<void> {
-    await this.submit(`api/listings/${pathSegment(id)}/offers`, { amount });
+  async placeOffer(id: string, amount: number, atTap: ListingDetail | null = null): Promise<void> {
+    await this.submit(id, 'OFFER', amount, atTap);
     this.placed(id, amount, 'OFFER');
   }
 
@@ -210,32 +216,70 @@ export class ApiClient {
   }
 
   /**
-   * A bid or an offer, stored once however often it goes out: it carries the
+   * A bid or an offer, stored once however often it goes out. It carries the
    * idempotency key of its submission, and a server that keeps the first
-   * answer to a key gives that answer again to a repeat. When no answer comes
-   * back (a cut link, a time-out), nobody knows whether it was stored, so it
-   * is sent once more with the same key, and that answer decides. Without an
-   * answer to that either, the key stays: the buyer's next try of the same
-   * amount on the same listing is the same submission again.
+   * answer to a key gives that answer again to a repeat. A server may ignore
+   * the key, so when no answer comes back (a cut link, a time-out) the
+   * listing is read first and compared with the listing at the tap: what it
+   * shows there was stored. If it is not there, it is sent once more with
+   * the same key, and that answer decides. If the listing cannot be read
+   * either, nobody knows yet: the key and the listing at the tap stay, and
+   * the buyer's next try of the same amount on the same listing starts by
+   * looking again. A request still on its way to the server when the
+   * listing is read may yet land after it.
    */
-  private async submit(path: string, body: Body): Promise<void> {
+  private async submit(
+    id: string,
+    kind: SubmissionKind,
+    amount: number,
+    atTap: ListingDetail | null,
+  ): Promise<void> {
+    const path = `api/listings/${pathSegment(id)}/${kind === 'BID' ? 'bids' : 'offers'}`;
+    const body = { amount };
+    const userId = this.store.user?.id ?? null;
     // Written first: an amount JSON cannot carry gets no key.
-    const submission = [this.store.user?.id ?? '', path, writeJson(body)].join('\n');
-    const key = this.submissions.keyFor(submission);
-    const extra = { [IDEMPOTENCY_KEY]: key };
+    const submission = [userId ?? '', path, writeJson(body)].join('\n');
+    const pending = this.submissions.begin(submission, atTap);
+    const extra = { [IDEMPOTENCY_KEY]: pending.key };
+    const stored = async () => {
+      // Without a signed-in buyer nothing in the listing can be told for theirs.
+      if (pending.atTap === null || userId === null) return false;
+      const now = await this.readAfterLoss(id);
+      return now !== null && storedSinceTap(kind, amount, userId, pending.atTap, now);
+    };
     try {
-      try {
-        await this.post(path, body, { extra });
-      } catch (failure) {
-        if (!this.mayResend(failure)) throw failure;
-        await this.post(path, body, { extra });
+      if (pending.resumed) {
+        // An earlier try got no answer: it may have landed all the same.
+        if (!(await stored())) await this.post(path, body, { extra });
+      } else {
+        try {
+          await this.post(path, body, { extra });
+        } catch (failure) {
+          if (!this.mayResend(failure)) throw failure;
+          if (!(await stored())) await this.post(path, body, { extra });
+        }
       }
     } catch (failure) {
       // A refusal, or an answer that could not be read, is still an answer.
-      if (!this.isUnanswered(failure)) this.submissions.settle(submission, key);
+      if (!this.isUnanswered(failure)) this.submissions.settle(submission, pending.key);
       throw failure;
     }
-    this.submissions.settle(submission, key);
+    this.submissions.settle(submission, pending.key);
+  }
+
+  /**
+   * The listing, read to find a bid or offer whose answer was lost. A read
+   * that gets no answer fails as the submission did (its outcome stays
+   * unknown); an answer that is no listing (a refusal, a body that cannot be
+   * read) shows nothing, so the submission goes again.
+   */
+  private async readAfterLoss(id: string): Promise<ListingDetail | null> {
+    try {
+      return await this.listing(id);
+    } catch (failure) {
+      if (this.isUnanswered(failure)) throw failure;
+      return null;
+    }
   }
 
   /** A lost answer is asked for again; a redirect or a closed client is not. */

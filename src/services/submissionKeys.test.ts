@@ -63,3 +63,39 @@ describe('SubmissionKeys', () => {
     expect(keys.keyFor('s')).toBe('key-2');
   });
 });
+
+describe('SubmissionKeys over time and taps', () => {
+  const at = { now: 0 };
+  const keys = () => {
+    let n = 0;
+    return new SubmissionKeys<string>(
+      () => `key-${++n}`,
+      () => at.now,
+    );
+  };
+  beforeEach(() => (at.now = 0));
+
+  it('keeps the listing of the first tap for every later try of the same submission', () => {
+    const pending = keys();
+    expect(pending.begin('s', 'listing at tap 1')).toEqual({
+      key: 'key-1',
+      atTap: 'listing at tap 1',
+      resumed: false,
+    });
+    expect(pending.begin('s', 'listing at tap 2')).toEqual({
+      key: 'key-1',
+      atTap: 'listing at tap 1',
+      resumed: true,
+    });
+  });
+
+  it.each<[string, number, string]>([
+    ['a moment short of 12 hours', 12 * 3_600_000 - 1, 'key-1'],
+    ['12 hours', 12 * 3_600_000, 'key-2'],
+  ])('drops a key left unanswered for 12 hours: %s after it was made', (_, later, key) => {
+    const pending = keys();
+    pending.begin('s', 'old');
+    at.now = later;
+    expect(pending.begin('s', 'new').key).toBe(key);
+  });
+});

@@ -32,26 +32,57 @@ export function uuidFromBytes(bytes: Uint8Array): string {
 }
 
 /**
- * The keys of the submissions whose outcome is still unknown, by what they
- * submit (who, where and what). They live as long as the app runs.
+ * How long a key waits for its answer. The local server keeps its answers
+ * for 24 hours; a key older than this is not sent again, so that a repeat
+ * never reaches a server that has forgotten the first.
  */
-export class SubmissionKeys {
-  private readonly pending = new Map<string, string>();
+export const KEY_KEPT_FOR_MS = 12 * 3_600_000;
 
-  constructor(private readonly newKey: () => string = newSubmissionKey) {}
+/** A submission whose outcome is still unknown. */
+export type PendingSubmission<S> = {
+  key: string;
+  /** What the page showed when the submission was first tapped, if it said. */
+  atTap: S | null;
+  /** Whether an earlier try of it went out and got no answer. */
+  resumed: boolean;
+};
+
+/**
+ * The keys of the submissions whose outcome is still unknown, by what they
+ * submit (who, where and what), with what the page showed at the first tap.
+ * They live as long as the app runs, and at most `KEY_KEPT_FOR_MS`.
+ */
+export class SubmissionKeys<S = unknown> {
+  private readonly pending = new Map<string, { key: string; madeAt: number; atTap: S | null }>();
+
+  constructor(
+    private readonly newKey: () => string = newSubmissionKey,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   /** The key still pending for this submission, or a new one. */
   keyFor(submission: string): string {
-    let key = this.pending.get(submission);
-    if (key === undefined) {
-      key = this.newKey();
-      this.pending.set(submission, key);
+    return this.begin(submission, null).key;
+  }
+
+  /**
+   * The submission still pending, with the listing of its first tap, or a
+   * new one that keeps `atTap`.
+   */
+  begin(submission: string, atTap: S | null): PendingSubmission<S> {
+    const now = this.now();
+    const kept = this.pending.get(submission);
+    if (kept !== undefined && now - kept.madeAt < KEY_KEPT_FOR_MS) {
+      kept.atTap ??= atTap;
+      return { key: kept.key, atTap: kept.atTap, resumed: true };
     }
-    return key;
+    const fresh = { key: this.newKey(), madeAt: now, atTap };
+    this.pending.set(submission, fresh);
+    return { key: fresh.key, atTap, resumed: false };
   }
 
   /** The server's answer is known: the next submission of the same gets a new key. */
   settle(submission: string, key: string): void {
-    if (this.pending.get(submission) === key) this.pending.delete(submission);
+    if (this.pending.get(submission)?.key === key) this.pending.delete(submission);
   }
 }

@@ -11,7 +11,7 @@ import type { ApiClient } from '../services/apiClient';
 import { renderInApp } from './renderInApp';
 
 /** The bottom page: opens the listing as soon as it is shown, as a card tap would. */
-function OpenOnMount({ listingId }: { listingId: string }) {
+export function OpenOnMount({ listingId }: { listingId: string }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   useEffect(() => navigation.push('listing', { listingId }), [navigation, listingId]);
   return null;

@@ -66,6 +66,8 @@ export const en = {
     location: 'Location: {{place}}',
     amount: 'Amount (LKR)',
     moreThan: 'More than {{price}}',
+    lakh: '{{amount}} lakh',
+    crore: '{{amount}} crore',
     ended: 'This auction has ended.',
     topBids: 'Top bids',
     offers: 'Offers',
@@ -161,7 +163,7 @@ export const en = {
   amountCheck: {
     title: 'Check the amount',
     change: 'Change amount',
-    bidAbove: '{{amount}} is more than 3 times the current price.',
+    bidAbove: '{{amount}} is more than twice the current price.',
     offerAbove: '{{amount}} is more than the asking price of {{price}}.',
     offerBelow: '{{amount}} is less than half the asking price.',
   },

@@ -67,6 +67,8 @@ export const si: Catalogue = {
     location: 'ස්ථානය: {{place}}',
     amount: 'මුදල (LKR)',
     moreThan: '{{price}}ට වඩා වැඩි',
+    lakh: 'ලක්ෂ {{amount}}',
+    crore: 'කෝටි {{amount}}',
     ended: 'මෙම වෙන්දේසිය අවසන් වී ඇත.',
     topBids: 'ඉහළම ලංසු',
     offers: 'මිල යෝජනා',
@@ -163,7 +165,7 @@ export const si: Catalogue = {
   amountCheck: {
     title: 'මුදල පරීක්ෂා කරන්න',
     change: 'මුදල වෙනස් කරන්න',
-    bidAbove: '{{amount}} වත්මන් මිල මෙන් 3 ගුණයකට වඩා වැඩියි.',
+    bidAbove: '{{amount}} වත්මන් මිල මෙන් දෙගුණයකට වඩා වැඩියි.',
     offerAbove: '{{amount}} ඉල්ලන මිලට ({{price}}) වඩා වැඩියි.',
     offerBelow: '{{amount}} ඉල්ලන මිලෙන් අඩකටත් වඩා අඩුයි.',
   },

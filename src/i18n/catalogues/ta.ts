@@ -68,6 +68,8 @@ export const ta: Catalogue = {
     location: 'இடம்: {{place}}',
     amount: 'தொகை (LKR)',
     moreThan: '{{price}}-க்கு மேல்',
+    lakh: '{{amount}} இலட்சம்',
+    crore: '{{amount}} கோடி',
     ended: 'இந்த ஏலம் முடிந்துவிட்டது.',
     topBids: 'அதிகூடிய ஏலத்தொகைகள்',
     offers: 'விலை முன்மொழிவுகள்',
@@ -163,7 +165,7 @@ export const ta: Catalogue = {
   amountCheck: {
     title: 'தொகையைச் சரிபார்க்கவும்',
     change: 'தொகையை மாற்று',
-    bidAbove: '{{amount}} தற்போதைய விலையின் 3 மடங்கை விட அதிகம்.',
+    bidAbove: '{{amount}} தற்போதைய விலையின் இரு மடங்கை விட அதிகம்.',
     offerAbove: '{{amount}} கேட்கும் விலையை ({{price}}) விட அதிகம்.',
     offerBelow: '{{amount}} கேட்கும் விலையின் பாதியை விடக் குறைவு.',
   },

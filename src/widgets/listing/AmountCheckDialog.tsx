@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { useText } from '../../i18n/useText';
-import { touchTarget } from '../design/touchTarget';
+import { useAppTheme } from '../../theme/useAppTheme';
+import { MIN_TOUCH_TARGET } from '../design/touchTarget';
 import { useEscapeKey } from '../keyboard/useEscapeKey';
 
 type Props = {
@@ -15,7 +16,11 @@ type Props = {
   onConfirm: () => void;
 };
 
-/** "Check the amount": asked once before an amount that looks like a slip is sent. */
+/**
+ * "Check the amount": asked once before an amount that looks like a slip is
+ * sent. Changing the amount is the prominent, safe choice; sending it anyway
+ * is the plain one.
+ */
 export function AmountCheckDialog({ question, actionLabel, onChangeAmount, onConfirm }: Props) {
   const t = useText();
   useEscapeKey(question !== null, onChangeAmount);
@@ -30,20 +35,72 @@ export function AmountCheckDialog({ question, actionLabel, onChangeAmount, onCon
           <Dialog.Content>
             <Text variant="bodyMedium">{question}</Text>
           </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={onChangeAmount} contentStyle={touchTarget.content}>
-              {t('amountCheck.change')}
-            </Button>
-            <Button onPress={onConfirm} contentStyle={touchTarget.content}>
-              {actionLabel}
-            </Button>
-          </Dialog.Actions>
+          {/* Side by side where they fit; else one above the other, each label wrapping. */}
+          <View style={styles.actions}>
+            <DialogButton label={t('amountCheck.change')} prominent onPress={onChangeAmount} />
+            <DialogButton label={actionLabel} onPress={onConfirm} />
+          </View>
         </View>
       </Dialog>
     </Portal>
   );
 }
 
+/**
+ * A dialog button whose label wraps rather than spill out of a narrow
+ * dialog (Paper's keeps its label on one line).
+ */
+function DialogButton({
+  label,
+  prominent = false,
+  onPress,
+}: {
+  label: string;
+  prominent?: boolean;
+  onPress: () => void;
+}) {
+  const { colors, filledButton } = useAppTheme();
+  return (
+    <TouchableRipple
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      borderless
+      rippleColor={prominent ? undefined : colors.primaryContainer}
+      style={[
+        styles.button,
+        prominent ? { backgroundColor: filledButton.backgroundColor } : styles.plain,
+      ]}
+    >
+      <Text
+        variant="labelLarge"
+        style={[styles.label, { color: prominent ? filledButton.foregroundColor : colors.primary }]}
+      >
+        {label}
+      </Text>
+    </TouchableRipple>
+  );
+}
+
 const styles = StyleSheet.create({
   title: { marginTop: 0 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+  },
+  button: {
+    minHeight: MIN_TOUCH_TARGET,
+    maxWidth: '100%',
+    flexShrink: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+  },
+  plain: { paddingHorizontal: 12 },
+  label: { textAlign: 'center' },
 });

@@ -2,13 +2,10 @@ import { cleanupAsync, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, FlatList, StyleSheet, type ViewStyle, type TextStyle } from 'react-native';
 
 import { MarketplaceScreen } from '../../screens/MarketplaceScreen';
-import { ApiClient } from '../../services/apiClient';
-import { FetchHttpClient } from '../../services/httpClient';
-import { TokenStore } from '../../services/tokenStore';
 import { listingJson, summary, vehicleJson } from '../../test/listingFixtures';
-import { startAppServer } from '../../test/loopbackServer';
 import { allowTimeForRealIo } from '../../test/realIo';
 import { renderInApp } from '../../test/renderInApp';
+import { screenOnLoopback } from '../../test/screenOnLoopback';
 import { ListingCard } from './ListingCard';
 import { CARD_INSET } from './listingCardLayout';
 
@@ -116,6 +113,8 @@ describe('ListingCard at Android font scales', () => {
 });
 
 describe('The marketplace list at Android font scales', () => {
+  const loopback = screenOnLoopback();
+
   it.each([
     [320, 1],
     [412, 1],
@@ -125,31 +124,23 @@ describe('The marketplace list at Android font scales', () => {
     'at %s dp and font scale %s places cards at the height they take',
     async (width, fontScale) => {
       atWindow(width, fontScale);
-      const server = await startAppServer(() => ({
+      loopback.server.handle(() => ({
         json: [listingJson({ id: 'a' }), listingJson({ id: 'b', ...longest })],
       }));
-      const api = new ApiClient(new TokenStore(), new FetchHttpClient());
-      try {
-        renderInApp({ home: () => <MarketplaceScreen api={api} /> });
-        await waitFor(() =>
-          expect(screen.getAllByRole('button', { name: /Rs\. / })).toHaveLength(2),
-        );
+      renderInApp({ home: () => <MarketplaceScreen api={loopback.api} /> });
+      await waitFor(() => expect(screen.getAllByRole('button', { name: /Rs\. / })).toHaveLength(2));
 
-        const heights = screen.getAllByRole('button', { name: /Rs\. / }).map((control) => {
-          const card = cardAround(control);
-          return (card.height as number) + 2 * (card.marginVertical as number);
-        });
-        const getItemLayout = screen.UNSAFE_getByType(FlatList).props.getItemLayout;
-        expect(heights[0]).toBe(heights[1]);
-        expect(getItemLayout(null, 1)).toEqual({
-          length: heights[0],
-          offset: 8 + (heights[0] as number),
-          index: 1,
-        });
-      } finally {
-        api.dispose();
-        await server.close();
-      }
+      const heights = screen.getAllByRole('button', { name: /Rs\. / }).map((control) => {
+        const card = cardAround(control);
+        return (card.height as number) + 2 * (card.marginVertical as number);
+      });
+      const getItemLayout = screen.UNSAFE_getByType(FlatList).props.getItemLayout;
+      expect(heights[0]).toBe(heights[1]);
+      expect(getItemLayout(null, 1)).toEqual({
+        length: heights[0],
+        offset: 8 + (heights[0] as number),
+        index: 1,
+      });
     },
   );
 });

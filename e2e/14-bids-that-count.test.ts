@@ -110,25 +110,28 @@ test('a bid whose answer is cut after the server stored it ends in "Submitted su
   await expectAccessible(page, 'listing, bid placed after a lost answer');
   await network.settled();
 
-  // The page saw its first answer lost and asked again with the same key;
-  // the server answered that from what it kept, storing nothing more.
-  const posts = network.since(mark).filter((c) => c.method === 'POST');
+  // The page saw its first answer lost, read the listing, found the bid
+  // there above the price it had shown, and sent nothing again.
+  const calls = network.since(mark);
+  const posts = calls.filter((c) => c.method === 'POST');
   expect(
     posts.map((c) => (c.failed ? 'failed' : c.status)),
     network.describe(posts),
-  ).toEqual(['failed', 201]);
-  expect(attempts.map((a) => a.status)).toEqual([201, 201]);
-  expect(attempts.map((a) => a.replayed)).toEqual([false, true]);
-  const [cut, resent] = attempts;
-  expect(cut?.key, 'the bid carries an idempotency key').toMatch(uuid);
-  expect(resent?.key === cut?.key, 'the resend carries the same key').toBe(true);
+  ).toEqual(['failed']);
+  const cutAt = calls.indexOf(posts[0]!);
+  const readAfter = calls
+    .slice(cutAt + 1)
+    .some((c) => c.method === 'GET' && c.path === `/api/listings/${auction.id}`);
+  expect(readAfter, network.describe(calls)).toBe(true);
+  expect(attempts.map((a) => a.status)).toEqual([201]);
+  expect(attempts[0]?.key, 'the bid carries an idempotency key').toMatch(uuid);
 
   const stored = await storedBids(market.url, token, auction.id);
   const ofThisAmount = stored.filter((b) => b.amount === bid);
   expect(ofThisAmount).toHaveLength(1);
   expect(ofThisAmount[0]?.user?.name).toBe(buyer.name);
   expect(stored[0]?.amount).toBe(bid);
-  await saveLastScreen(page, testInfo, '15-bid-after-a-lost-answer');
+  await saveLastScreen(page, testInfo, '14-bid-after-a-lost-answer');
 });
 
 test('a second buyer\'s higher bid shows "You\'ve been outbid." within 20 s, untouched', async ({
@@ -183,7 +186,7 @@ test('a second buyer\'s higher bid shows "You\'ve been outbid." within 20 s, unt
     network.describe(since),
   ).toBe(true);
   expect(since.length, network.describe(since)).toBeGreaterThan(0);
-  await saveLastScreen(page, testInfo, '15-outbid');
+  await saveLastScreen(page, testInfo, '14-outbid');
 });
 
 test('with the device clock 60 minutes fast, an auction under an hour from its end still takes a bid', async ({
@@ -241,5 +244,5 @@ test('with the device clock 60 minutes fast, an auction under an hour from its e
 
   const stored = await storedBids(market.url, token, soon.id);
   expect(stored.filter((b) => b.amount === bid).map((b) => b.user?.name)).toEqual([buyer.name]);
-  await saveLastScreen(page, testInfo, '15-fast-device-clock');
+  await saveLastScreen(page, testInfo, '14-fast-device-clock');
 });

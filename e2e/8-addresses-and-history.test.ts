@@ -129,7 +129,7 @@ test.describe('addresses and history', () => {
     await expect(page.getByRole('heading', { name: 'Listing' })).toBeVisible({ timeout: 60_000 });
     await expect(shownText(page, /not found|no such|does not exist/i, false)).toBeVisible();
     await expectAccessible(page, 'listing, not found');
-    await saveLastScreen(page, testInfo, '9-addresses-and-history');
+    await saveLastScreen(page, testInfo, '8-addresses-and-history');
   });
 
   test('a listing address the app cannot read opens the listing page, which says it does not exist', async ({

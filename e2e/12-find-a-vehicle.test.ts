@@ -107,5 +107,5 @@ test('a buyer searches, filters and sorts the marketplace, and sees photos and t
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(search).toHaveValue('');
   expect(await allCardNames(page)).toEqual([...all].sort(byPrice).map(cardName));
-  await saveLastScreen(page, testInfo, '13-find-a-vehicle');
+  await saveLastScreen(page, testInfo, '12-find-a-vehicle');
 });

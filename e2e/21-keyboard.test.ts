@@ -217,7 +217,7 @@ test('the marketplace by keyboard: skip link, sale modes, saved, sort list, card
   await listingCards(page).first().focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Listing', level: 1 })).toBeVisible();
-  await saveLastScreen(page, testInfo, '22-keyboard-marketplace');
+  await saveLastScreen(page, testInfo, '21-keyboard-marketplace');
 });
 
 test('the listing page: photos stepped by keyboard, and an outline of headings', async ({
@@ -287,7 +287,7 @@ test('the listing page: photos stepped by keyboard, and an outline of headings',
   await page.keyboard.press('ArrowLeft');
   await expect(shownText(page, `1 / ${photoCount}`)).toBeVisible();
   await expect(gallery).toBeFocused();
-  await saveLastScreen(page, testInfo, '22-keyboard-photos');
+  await saveLastScreen(page, testInfo, '21-keyboard-photos');
   // The ring is the keyboard's: it goes with the focus, and a tap brings none.
   await page.keyboard.press('Tab');
   await expect(ring).toHaveCount(0);

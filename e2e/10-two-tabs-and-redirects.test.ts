@@ -136,7 +136,7 @@ test('two tabs used side by side renew without reuse and both open signed in aft
   expect(reuses(calls()), story).toBe(0);
   expect(calls().filter((c) => c.path === '/api/auth/login')).toHaveLength(1);
   await other.close();
-  await saveLastScreen(page, testInfo, '11-two-tabs');
+  await saveLastScreen(page, testInfo, '10-two-tabs');
 });
 
 test('a redirected sign-in goes nowhere else and a redirected bid is not taken for placed', async ({
@@ -217,7 +217,7 @@ test('a stalled listing ends in "Could not load listing." and a renewal without 
   await page.route(`${market.url}/api/auth/refresh`, (route) => route.abort('connectionreset'));
   await network.settled();
   // A browser that has kept no list, so the marketplace's error view tells of
-  // the failure (17-offline-shell shows the offline list instead).
+  // the failure (16-offline-shell shows the offline list instead).
   await expect.poll(() => keptListText(page)).not.toBeNull();
   await forgetKeptList(page);
   const wait = network.latest.at + accessTtlSeconds * 1000 + 500 - Date.now();
@@ -234,5 +234,5 @@ test('a stalled listing ends in "Could not load listing." and a renewal without 
   await expect(signInScreen(page).heading).toHaveCount(0);
   await network.settled();
   expect(network.calls.filter((c) => c.path === '/api/auth/login')).toHaveLength(1);
-  await saveLastScreen(page, testInfo, '11-lost-renewal');
+  await saveLastScreen(page, testInfo, '10-lost-renewal');
 });

@@ -184,7 +184,7 @@ for (const screen of screens) {
         }
         if (fontScale === 2) {
           await expectAccessible(page, `marketplace at ${screen.name}, font scale 2`);
-          await saveLastScreen(page, testInfo, `21-cards-fit-${screen.viewport.width}-x2`);
+          await saveLastScreen(page, testInfo, `20-cards-fit-${screen.viewport.width}-x2`);
         }
       });
     }

@@ -81,5 +81,5 @@ test('every state of the marketplace and the listing page passes the accessibili
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await destination(page, 'Account').click();
   await expect(destination(page, 'Account')).toHaveAttribute('aria-selected', 'true');
-  await saveLastScreen(page, testInfo, '10-accessibility');
+  await saveLastScreen(page, testInfo, '9-accessibility');
 });

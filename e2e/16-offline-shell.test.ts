@@ -120,7 +120,7 @@ test('offline, the app opens at its addresses and shows the list it kept, with i
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText(/^Can't reach Quarnel\./)).toBeHidden();
   await expectMarketplace(page);
-  await saveLastScreen(page, testInfo, '17-offline-shell');
+  await saveLastScreen(page, testInfo, '16-offline-shell');
 });
 
 test('the worker keeps the shell and the photos shown, and nothing of the API', async ({

@@ -67,7 +67,7 @@ test('a buyer bids, follows it under My bids and offers, and hears when outbid',
   const word = shownText(page, `You've been outbid on ${title}.`);
   await expect(word).toBeVisible();
   await expectAccessible(page, 'marketplace, outbid');
-  await saveLastScreen(page, testInfo, '19-follow-my-bids');
+  await saveLastScreen(page, testInfo, '18-follow-my-bids');
 
   // Dismissed, it stays away, also after a reload.
   await page.getByRole('button', { name: 'Dismiss', exact: true }).click();

@@ -106,5 +106,5 @@ test('a buyer narrows to a price range and a place, saves a listing, and finds i
   await expect(shownText(page, titleOf(saved)).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Remove from saved' })).toBeVisible();
   await expectAccessible(page, 'listing, saved');
-  await saveLastScreen(page, testInfo, '18-narrow-and-save');
+  await saveLastScreen(page, testInfo, '17-narrow-and-save');
 });

@@ -66,5 +66,5 @@ test('a renewal whose answer is cut after the server gave it, then a reload: sti
   await network.settled();
   const later = network.since(next).filter((c) => c.path === '/api/auth/refresh');
   expect(later.map((c) => c.status)).toEqual([200]);
-  await saveLastScreen(page, testInfo, '14-lost-renewal-answer');
+  await saveLastScreen(page, testInfo, '13-lost-renewal-answer');
 });

@@ -77,7 +77,7 @@ test('a listing opened from its card shows the card first, while the listing is 
   await expect(shownText(page, `Seller: ${listing.seller!.name}`)).toBeVisible();
   await expect(spinner(page)).toBeHidden();
   await expect(shownText(page, titleOf(listing))).toHaveCount(1);
-  await saveLastScreen(page, testInfo, '16-summary-first');
+  await saveLastScreen(page, testInfo, '15-summary-first');
 });
 
 test('a listing that fails to load offers "Try again", which loads it once the network is back', async ({
@@ -111,7 +111,7 @@ test('a listing that fails to load offers "Try again", which loads it once the n
   await expect(shownText(page, `Seller: ${listing.seller!.name}`)).toBeVisible();
   await expect(shownText(page, 'Could not load listing.')).toBeHidden();
   await expect(tryAgain).toBeHidden();
-  await saveLastScreen(page, testInfo, '16-try-again');
+  await saveLastScreen(page, testInfo, '15-try-again');
 });
 
 test('a listing whose vehicle has 20,000 photo addresses shows 24, and Back answers', async ({
@@ -148,5 +148,5 @@ test('a listing whose vehicle has 20,000 photo addresses shows 24, and Back answ
   const timing = `listing shown after ${shownAfter} ms, Back answered after ${backAfter} ms`;
   testInfo.annotations.push({ type: 'timing', description: timing });
   console.log(`20,000 photo addresses: ${timing}`);
-  await saveLastScreen(page, testInfo, '16-many-photos');
+  await saveLastScreen(page, testInfo, '15-many-photos');
 });

@@ -113,7 +113,7 @@ for (const { code, name, texts, server, font, file } of languages) {
     await expect(shownText(page, new RegExp(`^${starting}Rs\\. [\\d,]+\\.\\d\\d$`))).toBeVisible();
     await expectPageLanguage(page, code);
     await expectAccessible(page, `listing, ${code}`);
-    await saveLastScreen(page, testInfo, `20-languages-${code}`);
+    await saveLastScreen(page, testInfo, `19-languages-${code}`);
   });
 }
 

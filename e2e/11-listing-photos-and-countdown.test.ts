@@ -140,7 +140,7 @@ test('a listing shows its photos to swipe and step through, and its auction coun
   const later = secondsIn(await countdown.innerText());
   expect(first - later).toBeLessThanOrEqual(15);
   await expectAccessible(page, 'listing, photos and countdown');
-  await saveLastScreen(page, testInfo, '12-listing-photos-and-countdown');
+  await saveLastScreen(page, testInfo, '11-listing-photos-and-countdown');
 
   // An auction that has ended stays listed, says so, and takes no bid.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -149,5 +149,5 @@ test('a listing shows its photos to swipe and step through, and its auction coun
   await expect(shownText(page, 'This auction has ended.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Place bid' })).toBeDisabled();
   await expectAccessible(page, 'listing, auction ended');
-  await saveLastScreen(page, testInfo, '12-listing-ended-auction');
+  await saveLastScreen(page, testInfo, '11-listing-ended-auction');
 });

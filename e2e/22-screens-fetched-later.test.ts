@@ -1,5 +1,5 @@
 // The web start fetches the sign-in screen's scripts alone; the other screens
-// are bundles of their own. While one is on its way the page shows the
+// and the translator are bundles of their own, fetched after it. While one is on its way the page shows the
 // loading view, never an empty page, and a failed fetch is asked again.
 import type { Route } from '@playwright/test';
 
@@ -9,7 +9,7 @@ import { expect, test } from './support/fixtures';
 
 const scriptPath = /\/_expo\/static\/js\/web\/([^/]+?)-[0-9a-f]{32}\.js$/;
 
-test('a signed-out start fetches the scripts the page names, and the other screens after it', async ({
+test('a signed-out start fetches the scripts the page names, and the other screens and the translator after it', async ({
   page,
   market,
 }) => {
@@ -27,7 +27,7 @@ test('a signed-out start fetches the scripts the page names, and the other scree
   await openApp(page, market.url);
   await expect
     .poll(() => [...fetched].sort())
-    .toEqual([...named, 'RegisterScreen', 'signedInScreens'].sort());
+    .toEqual([...named, 'RegisterScreen', 'i18next', 'signedInScreens'].sort());
   // The start's scripts come first, before any screen's.
   expect(fetched.slice(0, named.length).sort()).toEqual([...named].sort());
 });

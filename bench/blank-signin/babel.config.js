@@ -1,0 +1,2 @@
+// The app's Babel configuration, react-native-paper's import plugin with it.
+module.exports = require('../../babel.config');
