@@ -291,7 +291,9 @@ test('the listing page: photos stepped by keyboard, and an outline of headings',
   // The ring is the keyboard's: it goes with the focus, and a tap brings none.
   await page.keyboard.press('Tab');
   await expect(ring).toHaveCount(0);
+  // A tap opens the photo full screen; closed by a tap, the focus is back on the gallery.
   await photo(1).click();
+  await page.getByRole('button', { name: 'Close photos' }).click();
   await expect(gallery).toBeFocused();
   await expect(ring).toHaveCount(0);
 

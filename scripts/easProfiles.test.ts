@@ -33,6 +33,11 @@ describe('the EAS build profiles', () => {
     expect(eas.build.production?.env?.EXPO_PUBLIC_SERVER_URL).toBe('https://api.quarnel.lk');
   });
 
+  // A shared listing opens on the web app; without it the link would be quarnel://.
+  it('production shares links to the web app', () => {
+    expect(eas.build.production?.env?.EXPO_PUBLIC_WEB_URL).toBe('https://quarnel.lk');
+  });
+
   // The preview server's URL (https: release builds allow no cleartext) is set
   // in the EAS "preview" environment, not written here.
   it('preview takes its server URL from its build environment', () => {

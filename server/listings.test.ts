@@ -80,10 +80,11 @@ describe('listings', () => {
     const end = Date.parse(aqua.endTime);
     server.advance((end - Date.parse('2026-03-01T09:00:00Z')) / 1000);
     buyer = await server.signIn();
-    const models = (await get('/api/listings?listingType=VEHICLE&active=true')).json.map(
-      (l: { vehicle: { model: string } }) => l.vehicle.model,
+    // By id: the market has other Aquas, which run on.
+    const ids = (await get('/api/listings?listingType=VEHICLE&active=true')).json.map(
+      (l: { id: string }) => l.id,
     );
-    expect(models).not.toContain('Aqua');
+    expect(ids).not.toContain(aqua.id);
     expect((await get(`/api/listings/${aqua.id}`)).json.isActive).toBe(false);
   });
 

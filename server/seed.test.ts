@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { priceGuide } from '../src/market/priceGuide';
+import { ListingSummary } from '../src/models/models';
 import { paintFor } from './drawings';
 import { startTestServer, type Listing, type Session, type TestServer } from './test/testServer';
 
@@ -72,6 +74,36 @@ describe('the seeded inventory', () => {
       token: buyer.accessToken,
     });
     expect(detail.json).toMatchObject({ isActive: true, endTime: ended[0]?.endTime });
+  });
+
+  it('sells the common models several times over, so most vehicles have similar ones', async () => {
+    const active = (
+      await server.call('GET', '/api/listings?listingType=VEHICLE&active=true', {
+        token: buyer.accessToken,
+      })
+    ).json as unknown[];
+    const market = active.map((json) => ListingSummary.fromJson(json));
+    const guided = market.filter((listing) => priceGuide(listing, market) !== null);
+    expect(guided.length * 2).toBeGreaterThanOrEqual(market.length);
+    for (const model of ['Aqua', 'Wagon R', 'Vezel', 'Axio', 'Alto']) {
+      const same = market.filter((l) => l.vehicle?.model === model);
+      expect(same.length).toBeGreaterThanOrEqual(4);
+      expect(same.length).toBeLessThanOrEqual(8);
+      expect(new Set(same.map((l) => l.saleMode))).toEqual(new Set(['BID_MODE', 'OFFER_MODE']));
+      // Within 15 % either way of the model's median price.
+      const prices = same.map((l) => l.currentPrice).sort((a, b) => a - b);
+      const middle = prices.length / 2;
+      const median =
+        prices.length % 2 === 1
+          ? prices[Math.floor(middle)]!
+          : (prices[middle - 1]! + prices[middle]!) / 2;
+      for (const price of prices) {
+        expect(Math.abs(price - median)).toBeLessThanOrEqual(0.15 * median);
+      }
+    }
+    // Every price its own, so that an order by price is one order.
+    const prices = market.map((l) => l.currentPrice);
+    expect(new Set(prices).size).toBe(prices.length);
   });
 
   it('lets an auction ending within the hour leave the list once it ends', async () => {

@@ -2,7 +2,9 @@
 // auctions and make-an-offer listings, a sold car, a withdrawn one, an auction
 // that has ended, one that has ended but stays listed while its seller settles,
 // auctions ending within the hour, and a few spare parts that the app's
-// vehicle list leaves out. Every listing has one to five drawn photos.
+// vehicle list leaves out. The commonest models come several times over, so
+// that most vehicles have similar ones to be priced against. Every listing
+// has one to five drawn photos.
 import { createHash, randomUUID } from 'node:crypto';
 
 import { drawPart, drawVehicle, views, type BodyStyle } from './drawings';
@@ -381,6 +383,71 @@ const vehicles: Vehicle[] = [
   },
 ];
 
+type Sale = 'BID_MODE' | 'OFFER_MODE';
+type Comparable = [
+  seller: string,
+  year: number,
+  mileage: number,
+  color: string,
+  price: number,
+  mode: Sale,
+];
+
+/** Listings of one make and model, each of its own year, seller, colour and price. */
+const sameModel = (make: string, model: string, rows: Comparable[]): Vehicle[] =>
+  rows.map(([seller, year, mileage, color, price, mode]) => ({
+    seller,
+    make,
+    model,
+    year,
+    mileage,
+    color,
+    price,
+    mode,
+  }));
+
+// The models the Sri Lankan market sells most, several times over beside the
+// one of each above: neighbouring years, auctions and offers, priced within
+// about 15 % of the model's going rate, every price in the market its own.
+// Listed after the vehicles above, which keep their places, photos and ends.
+const comparables: Vehicle[] = [
+  ...sameModel('Toyota', 'Aqua', [
+    ['kandy', 2014, 96000, 'Silver', 4950000, 'OFFER_MODE'],
+    ['galle', 2016, 61000, 'Super White', 5850000, 'BID_MODE'],
+    ['nimal', 2015, 83000, 'Blue', 5350000, 'OFFER_MODE'],
+    ['negombo', 2014, 104000, 'Grey', 4700000, 'BID_MODE'],
+    ['perera', 2016, 54000, 'Pearl White', 6100000, 'OFFER_MODE'],
+  ]),
+  ...sameModel('Suzuki', 'Wagon R', [
+    ['negombo', 2016, 68000, 'White', 3750000, 'BID_MODE'],
+    ['perera', 2018, 29000, 'Red', 4600000, 'OFFER_MODE'],
+    ['galle', 2017, 47000, 'Grey', 4050000, 'BID_MODE'],
+    ['nimal', 2016, 73000, 'Silver', 3600000, 'OFFER_MODE'],
+    ['kandy', 2018, 33000, 'Blue', 4400000, 'BID_MODE'],
+  ]),
+  ...sameModel('Honda', 'Vezel', [
+    ['perera', 2015, 79000, 'White', 8200000, 'OFFER_MODE'],
+    ['kandy', 2017, 48000, 'Red', 9650000, 'BID_MODE'],
+    ['negombo', 2016, 70000, 'Silver', 8750000, 'OFFER_MODE'],
+    ['nimal', 2015, 88000, 'Grey', 7900000, 'BID_MODE'],
+    ['galle', 2017, 42000, 'Crystal Black', 10100000, 'OFFER_MODE'],
+  ]),
+  ...sameModel('Toyota', 'Axio', [
+    ['galle', 2013, 112000, 'White', 5600000, 'BID_MODE'],
+    ['kandy', 2015, 76000, 'Black', 6850000, 'OFFER_MODE'],
+    ['nimal', 2014, 99000, 'Grey', 6000000, 'BID_MODE'],
+    ['negombo', 2013, 121000, 'Silver', 5480000, 'OFFER_MODE'],
+    ['perera', 2015, 69000, 'Pearl White', 6950000, 'BID_MODE'],
+  ]),
+  ...sameModel('Suzuki', 'Alto', [
+    ['perera', 2015, 52000, 'White', 2350000, 'BID_MODE'],
+    ['negombo', 2017, 26000, 'Blue', 2950000, 'OFFER_MODE'],
+    ['galle', 2016, 41000, 'Silver', 2550000, 'BID_MODE'],
+    ['kandy', 2015, 58000, 'Red', 2300000, 'OFFER_MODE'],
+    ['nimal', 2017, 31000, 'Grey', 2850000, 'BID_MODE'],
+  ]),
+];
+
 const bodyStyles: Record<string, BodyStyle> = {
   Vezel: 'suv',
   'Montero Sport': 'suv',
@@ -485,7 +552,7 @@ export function seedInventory(db: Db, now: number): void {
 
   // Listed one every few hours, newest first in the app's list.
   let listedAt = now - hour;
-  vehicles.forEach((vehicle, index) => {
+  [...vehicles, ...comparables].forEach((vehicle, index) => {
     const listingId = randomUUID();
     const bids = vehicle.bids ?? [];
     const endTime =

@@ -108,4 +108,26 @@ describe("ListingDetailScreen on the server's clock", () => {
     for (let i = 0; i < 5; i++) await act(() => loopback.api.listing('l-1').then(() => undefined));
     await untilReal(() => screen.queryByText('Ends in 20m 0s') !== null, 'the new countdown');
   }, 30_000);
+
+  it("names the day of the end on the server's clock, in the device's time zone", async () => {
+    // Half past eleven at night on the device; the server is already past midnight.
+    const device = new Date(2026, 2, 1, 23, 30).getTime();
+    jest.setSystemTime(device);
+    serveListing({ endTime: at(new Date(2026, 2, 3, 9, 0).getTime()) }, 60 * m);
+    openListingPage(loopback.api);
+
+    await untilShown('Ends tomorrow, 09:00');
+    expect(screen.queryByText('Ends 3 Mar, 09:00')).toBeNull();
+  });
+
+  it('moves "tomorrow" to "today" at midnight', async () => {
+    const device = new Date(2026, 2, 1, 23, 59).getTime();
+    jest.setSystemTime(device);
+    serveListing({ endTime: at(new Date(2026, 2, 2, 14, 30).getTime()) }, 0);
+    openListingPage(loopback.api);
+
+    await untilShown('Ends tomorrow, 14:30');
+    await advance(61 * s);
+    expect(screen.getByText('Ends today, 14:30')).toBeOnTheScreen();
+  });
 });

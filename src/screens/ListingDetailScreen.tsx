@@ -22,8 +22,10 @@ import { AmountCheckDialog } from '../widgets/listing/AmountCheckDialog';
 import { AmountEcho } from '../widgets/listing/AmountEcho';
 import { AuctionCountdown } from '../widgets/listing/AuctionCountdown';
 import { PhotoGallery } from '../widgets/listing/PhotoGallery';
+import { PriceGuideLine } from '../widgets/listing/PriceGuideLine';
 import { QuickAmounts } from '../widgets/listing/QuickAmounts';
 import { SaveListingButton } from '../widgets/listing/SaveListingButton';
+import { ShareListingButton } from '../widgets/listing/ShareListingButton';
 import { useMountedRef } from './useMountedRef';
 import { usePageVisible } from '../hooks/usePageVisible';
 import { useRepeating } from './useRepeating';
@@ -52,6 +54,9 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
   const [error, setError] = useState<string | null>(null);
   const [amount, setAmount] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  // The photo shown, above the page's content: the gallery and its full-screen
+  // viewer share it, and a reload or a bid keeps it.
+  const [photoIndex, setPhotoIndex] = useState(0);
   // An amount that looks like a slip, waiting for the buyer to confirm or change it.
   const [check, setCheck] = useState<{ value: number; question: string } | null>(null);
   // Each confirmation gets a fresh message bar (new key), so a second one shows its full time.
@@ -213,7 +218,12 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
     body = (
       // "handled": with the amount keyboard up, the first tap on the button presses it.
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <PhotoGallery photos={detail.photos} title={title} />
+        <PhotoGallery
+          photos={detail.photos}
+          title={title}
+          index={photoIndex}
+          onIndexChange={setPhotoIndex}
+        />
         <Heading level={2} variant="headlineSmall">
           {title}
         </Heading>
@@ -231,12 +241,15 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
           </Text>
         ) : null}
         <Text variant="bodyMedium">{Formatters.saleModeLabel(detail.saleMode)}</Text>
-        <SaveListingButton
-          listingId={detail.id}
-          title={title}
-          price={detail.currentPrice}
-          labelled
-        />
+        <View style={styles.actions}>
+          <SaveListingButton
+            listingId={detail.id}
+            title={title}
+            price={detail.currentPrice}
+            labelled
+          />
+          <ShareListingButton listingId={detail.id} title={title} price={detail.currentPrice} />
+        </View>
         {/* A closed listing shows no time running out, only that it has ended. */}
         {isAuction && endTime !== null && (open || endPassed) ? (
           <AuctionCountdown
@@ -244,9 +257,15 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
             offsetMs={serverOffset ?? 0}
             running={visible}
             onEnd={() => setEndPassed(true)}
+            withEnd={open && !endPassed}
             style={{ color: endPassed ? colors.onSurfaceVariant : colors.primary }}
           />
         ) : null}
+        <PriceGuideLine
+          listing={detail}
+          openAuction={isAuction && open && !ended}
+          userId={userId}
+        />
         <Text variant="bodyMedium">
           {t('listing.startingPrice', { price: Formatters.lkr(detail.startingPrice) })}
         </Text>
@@ -408,5 +427,6 @@ const styles = StyleSheet.create({
   hints: { marginTop: -8, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   typed: { marginLeft: 'auto' },
   place: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   group: { marginTop: 16 },
 });

@@ -1,21 +1,7 @@
 // What the marketplace says when it shows a list it could not refresh: when
 // that list was loaded, by the phone's clock and in its time zone.
 import { i18n } from '../i18n/languages';
-
-const MONTHS = [
-  'jan',
-  'feb',
-  'mar',
-  'apr',
-  'may',
-  'jun',
-  'jul',
-  'aug',
-  'sep',
-  'oct',
-  'nov',
-  'dec',
-] as const;
+import { MONTHS } from './months';
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 

@@ -112,6 +112,9 @@ export const en = {
     ended: 'Ended',
     underAMinute: 'Ends in less than a minute',
     endsIn: 'Ends in {{time}}',
+    endsToday: 'Ends today, {{time}}',
+    endsTomorrow: 'Ends tomorrow, {{time}}',
+    endsOn: 'Ends {{day}} {{month}}, {{time}}',
     days_one: '{{count}}d',
     days_other: '{{count}}d',
     hours_one: '{{count}}h',
@@ -149,6 +152,13 @@ export const en = {
     outbid: "You've been outbid.",
     leadingAtEnd: 'Your bid was the highest when the auction ended.',
     outbidAtEnd: 'You were outbid.',
+  },
+  priceGuide: {
+    similar: 'Similar listings: median {{price}} ({{number}} listings, {{years}})',
+    below: '{{amount}} below similar',
+    same: 'About the same as similar',
+    above: '{{amount}} above similar',
+    withBids: '{{standing}}. Bids may still raise it.',
   },
   activity: {
     offerPending: 'Offer pending',
@@ -194,6 +204,13 @@ export const en = {
     save: 'Save listing',
     remove: 'Remove from saved',
   },
+  share: {
+    share: 'Share',
+    copied: 'Link copied.',
+    copyLink: 'Copy the link',
+    link: 'Link to this listing',
+    close: 'Close',
+  },
   gallery: {
     none: '{{title}}: no photos',
     photos: 'Photos of {{title}}',
@@ -201,6 +218,9 @@ export const en = {
     failed: '{{title}}, photo {{index}} of {{total}}, could not be loaded',
     previous: 'Previous photo',
     next: 'Next photo',
+    open: '{{title}}, photo {{index}} of {{total}}. Open full screen',
+    viewer: 'Photos of {{title}}, full screen',
+    closeViewer: 'Close photos',
   },
   controls: {
     back: 'Back',

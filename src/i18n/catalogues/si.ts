@@ -114,6 +114,9 @@ export const si: Catalogue = {
     ended: 'අවසන් විය',
     underAMinute: 'මිනිත්තුවක් ඇතුළත අවසන්',
     endsIn: '{{time}}කින් අවසන්',
+    endsToday: 'අද {{time}}ට අවසන් වේ',
+    endsTomorrow: 'හෙට {{time}}ට අවසන් වේ',
+    endsOn: '{{month}} {{day}}, {{time}}ට අවසන් වේ',
     days_one: 'දින {{count}}',
     days_other: 'දින {{count}}',
     hours_one: 'පැය {{count}}',
@@ -151,6 +154,13 @@ export const si: Catalogue = {
     outbid: 'ඔබේ ලංසුවට වඩා ඉහළ ලංසුවක් ඇත.',
     leadingAtEnd: 'වෙන්දේසිය අවසන් වන විට ඉහළම ලංසුව ඔබේ විය.',
     outbidAtEnd: 'ඔබේ ලංසුවට වඩා ඉහළ ලංසුවක් තිබුණි.',
+  },
+  priceGuide: {
+    similar: 'සමාන දැන්වීම්: මධ්‍ය මිල {{price}} (දැන්වීම් {{number}}, {{years}})',
+    below: 'සමාන දැන්වීම්වලට වඩා {{amount}} අඩුයි',
+    same: 'සමාන දැන්වීම්වලට ආසන්න වශයෙන් සමානයි',
+    above: 'සමාන දැන්වීම්වලට වඩා {{amount}} වැඩියි',
+    withBids: '{{standing}}. ලංසු මගින් මිල තවත් ඉහළ යා හැක.',
   },
   activity: {
     offerPending: 'යෝජනාව සලකා බලමින්',
@@ -196,6 +206,13 @@ export const si: Catalogue = {
     save: 'දැන්වීම සුරකින්න',
     remove: 'සුරැකි ලැයිස්තුවෙන් ඉවත් කරන්න',
   },
+  share: {
+    share: 'බෙදාගන්න',
+    copied: 'සබැඳිය පිටපත් විය.',
+    copyLink: 'සබැඳිය පිටපත් කරන්න',
+    link: 'මෙම දැන්වීමේ සබැඳිය',
+    close: 'වසන්න',
+  },
   gallery: {
     none: '{{title}}: ඡායාරූප නැත',
     photos: '{{title}} හි ඡායාරූප',
@@ -203,6 +220,9 @@ export const si: Catalogue = {
     failed: '{{title}}, ඡායාරූප {{total}}න් {{index}} වැන්න, පූරණය කළ නොහැකි විය',
     previous: 'පෙර ඡායාරූපය',
     next: 'ඊළඟ ඡායාරූපය',
+    open: '{{title}}, ඡායාරූප {{total}}න් {{index}} වැන්න. සම්පූර්ණ තිරයෙන් විවෘත කරන්න',
+    viewer: '{{title}} හි ඡායාරූප, සම්පූර්ණ තිරයෙන්',
+    closeViewer: 'ඡායාරූප වසන්න',
   },
   controls: {
     back: 'ආපසු',

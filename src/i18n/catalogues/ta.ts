@@ -114,6 +114,9 @@ export const ta: Catalogue = {
     ended: 'முடிந்தது',
     underAMinute: 'ஒரு நிமிடத்துக்குள் முடியும்',
     endsIn: 'முடிய இன்னும் {{time}}',
+    endsToday: 'இன்று {{time}}-க்கு முடியும்',
+    endsTomorrow: 'நாளை {{time}}-க்கு முடியும்',
+    endsOn: '{{day}} {{month}}, {{time}}-க்கு முடியும்',
     days_one: '{{count}} நாள்',
     days_other: '{{count}} நாட்கள்',
     hours_one: '{{count}} மணித்தியாலம்',
@@ -151,6 +154,13 @@ export const ta: Catalogue = {
     outbid: 'உங்களை விட அதிக ஏலத்தொகை வந்துள்ளது.',
     leadingAtEnd: 'ஏலம் முடிந்தபோது உங்கள் ஏலத்தொகையே அதிகூடியதாக இருந்தது.',
     outbidAtEnd: 'உங்களை விட அதிக ஏலத்தொகை வந்திருந்தது.',
+  },
+  priceGuide: {
+    similar: 'ஒத்த விளம்பரங்கள்: இடைநிலை விலை {{price}} ({{number}} விளம்பரங்கள், {{years}})',
+    below: 'ஒத்த விளம்பரங்களை விட {{amount}} குறைவு',
+    same: 'ஒத்த விளம்பரங்களுக்கு ஏறக்குறைய சமம்',
+    above: 'ஒத்த விளம்பரங்களை விட {{amount}} அதிகம்',
+    withBids: '{{standing}}. ஏலத்தொகைகள் இதை இன்னும் உயர்த்தலாம்.',
   },
   activity: {
     offerPending: 'முன்மொழிவு நிலுவையில்',
@@ -197,6 +207,13 @@ export const ta: Catalogue = {
     save: 'விளம்பரத்தைச் சேமி',
     remove: 'சேமித்தவையிலிருந்து நீக்கு',
   },
+  share: {
+    share: 'பகிர்',
+    copied: 'இணைப்பு நகலெடுக்கப்பட்டது.',
+    copyLink: 'இணைப்பை நகலெடு',
+    link: 'இந்த விளம்பரத்தின் இணைப்பு',
+    close: 'மூடு',
+  },
   gallery: {
     none: '{{title}}: படங்கள் இல்லை',
     photos: '{{title}} படங்கள்',
@@ -204,6 +221,9 @@ export const ta: Catalogue = {
     failed: '{{title}}, {{total}}-இல் {{index}}-வது படம், ஏற்ற முடியவில்லை',
     previous: 'முந்தைய படம்',
     next: 'அடுத்த படம்',
+    open: '{{title}}, {{total}} இல் {{index}}வது படம். முழுத் திரையில் திற',
+    viewer: '{{title}} படங்கள், முழுத் திரையில்',
+    closeViewer: 'படங்களை மூடு',
   },
   controls: {
     back: 'பின்செல்',

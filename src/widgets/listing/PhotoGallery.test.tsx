@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { switchLanguage, type LanguageCode } from '../../i18n/languages';
 import { renderInApp } from '../../test/renderInApp';
@@ -179,5 +180,94 @@ describe('PhotoGallery', () => {
       renderInApp({ home: () => <PhotoGallery photos={[]} title={title} /> });
       expect(screen.getByLabelText(none!)).toBeOnTheScreen();
     });
+  });
+});
+
+describe('PhotoGallery stepping quickly', () => {
+  it('loses no step to the scroll of the step before it', async () => {
+    const { user } = show(photos, true);
+    const next = screen.getByRole('button', { name: 'Next photo' });
+    await user.press(next);
+    // The first step's scroll, under way, still has the first photo mostly in view.
+    fireEvent.scroll(screen.getByTestId('photo-pages'), {
+      nativeEvent: { contentOffset: { x: 0.3 * width, y: 0 } },
+    });
+    expect(screen.getByText('2 / 5')).toBeOnTheScreen();
+    await user.press(next);
+    fireEvent.scroll(screen.getByTestId('photo-pages'), {
+      nativeEvent: { contentOffset: { x: 1.2 * width, y: 0 } },
+    });
+    expect(screen.getByText('3 / 5')).toBeOnTheScreen();
+    swipeTo(2);
+    expect(screen.getByText('3 / 5')).toBeOnTheScreen();
+  });
+});
+
+describe('PhotoGallery full screen', () => {
+  const viewer = () => screen.findByTestId('photo-viewer');
+
+  it('opens at the photo tapped, steps, and closes at the photo last shown', async () => {
+    const { user } = show(photos, false);
+    swipeTo(1);
+    await user.press(
+      screen.getByRole('imagebutton', { name: `${title}, photo 2 of 5. Open full screen` }),
+    );
+    const shown = await viewer();
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe(
+      `Photos of ${title}, full screen`,
+    );
+    expect(within(shown).getByText('2 / 5')).toBeOnTheScreen();
+    expect(within(shown).getByLabelText(`${title}, photo 2 of 5`)).toBeOnTheScreen();
+
+    await user.press(within(shown).getByRole('button', { name: 'Next photo' }));
+    await user.press(within(shown).getByRole('button', { name: 'Next photo' }));
+    expect(within(shown).getByText('4 / 5')).toBeOnTheScreen();
+    await user.press(within(shown).getByRole('button', { name: 'Close photos' }));
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    expect(screen.getByRole('adjustable', { name: `Photos of ${title}` })).toHaveAccessibilityValue(
+      { text: '4 / 5' },
+    );
+  });
+
+  it("closes on Android's Back, and opens for a screen reader's double tap", async () => {
+    show(photos, false);
+    const gallery = screen.getByRole('adjustable', { name: `Photos of ${title}` });
+    fireEvent(gallery, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    fireEvent(gallery, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    const shown = await viewer();
+    expect(within(shown).getByText('2 / 5')).toBeOnTheScreen();
+    await act(async () => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+  });
+
+  it('shares its photo with the page that holds it', async () => {
+    function Page() {
+      const [index, setIndex] = useState(3);
+      return (
+        <>
+          <Text>{`Page at ${index + 1}`}</Text>
+          <PhotoGallery
+            photos={photos}
+            title={title}
+            arrows={false}
+            index={index}
+            onIndexChange={setIndex}
+          />
+        </>
+      );
+    }
+    const { user } = renderInApp({ home: () => <Page /> });
+    fireEvent(screen.getByLabelText(`Photos of ${title}`), 'layout', {
+      nativeEvent: { layout: { width, height: 268 } },
+    });
+    await user.press(
+      screen.getByRole('imagebutton', { name: `${title}, photo 4 of 5. Open full screen` }),
+    );
+    const shown = await viewer();
+    expect(within(shown).getByText('4 / 5')).toBeOnTheScreen();
+    await user.press(within(shown).getByRole('button', { name: 'Previous photo' }));
+    expect(screen.getByText('Page at 3')).toBeOnTheScreen();
   });
 });

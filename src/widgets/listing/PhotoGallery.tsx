@@ -1,12 +1,16 @@
-import { useCallback, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  AccessibilityInfo,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ImageStyle,
+  type ViewStyle,
 } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -25,7 +29,20 @@ type Props = {
   title: string;
   /** Previous and next buttons; on the web a mouse cannot swipe. */
   arrows?: boolean;
+  /**
+   * The photo shown, where the page holds it (the full-screen viewer shows
+   * the same one); the gallery keeps its own without.
+   */
+  index?: number;
+  onIndexChange?: (index: number) => void;
 };
+
+// The full-screen viewer is fetched the first time a photo is opened.
+const PhotoViewer = lazy(() =>
+  import('./viewer/PhotoViewer').then((m) => ({ default: m.PhotoViewer })),
+);
+/** How long an arrow's scroll may take before the page in view counts again. */
+const STEP_SETTLES_MS = 600;
 
 /** Photos are drawn 4:3; a wide window shows them whole rather than very tall. */
 const ASPECT = 4 / 3;
@@ -38,17 +55,32 @@ const PHOTO_KEYS = { orientation: 'horizontal', wrap: false } as const;
  * arrows), with "2 / 5" in the corner. No photos, or one that fails to load,
  * shows the placeholder.
  */
-export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: Props) {
+export function PhotoGallery({
+  photos,
+  title,
+  arrows = Platform.OS === 'web',
+  index: heldIndex,
+  onIndexChange,
+}: Props) {
   const { colors } = useAppTheme();
   const t = useText();
   const [width, setWidth] = useState(0);
-  const [index, setIndex] = useState(0);
+  const [ownIndex, setOwnIndex] = useState(0);
+  const [viewerOpen, setViewerOpen] = useState(false);
   // A ring around the photos while the keyboard's focus is on them.
   const [ringShown, setRingShown] = useState(false);
   const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
   const scroller = useRef<ScrollView>(null);
+  const frame = useRef<View>(null);
   const count = photos.length;
   const height = Math.min(width / ASPECT, MAX_HEIGHT);
+  const index = Math.max(0, Math.min(count - 1, heldIndex ?? ownIndex));
+  const setIndex = onIndexChange ?? setOwnIndex;
+  // The page an arrow scrolls to, until the scroll gets there: the scroll's
+  // own events on the way name the pages it passes, and a second tap made
+  // meanwhile steps on from the target, not from one of those.
+  const target = useRef<{ from: number; page: number; at: number } | null>(null);
+  const shownPage = useRef(index);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(event.nativeEvent.layout.width);
@@ -57,15 +89,83 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
   // Swipes and arrows alike end in a scroll: the page in view is the one shown.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
-    const page = Math.round(event.nativeEvent.contentOffset.x / width);
-    setIndex(Math.max(0, Math.min(count - 1, page)));
+    const page = Math.max(
+      0,
+      Math.min(count - 1, Math.round(event.nativeEvent.contentOffset.x / width)),
+    );
+    const headed = headedTo();
+    const from = target.current?.from ?? page;
+    // On the way there: the pages between where the scroll began and its target.
+    if (headed !== null && page !== headed && (page - from) * (page - headed) <= 0) {
+      shownPage.current = page;
+      return;
+    }
+    shownPage.current = page;
+    target.current = null;
+    setIndex(page);
   };
 
+  const headedTo = () =>
+    target.current !== null && Date.now() - target.current.at < STEP_SETTLES_MS
+      ? target.current.page
+      : null;
   const go = (page: number) => {
-    const target = Math.max(0, Math.min(count - 1, page));
-    scroller.current?.scrollTo({ x: target * width, animated: true });
-    setIndex(target);
+    const to = Math.max(0, Math.min(count - 1, page));
+    target.current = { from: shownPage.current, page: to, at: Date.now() };
+    scroller.current?.scrollTo({ x: to * width, animated: true });
+    setIndex(to);
   };
+  /** One photo on or back, from where the last step was headed. */
+  const step = (delta: number) => go((headedTo() ?? index) + delta);
+
+  // A photo chosen elsewhere (in the viewer) is scrolled to here.
+  useEffect(() => {
+    if (width === 0 || headedTo() !== null || shownPage.current === index) return;
+    shownPage.current = index;
+    scroller.current?.scrollTo({ x: index * width, animated: false });
+  }, [index, width]);
+
+  const open = () => {
+    if (count > 0) setViewerOpen(true);
+  };
+  const returnFocus = useRef(false);
+  const closeViewer = () => {
+    returnFocus.current = true;
+    setViewerOpen(false);
+  };
+  // Back on the gallery, at the photo last shown: once the viewer has gone
+  // (on the web its focus trap hands the focus back as it goes, to wherever
+  // it was before).
+  useEffect(() => {
+    if (viewerOpen || !returnFocus.current) return;
+    returnFocus.current = false;
+    if (Platform.OS === 'web') {
+      const node = scroller.current?.getScrollableNode() as { focus?: () => void } | undefined;
+      node?.focus?.();
+    } else if (frame.current !== null) {
+      AccessibilityInfo.sendAccessibilityEvent(frame.current, 'focus');
+    }
+  }, [viewerOpen]);
+
+  // The gallery draws the photos for its viewer too, which so brings no
+  // drawing code of its own into the page.
+  const drawPhoto = (i: number, style: ImageStyle, transition: number) =>
+    failed.has(i) ? (
+      <PhotoPlaceholder
+        label={t('gallery.failed', { title, index: i + 1, total: count })}
+        style={style}
+      />
+    ) : (
+      <PhotoImage
+        key={i}
+        source={{ uri: photos[i]! }}
+        style={style}
+        contentFit="contain"
+        transition={transition}
+        accessibilityLabel={t('gallery.photo', { title, index: i + 1, total: count })}
+        onError={() => setFailed((before) => new Set(before).add(i))}
+      />
+    );
 
   if (count === 0) {
     return (
@@ -83,10 +183,15 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
           'aria-label': t('keyboard.photos', { index: index + 1, count }),
           onKeyDown: (event: KeyEventLike) => {
             if (!ownPlainKey(event)) return;
-            const target = rovingTarget(event.key, index, count, PHOTO_KEYS);
-            if (target === null) return;
+            if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              open();
+              return;
+            }
+            const to = rovingTarget(event.key, headedTo() ?? index, count, PHOTO_KEYS);
+            if (to === null) return;
             event.preventDefault();
-            go(target);
+            go(to);
           },
           onFocus: (event: unknown) => setRingShown(focusFromKeyboard(event)),
           onBlur: () => setRingShown(false),
@@ -94,15 +199,18 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
       : null;
   return (
     <View
+      ref={frame}
       style={[styles.frame, { backgroundColor: colors.surfaceVariant }]}
       onLayout={onLayout}
       accessible={count > 1 && !arrows}
       accessibilityLabel={t('gallery.photos', { title })}
       accessibilityRole={count > 1 && !arrows ? 'adjustable' : undefined}
       accessibilityValue={count > 1 ? { text: counter } : undefined}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }, { name: 'activate' }]}
       onAccessibilityAction={(event) =>
-        go(event.nativeEvent.actionName === 'increment' ? index + 1 : index - 1)
+        event.nativeEvent.actionName === 'activate'
+          ? open()
+          : step(event.nativeEvent.actionName === 'increment' ? 1 : -1)
       }
     >
       {width > 0 ? (
@@ -121,24 +229,15 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
           {/* Every page keeps its own box, so the snap points never move
               under a scroll; only the photo in view and its neighbours are
               drawn inside theirs. */}
-          {photos.map((uri, i) => (
-            <View key={i} style={{ width, height }}>
-              {Math.abs(i - index) > 1 ? null : failed.has(i) ? (
-                <PhotoPlaceholder
-                  label={t('gallery.failed', { title, index: i + 1, total: count })}
-                  style={{ width, height }}
-                />
-              ) : (
-                <PhotoImage
-                  source={{ uri }}
-                  style={{ width, height }}
-                  contentFit="contain"
-                  transition={150}
-                  accessibilityLabel={t('gallery.photo', { title, index: i + 1, total: count })}
-                  onError={() => setFailed((before) => new Set(before).add(i))}
-                />
-              )}
-            </View>
+          {photos.map((_, i) => (
+            <PhotoPage
+              key={i}
+              style={{ width, height }}
+              onPress={open}
+              label={t('gallery.open', { title, index: i + 1, total: count })}
+            >
+              {Math.abs(i - index) > 1 ? null : drawPhoto(i, { width, height }, 150)}
+            </PhotoPage>
           ))}
         </ScrollView>
       ) : (
@@ -165,7 +264,7 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
             mode="contained-tonal"
             accessibilityLabel={t('gallery.previous')}
             disabled={index === 0}
-            onPress={() => go(index - 1)}
+            onPress={() => step(-1)}
             style={[styles.arrow, styles.previous]}
           />
           <IconButton
@@ -173,12 +272,57 @@ export function PhotoGallery({ photos, title, arrows = Platform.OS === 'web' }: 
             mode="contained-tonal"
             accessibilityLabel={t('gallery.next')}
             disabled={index === count - 1}
-            onPress={() => go(index + 1)}
+            onPress={() => step(1)}
             style={[styles.arrow, styles.next]}
           />
         </>
       ) : null}
+      {viewerOpen ? (
+        <Suspense fallback={null}>
+          <PhotoViewer
+            count={count}
+            drawPhoto={(i, style) => drawPhoto(i, style, 0)}
+            title={title}
+            index={index}
+            onIndexChange={setIndex}
+            onClose={closeViewer}
+          />
+        </Suspense>
+      ) : null}
     </View>
+  );
+}
+
+type PhotoPageProps = {
+  style: ViewStyle;
+  onPress: () => void;
+  /** For a screen reader on Android: the photo, and that a tap opens it. */
+  label: string;
+  children: ReactNode;
+};
+
+/**
+ * One page of the gallery, which a tap opens full screen. On the web it is
+ * no stop of the Tab key, nor focused by a click: the focus stays on the
+ * gallery, whose Enter or Space opens the photo, and comes back to it there.
+ */
+function PhotoPage({ style, onPress, label, children }: PhotoPageProps) {
+  if (Platform.OS === 'web') {
+    return (
+      <View {...({ onClick: onPress } as object)} style={style}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={style}
+      onPress={onPress}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={label}
+    >
+      {children}
+    </Pressable>
   );
 }
 
