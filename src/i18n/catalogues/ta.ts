@@ -221,7 +221,7 @@ export const ta: Catalogue = {
     failed: '{{title}}, {{total}}-இல் {{index}}-வது படம், ஏற்ற முடியவில்லை',
     previous: 'முந்தைய படம்',
     next: 'அடுத்த படம்',
-    open: '{{title}}, {{total}} இல் {{index}}வது படம். முழுத் திரையில் திற',
+    open: '{{title}}, {{total}}-இல் {{index}}-வது படம். முழுத் திரையில் திற',
     viewer: '{{title}} படங்கள், முழுத் திரையில்',
     closeViewer: 'படங்களை மூடு',
   },
