@@ -23,7 +23,7 @@ const readersBesideBids = 5;
 const maxRequests = 2_000_000;
 const benchLimitMs = 12 * 60_000;
 
-type Encoding = 'identity' | 'gzip';
+type Encoding = 'identity' | 'gzip' | 'br';
 type Scenario = { listings: number; encoding: Encoding; rounds: number; seconds: number };
 
 const scenarios: Scenario[] = [
@@ -204,6 +204,7 @@ function runThread(plan: LoadSpec): Promise<ThreadResult> {
 type Result = {
   rate: number;
   p50: number;
+  p95: number;
   p99: number;
   bytes: number;
   requests: number;
@@ -243,6 +244,7 @@ function merge(results: ThreadResult[]): Result {
   return {
     rate: latencies.length / seconds,
     p50: at(0.5),
+    p95: at(0.95),
     p99: at(0.99),
     bytes: Math.max(...results.map((r) => r.bytes)),
     requests: latencies.length,
@@ -263,6 +265,7 @@ function combine(runs: Result[]): Result {
     rate: requests / seconds,
     // Medians and tails of the runs, weighted alike: the runs are of equal length.
     p50: runs.reduce((total, r) => total + r.p50, 0) / runs.length,
+    p95: Math.max(...runs.map((r) => r.p95)),
     p99: Math.max(...runs.map((r) => r.p99)),
     bytes: Math.max(...runs.map((r) => r.bytes)),
     requests,
@@ -478,12 +481,125 @@ async function readsBesideBids(): Promise<void> {
   }
 }
 
-// QUARNEL_BENCH_LISTINGS=bare or =bids runs one half only, =demo the demo data's reads only.
+/** One POST over a kept-alive connection of `agent`: its status and how long it took. */
+function post(
+  agent: http.Agent,
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+): Promise<{ status: number; ms: number }> {
+  const t0 = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: 'POST', agent, headers: { ...headers, 'Content-Length': Buffer.byteLength(body) } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - t0 }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Calls `send` every `everyMs` for `seconds`, each call on its own, and collects what they give. */
+async function paced<T>(everyMs: number, seconds: number, send: (turn: number) => Promise<T>) {
+  const results: Promise<T>[] = [];
+  const started = performance.now();
+  for (let turn = 0; performance.now() - started < seconds * 1000; turn += 1) {
+    results.push(send(turn));
+    const wait = started + (turn + 1) * everyMs - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+  return Promise.all(results);
+}
+
+const percentile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+};
+
+/**
+ * Readers that accept br or gzip while bids flow at a steady 5 a second
+ * across the market: the share of their answers sent compressed, their p95
+ * against the same readers on a quiet server, and what a sign-in takes
+ * meanwhile (its password hash shares zlib's thread pool).
+ */
+async function compressedBesideBids(): Promise<void> {
+  const listings = 10_000;
+  const seconds = 5;
+  const readersEach = 5;
+  const bidsPerSecond = 5;
+  const signInsPerSecond = 2;
+  const server = await start('quarnel', listings);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
+  try {
+    const auctions = server.auctions ?? [];
+    const account = server.account;
+    if (!account || auctions.length === 0)
+      throw new Error('the server gave no account or auctions');
+    const json = { 'Content-Type': 'application/json' };
+    const signIns = () =>
+      paced(1000 / signInsPerSecond, seconds, () =>
+        post(agent, `${server.base}/api/auth/login`, json, JSON.stringify(account)),
+      );
+    const bidding = () =>
+      paced(1000 / bidsPerSecond, seconds, (turn) => {
+        const auction = auctions[turn % auctions.length]!;
+        auction.price += 100;
+        return post(
+          agent,
+          `${server.base}/api/listings/${auction.id}/bids`,
+          { ...json, Authorization: `Bearer ${server.token}` },
+          JSON.stringify({ amount: auction.price }),
+        );
+      });
+    const readers = () =>
+      Promise.all(
+        (['br', 'gzip'] as const).map((encoding) => reads(server, readersEach, seconds, encoding)),
+      );
+    await readers(); // warm-up, and the first compressed forms
+    const [quiet, quietSignIns] = await Promise.all([readers(), signIns()]);
+    const [busy, busySignIns, bids] = await Promise.all([readers(), signIns(), bidding()]);
+    if (bids.some((bid) => bid.status !== 201)) throw new Error('a paced bid was refused');
+    if ([...quietSignIns, ...busySignIns].some((s) => s.status !== 200)) {
+      throw new Error('a sign-in was refused');
+    }
+    const all = (runs: Result[]) => combine(runs);
+    const share = (r: Result) => r.compressed / r.requests;
+    const busyAll = all(busy);
+    console.log(
+      `Readers that accept compression, ${listings} listings, ${readersEach} br + ${readersEach} gzip readers, ${seconds} s quiet, then ${seconds} s with ${bidsPerSecond} bids/s (${bids.length} placed):`,
+    );
+    for (const [i, encoding] of (['br', 'gzip'] as const).entries()) {
+      const q = quiet[i]!;
+      const b = busy[i]!;
+      console.log(
+        `  ${encoding.padEnd(4)} quiet ${q.rate.toFixed(0)} req/s p95 ${q.p95.toFixed(1)} ms; with bids ${b.rate.toFixed(0)} req/s p95 ${b.p95.toFixed(1)} ms (${(b.p95 / q.p95).toFixed(2)} x) p99 ${b.p99.toFixed(1)} ms, ${b.compressed} of ${b.requests} compressed, ${(b.bytes / 1024).toFixed(0)} KB/answer`,
+      );
+    }
+    const percent = share(busyAll) * 100;
+    console.log(
+      `  compressed share with bids: ${percent.toFixed(1)} %, aim 100 %: ${busyAll.compressed === busyAll.requests ? 'met' : 'missed'}`,
+    );
+    const ms = (list: { ms: number }[]) => list.map((s) => s.ms);
+    console.log(
+      `  sign-in at ${signInsPerSecond}/s: quiet p50 ${percentile(ms(quietSignIns), 0.5).toFixed(0)} ms p95 ${percentile(ms(quietSignIns), 0.95).toFixed(0)} ms; with bids p50 ${percentile(ms(busySignIns), 0.5).toFixed(0)} ms p95 ${percentile(ms(busySignIns), 0.95).toFixed(0)} ms (no aim)`,
+    );
+  } finally {
+    agent.destroy();
+    await stop(server);
+  }
+}
+
+// QUARNEL_BENCH_LISTINGS=bare, =bids or =compressed runs one part only, =demo the demo data's reads only.
 const part = process.env.QUARNEL_BENCH_LISTINGS;
 
 async function main(): Promise<void> {
-  if (part !== 'bids') await readsAgainstBare();
-  if (part !== 'bare' && part !== 'demo') await readsBesideBids();
+  if (!part || part === 'bare' || part === 'demo') await readsAgainstBare();
+  if (!part || part === 'bids') await readsBesideBids();
+  if (!part || part === 'compressed') await compressedBesideBids();
 }
 
 main().then(

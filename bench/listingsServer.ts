@@ -25,6 +25,8 @@ export type Ready = {
   /** What the first plain read after a bid took, the bid included in nothing. */
   afterBidMs?: number;
   auctions?: Auction[];
+  /** An account that signs in with a password, for timing sign-ins. */
+  account?: { email: string; password: string };
 };
 
 // Its readers and bidders all register from this one address.
@@ -67,7 +69,10 @@ async function quarnel(): Promise<Ready> {
   await send(app, 'GET', path, reader);
   const afterBidMs = performance.now() - t0;
   const url = await app.listen({ host: '127.0.0.1', port });
-  return { base: url, path, token: reader, afterBidMs, auctions };
+  // An account of its own: its sign-ins end its oldest sessions, not the readers'.
+  await token(app);
+  const account = { email: `reader${registered}@bench.lk`, password: 'benchmark only' };
+  return { base: url, path, token: reader, afterBidMs, auctions, account };
 }
 
 async function bare(): Promise<Ready> {

@@ -30,7 +30,7 @@ const screens = [
 ];
 const fontScales = [1, 1.3, 2];
 
-/** Space above the first card and below the last, as the marketplace lays its list out. */
+/** Space above the list's header and below the last card, as the marketplace lays its list out. */
 const LIST_PADDING = 8;
 
 /** Sets the root font size before the app starts, as a larger browser text size does. */
@@ -74,7 +74,9 @@ type CardReport = {
  * Every card the list has drawn, whether scrolled into view or not: a card
  * lays its text out alike off screen.
  */
-function drawnCards(page: Page): Promise<{ cards: CardReport[]; scrollHeight: number }> {
+function drawnCards(
+  page: Page,
+): Promise<{ cards: CardReport[]; scrollHeight: number; headerHeight: number }> {
   return listingCards(page)
     .first()
     .evaluate((first) => {
@@ -86,6 +88,9 @@ function drawnCards(page: Page): Promise<{ cards: CardReport[]; scrollHeight: nu
       })();
       const content = scroller.firstElementChild as HTMLElement;
       const contentTop = content.getBoundingClientRect().top;
+      // The search, chips, sort and filters scroll with the cards, above them.
+      const header = content.querySelector<HTMLElement>('[data-testid="marketplace-header"]');
+      const headerHeight = header?.getBoundingClientRect().height ?? 0;
       const cells = Array.from(content.children) as HTMLElement[];
       const cards = cells.flatMap((cell): CardReport[] => {
         const control = cell.querySelector<HTMLElement>('[role="button"][aria-label*="Rs. "]');
@@ -128,7 +133,7 @@ function drawnCards(page: Page): Promise<{ cards: CardReport[]; scrollHeight: nu
           },
         ];
       });
-      return { cards, scrollHeight: scroller.scrollHeight };
+      return { cards, scrollHeight: scroller.scrollHeight, headerHeight };
     });
 }
 
@@ -161,22 +166,23 @@ for (const screen of screens) {
         await expectCardsDrawn(page, Math.min(shown.length, 6));
         const { height } = listingCardLayout(screen.viewport.width, fontScale, plannedCardTexts());
 
-        const { cards, scrollHeight } = await drawnCards(page);
+        const { cards, scrollHeight, headerHeight } = await drawnCards(page);
         for (const card of cards) {
           expect(card.cut, card.name).toEqual([]);
           expect(card.titleFontSize, card.name).toBe(`${16 * fontScale}px`);
           expect(card.height, card.name).toBe(height);
         }
-        // In list order, each at the offset the list computed for it, and the
-        // list as long as all of them, drawn or not.
+        // In list order, each at the offset the list computed for it below
+        // its header, and the list as long as all of them, drawn or not.
         const names = shown.map(cardName);
         for (const card of cards) {
           expect(names, 'a card of the server’s listings').toContain(card.name);
         }
+        expect(headerHeight).toBeGreaterThan(0);
         cards.forEach((card, index) => {
-          expect(card.top, card.name).toBe(LIST_PADDING + index * height);
+          expect(card.top, card.name).toBe(LIST_PADDING + headerHeight + index * height);
         });
-        expect(scrollHeight).toBe(2 * LIST_PADDING + shown.length * height);
+        expect(scrollHeight).toBe(2 * LIST_PADDING + headerHeight + shown.length * height);
 
         // The name stays title, price and sale mode; time left and place describe the card.
         for (const card of (await listingCards(page).all()).slice(0, 3)) {

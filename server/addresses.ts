@@ -4,6 +4,26 @@
 // exist, and a page's address still opens the app, which tells the buyer so.
 // Other such addresses are refused as not valid.
 
+/**
+ * Whether a request's target is the API's, as the router reads it: the path
+ * of an absolute-form target, with its segments decoded and its dot segments
+ * resolved, is "/api" or below it.
+ */
+export function isApiAddress(url: string): boolean {
+  const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split('?', 1)[0] || '/';
+  let resolved: string;
+  try {
+    resolved = new URL(path, 'http://server.invalid').pathname;
+  } catch {
+    return false;
+  }
+  const decoded = resolved
+    .split('/')
+    .map((segment) => (decodes(segment) ? decodeURIComponent(segment) : segment))
+    .join('/');
+  return decoded === '/api' || decoded.startsWith('/api/');
+}
+
 /** The API's and the photos' addresses: never a page of the app. */
 function isApiOrPhoto(path: string): boolean {
   return path === '/api' || path.startsWith('/api/') || path.startsWith('/photos/');

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { readableUrl } from './addresses';
+import { isApiAddress, readableUrl } from './addresses';
 import { authentication } from './authenticate';
 import { authRoutes } from './authRoutes';
 import type { Context } from './context';
@@ -15,11 +15,14 @@ import { ensureDemoBuyer } from './demoBuyer';
 import { clientErrorHandler, installErrorHandlers } from './errors';
 import { IdempotencyStore } from './idempotency';
 import { listingRoutes } from './listingRoutes';
+import { noteRequest } from './longAnswers';
 import { photoRoutes } from './photoRoutes';
+import { noStore, securityHeaders } from './securityHeaders';
 import { productionCost, type PasswordCost } from './passwords';
 import { ajvSettings, refusalOf } from './shapes';
 import type { Db } from './sqlite';
-import { SignInLimits, WindowLimit, type ThrottleSettings } from './throttle';
+import { knownNetworks } from './knownNetworks';
+import { NetworkWindowLimit, SignInLimits, type ThrottleSettings } from './throttle';
 import { TokenService } from './tokens';
 import { registerWebApp, sendAppPage } from './webApp';
 
@@ -31,8 +34,6 @@ export type ServerOptions = {
   refreshTtlSeconds?: number;
   /** How long the first answer to a bid or offer with an Idempotency-Key is kept for repeats. */
   idempotencyTtlSeconds?: number;
-  /** How long after its rotation a refresh token may be exchanged again, as after a lost answer. */
-  refreshReuseSeconds?: number;
   /** Failed sign-ins per e-mail address from one client network address. */
   loginThrottle?: ThrottleSettings;
   /** Failed sign-ins per client network address, across all accounts (password spraying). */
@@ -80,7 +81,6 @@ export const defaults = {
   // A client resends a submission whose answer it lost within seconds; a day
   // covers a phone that was switched off in between.
   idempotencyTtlSeconds: 24 * 3600,
-  refreshReuseSeconds: 30,
   loginThrottle: { maxFailures: 5, lockSeconds: 300 },
   networkThrottle: { maxFailures: 10, lockSeconds: 900 },
   accountThrottle: { maxFailures: 100, lockSeconds: 3600 },
@@ -113,7 +113,6 @@ export function createServer(options: ServerOptions): FastifyInstance {
       now,
       (options.accessTtlSeconds ?? defaults.accessTtlSeconds) * 1000,
       (options.refreshTtlSeconds ?? defaults.refreshTtlSeconds) * 1000,
-      (options.refreshReuseSeconds ?? defaults.refreshReuseSeconds) * 1000,
     ),
     signInLimits: new SignInLimits(
       {
@@ -122,8 +121,9 @@ export function createServer(options: ServerOptions): FastifyInstance {
         perAddress: options.accountThrottle ?? defaults.accountThrottle,
       },
       now,
+      knownNetworks(db, now),
     ),
-    registrations: new WindowLimit(
+    registrations: new NetworkWindowLimit(
       options.registrationsPerHour ?? defaults.registrationsPerHour,
       3600 * 1000,
       now,
@@ -167,10 +167,19 @@ export function createServer(options: ServerOptions): FastifyInstance {
       ),
     // Addresses the router cannot even read get the same kind of answer as the rest.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send({ error: 'This address is not valid.' });
+      void (reply as FastifyReply)
+        .code(400)
+        .headers({ ...securityHeaders, ...noStore, date: new Date(now()).toUTCString() })
+        .send({ error: 'This address is not valid.' });
     },
   });
   app.decorate('db', db);
+  // Long answers (the list) share the server's time with the other requests that come meanwhile.
+  app.server.on('request', (request: { url?: string }) => {
+    if (!request.url?.startsWith('/api/listings?') && request.url !== '/api/listings') {
+      noteRequest();
+    }
+  });
   app.addHook('onClose', async () => db.close());
   // JSON only: anything else is refused with 415 rather than read as text.
   app.removeContentTypeParser('text/plain');
@@ -180,10 +189,11 @@ export function createServer(options: ServerOptions): FastifyInstance {
     // The server's own clock, not Node's: the app reads its offset from this,
     // and tests that move the clock see it move here too.
     reply.header('date', new Date(now()).toUTCString());
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('x-frame-options', 'DENY');
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    reply.headers(securityHeaders);
+    // By the route that answered, else by the path as the router reads it:
+    // "/%61pi/..." and "http://host/api/..." are the API too.
+    const route = request.routeOptions.url;
+    if (route?.startsWith('/api/') || isApiAddress(request.url)) reply.headers(noStore);
   });
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
@@ -221,6 +231,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
+    const isApi = isApiAddress(request.url);
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     // A browser opening an address asks for HTML, even when its last segment
     // has a dot in it (a listing id may); other requests for a missing file get a 404.
@@ -228,11 +239,11 @@ export function createServer(options: ServerOptions): FastifyInstance {
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       (asksForPage || !lastSegment.includes('.'));
-    if (!path.startsWith('/api/') && path !== '/api' && isPage && hasWeb) {
+    if (!isApi && isPage && hasWeb) {
       // The app routes on the client side: every page address gets the one page.
       return sendAppPage(reply);
     }
-    const error = path.startsWith('/api') ? 'There is no such API endpoint.' : 'Nothing is here.';
+    const error = isApi ? 'There is no such API endpoint.' : 'Nothing is here.';
     return reply.code(404).send({ error });
   });
 

@@ -2,12 +2,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes, randomUUID } from 'node:crypto';
 
+import { refuseUncleanAccountTexts } from './cleanText';
 import type { Context } from './context';
 import { HttpError } from './errors';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords';
 import { field, objectOf, trimmedText } from './shapes';
 import { isUniqueViolation } from './sqlite';
-import { emailKey, networkKey } from './throttle';
+import { emailKey } from './throttle';
 import { userJson, userQueries, userShape, type UserRow } from './users';
 
 export const texts = {
@@ -17,6 +18,7 @@ export const texts = {
   locked: (minutes: number) =>
     `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
   tooManyAccounts: 'Too many new accounts from this network. Try again later.',
+  tooManyRenewals: 'Too many session renewals for this account. Please try again in a minute.',
 };
 
 const minPasswordLength = 8;
@@ -90,8 +92,7 @@ export function authRoutes(ctx: Context) {
       // Counted first, so a burst sent at once is capped too, and refused
       // before any check: a flood of new accounts costs a password hash each
       // and slows every honest sign-in meanwhile.
-      const network = networkKey(request.ip);
-      const wait = registrations.take(network);
+      const wait = registrations.take(request.ip);
       if (wait > 0) {
         throw new HttpError(429, texts.tooManyAccounts, {
           'retry-after': String(Math.ceil(wait / 1000)),
@@ -102,7 +103,7 @@ export function authRoutes(ctx: Context) {
         if (request.validationError) throw request.validationError;
         return await register(request.body, request.ip, reply);
       } catch (error) {
-        registrations.giveBack(network);
+        registrations.giveBack(request.ip);
         throw error;
       }
     });
@@ -111,6 +112,7 @@ export function authRoutes(ctx: Context) {
     const register = async (body: Registration, ip: string, reply: FastifyReply) => {
       const { password } = body;
       const [name, email, phone] = [body.name.trim(), body.email.trim(), body.phone.trim()];
+      refuseUncleanAccountTexts({ name, email, phone });
       if (users.withEmail(email)) throw new HttpError(409, texts.emailTaken);
       const passwordHash = await hashPassword(password, passwordCost);
       const user: UserRow = { id: randomUUID(), email, name, role: 'BUYER' };
@@ -147,6 +149,11 @@ export function authRoutes(ctx: Context) {
     app.post<{ Body: Renewal }>('/api/auth/refresh', renew, async (request) => {
       const { refreshToken } = request.body;
       const outcome = tokens.rotate(refreshToken);
+      if (!outcome.ok && outcome.reason === 'tooMany') {
+        throw new HttpError(429, texts.tooManyRenewals, {
+          'retry-after': String(Math.ceil(outcome.retryAfterMs / 1000)),
+        });
+      }
       if (!outcome.ok) throw new HttpError(401, texts.sessionOver);
       const user = users.byId(outcome.userId);
       if (!user) throw new HttpError(401, texts.sessionOver);

@@ -4,15 +4,15 @@
 import type { IdempotencyStore } from './idempotency';
 import type { PasswordCost } from './passwords';
 import type { Db } from './sqlite';
-import type { SignInLimits, WindowLimit } from './throttle';
+import type { NetworkWindowLimit, SignInLimits } from './throttle';
 import type { TokenService } from './tokens';
 
 export type Context = {
   db: Db;
   tokens: TokenService;
   signInLimits: SignInLimits;
-  /** New accounts per client network address. */
-  registrations: WindowLimit;
+  /** New accounts per client network. */
+  registrations: NetworkWindowLimit;
   /** First answers to bids and offers sent with an Idempotency-Key. */
   idempotency: IdempotencyStore;
   passwordCost: PasswordCost;

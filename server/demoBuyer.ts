@@ -2,7 +2,12 @@
 // when the server is started with a demo password.
 import { randomUUID } from 'node:crypto';
 
-import { hashPasswordSync, productionCost, type PasswordCost } from './passwords';
+import {
+  hashPasswordSync,
+  productionCost,
+  verifyPasswordSync,
+  type PasswordCost,
+} from './passwords';
 import type { Db } from './sqlite';
 import { userQueries } from './users';
 
@@ -14,7 +19,9 @@ export const demoBuyer = {
 
 /**
  * Makes sure the demo buyer exists and signs in with `password`; the setting
- * decides, so changing it takes effect at the next start.
+ * decides, so changing it takes effect at the next start. A changed password
+ * ends the demo buyer's sessions, as anyone who knew the old one may hold
+ * one; an unchanged one keeps the hash, and the sessions, as they are.
  */
 export function ensureDemoBuyer(
   db: Db,
@@ -22,11 +29,17 @@ export function ensureDemoBuyer(
   now: number,
   cost: PasswordCost = productionCost,
 ): void {
-  const hash = hashPasswordSync(password, cost);
   const users = userQueries(db);
   const existing = users.withEmail(demoBuyer.email);
+  if (existing?.passwordHash && verifyPasswordSync(password, existing.passwordHash)) return;
+  const hash = hashPasswordSync(password, cost);
   if (existing) {
-    users.setPasswordHash(existing.id, hash);
+    db.transaction(() => {
+      users.setPasswordHash(existing.id, hash);
+      for (const table of ['access_tokens', 'refresh_tokens', 'sessions']) {
+        db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(existing.id);
+      }
+    }).immediate();
     return;
   }
   users.insert({

@@ -229,6 +229,72 @@ describe('Idempotency-Key', () => {
   });
 });
 
+describe('what one account can have kept', () => {
+  let server: TestServer;
+  let buyer: Session;
+  let fit: Listing; // an auction at Rs. 4,800,000
+  beforeEach(async () => {
+    server = startTestServer();
+    buyer = await server.signIn();
+    fit = await server.listing('Fit');
+  });
+  afterEach(() => server.close());
+
+  const bid = (listingId: string, amount: number, key: string) =>
+    server.call('POST', `/api/listings/${encodeURIComponent(listingId)}/bids`, {
+      token: buyer.accessToken,
+      body: { amount },
+      headers: { 'idempotency-key': key },
+    });
+  const kept = () =>
+    server.app.db.prepare('SELECT COUNT(*) FROM idempotent_answers').pluck().get() as number;
+  const bids = () => server.app.db.prepare('SELECT COUNT(*) FROM bids').pluck().get() as number;
+
+  it('keeps nothing for a listing that does not exist', async () => {
+    const first = await bid('no-such-listing', 5000000, key);
+    expect(first.status).toBe(404);
+    expect(kept()).toBe(0);
+    expect((await bid('no-such-listing', 5000000, key)).headers['idempotent-replayed']).toBe(
+      undefined,
+    );
+  });
+
+  it('keeps 1,000 answers a day, refuses the next new key and still replays the kept', async () => {
+    // Refusals (too low) are kept as answers too; the 1,000th is a real bid.
+    for (let i = 1; i < 1000; i += 1) {
+      expect((await bid(fit.id, 100, `low-${i}`)).status).toBe(409);
+    }
+    const thousandth = await bid(fit.id, 4900000, 'the-1000th');
+    expect(thousandth.status).toBe(201);
+    const before = bids();
+
+    const refused = await bid(fit.id, 5000000, 'the-1001st');
+    expect(refused.status).toBe(429);
+    expect(refused.json).toEqual({ error: idempotencyTexts.tooMany });
+    expect(Number(refused.headers['retry-after'])).toBe(day);
+    expect([bids(), kept()]).toEqual([before, 1000]);
+
+    const repeat = await bid(fit.id, 4900000, 'the-1000th');
+    expect(repeat.status).toBe(201);
+    expect(repeat.headers['idempotent-replayed']).toBe('true');
+    expect(repeat.json.id).toBe(thousandth.json.id);
+
+    // Another buyer is not held back by this one.
+    const other = await server.register();
+    const theirs = await server.call('POST', `/api/listings/${fit.id}/bids`, {
+      token: other.accessToken,
+      body: { amount: 5000000 },
+      headers: { 'idempotency-key': 'the-1001st' },
+    });
+    expect(theirs.status).toBe(201);
+
+    // A day after the first of them, new keys are taken again.
+    server.advance(day);
+    buyer = await server.signIn();
+    expect((await bid(fit.id, 5100000, 'the-next-day')).status).toBe(201);
+  });
+});
+
 describe('the same key sent many times at once, over real HTTP', () => {
   const app = createServer({
     dbPath: ':memory:',

@@ -8,8 +8,12 @@
 // be higher than ..."), so a repeat tells the truth of the first attempt rather
 // than judging the same request again against a price it has since moved.
 // What is not kept: an unreadable request (400, judged the same on every
-// attempt), a missing session (401, no user to keep it for) and a fault of the
-// server (5xx: nothing was stored, so a repeat may succeed).
+// attempt), a missing session (401, no user to keep it for), a listing that
+// does not exist (404: a repeat is judged the same, and keeping it would let
+// anyone fill the disk with keys for nothing) and a fault of the server (5xx:
+// nothing was stored, so a repeat may succeed). A user's kept answers are
+// capped at 1,000 in any 24 hours: the next new key is refused with 429,
+// while repeats of the keys kept are still answered.
 import type { IncomingHttpHeaders } from 'node:http';
 import { createHash } from 'node:crypto';
 
@@ -20,7 +24,10 @@ export const idempotencyTexts = {
   badKey:
     'The Idempotency-Key header must be 1 to 255 visible ASCII characters (letters, digits or punctuation, no spaces).',
   reused: 'This Idempotency-Key was already used for a different request.',
+  tooMany: 'This account has placed too many bids and offers today. Please try again later.',
 };
+
+const dayMs = 24 * 3600 * 1000;
 
 // A UUID in practice; any bounded token of visible ASCII is taken. Node joins
 // a repeated header with ", ", which this refuses.
@@ -68,12 +75,15 @@ export class IdempotencyStore {
   private readonly prune;
   private readonly find;
   private readonly keep;
+  private readonly keptToday;
   private readonly run;
 
   constructor(
     db: Db,
     private readonly now: () => number,
     private readonly ttlMs: number,
+    /** New keys one user may have answers kept for in any 24 hours. */
+    private readonly maxPerDay = 1000,
   ) {
     db.exec(table);
     this.prune = db.prepare('DELETE FROM idempotent_answers WHERE created_at <= ?');
@@ -83,6 +93,10 @@ export class IdempotencyStore {
     this.keep = db.prepare(
       `INSERT INTO idempotent_answers (user_id, key, fingerprint, status, body, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    this.keptToday = db.prepare(
+      `SELECT COUNT(*) AS count, MIN(created_at) AS oldest FROM idempotent_answers
+       WHERE user_id = ? AND created_at > ?`,
     );
     // Look up, do and keep in one immediate transaction: the bid or offer and
     // its kept answer are written together or not at all, and a second request
@@ -97,6 +111,7 @@ export class IdempotencyStore {
           if (kept.fingerprint !== print) throw new HttpError(422, idempotencyTexts.reused);
           return { status: kept.status, body: kept.body, replayed: true };
         }
+        this.refuseBeyondCap(userId, at);
         let answer: KeptAnswer;
         try {
           answer = { status: 201, body: JSON.stringify(take()), replayed: false };
@@ -104,6 +119,7 @@ export class IdempotencyStore {
           // The refused bid or offer left nothing (its own transaction is
           // undone); the refusal itself is kept.
           if (!(error instanceof HttpError) || error.statusCode >= 500) throw error;
+          if (error.statusCode === 404) throw error;
           const body = JSON.stringify({ error: error.message });
           answer = { status: error.statusCode, body, replayed: false };
         }
@@ -111,6 +127,13 @@ export class IdempotencyStore {
         return answer;
       },
     );
+  }
+
+  private refuseBeyondCap(userId: string, at: number): void {
+    const today = this.keptToday.get(userId, at - dayMs) as { count: number; oldest: number };
+    if (today.count < this.maxPerDay) return;
+    const seconds = Math.max(1, Math.ceil((today.oldest + dayMs - at) / 1000));
+    throw new HttpError(429, idempotencyTexts.tooMany, { 'retry-after': String(seconds) });
   }
 
   /**

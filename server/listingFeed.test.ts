@@ -4,6 +4,7 @@
 // patches the kept list; it never builds it anew.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -20,7 +21,7 @@ const clock = Date.parse('2026-03-01T09:00:00Z');
  * Auctions beside the seeded listings, newest first, so the list spans many
  * blocks; their prices end in 999.5, so a bid of 0.5 more adds a digit.
  */
-function addAuctions(db: Db, count: number): void {
+function addAuctions(db: Db, count: number, top = 999_999.5): void {
   const seller = db.prepare("SELECT id FROM users WHERE role = 'SELLER'").pluck().get();
   const listing = db.prepare(
     `INSERT INTO listings (id, seller_id, listing_type, sale_mode, starting_price, current_price, end_time, is_active, is_sold, created_at)
@@ -32,7 +33,7 @@ function addAuctions(db: Db, count: number): void {
   );
   for (let i = 0; i < count; i += 1) {
     const id = randomUUID();
-    const price = 999_999.5 - i * 1000;
+    const price = top - i * 1000;
     listing.run(id, seller, price, price, clock + 30 * 86_400_000, clock + 1000 + i);
     vehicle.run(randomUUID(), id, `Auction ${i}`);
   }
@@ -373,22 +374,38 @@ describe('the listing feed', () => {
     expect(built).toHaveBeenCalledTimes(1);
   });
 
-  it('sends the plain list, current, while the compressed one is made anew', async () => {
+  it('waits for the compressed list made anew after a bid, which is current', async () => {
     const { feed, bid } = setUp();
-    const first = await feed.answer(activeVehicles, 'gzip');
-    expect(first.encoding).toBe('gzip'); // the first one is waited for
+    expect((await feed.answer(activeVehicles, 'gzip')).encoding).toBe('gzip');
     const listing = listed(await feed.answer(activeVehicles, null))[0] as Listing;
     bid(listing, listing.currentPrice + 1);
 
-    const meanwhile = await feed.answer(activeVehicles, 'gzip');
-    expect(meanwhile.encoding).toBeNull();
-    expect(text(meanwhile)).toBe(afresh(activeVehicles));
-    let packed: FeedAnswer | undefined;
-    await until(async () => {
-      packed = await feed.answer(activeVehicles, 'gzip');
-      return packed.encoding === 'gzip';
-    }, 'the list compressed anew');
-    expect(gunzipSync(Buffer.concat(packed!.chunks)).toString('utf8')).toBe(afresh(activeVehicles));
+    for (const encoding of ['gzip', 'br'] as const) {
+      const after = await feed.answer(activeVehicles, encoding);
+      expect(after.encoding).toBe(encoding);
+      const body = decoders[encoding](Buffer.concat(after.chunks)).toString('utf8');
+      expect(body).toBe(afresh(activeVehicles));
+    }
+  });
+
+  it('shares one compression among the readers waiting for it, and no reader waits for two', async () => {
+    const { feed, bid } = setUp();
+    await feed.answer(activeVehicles, 'br');
+    const [first, second] = listed(await feed.answer(activeVehicles, null)) as Listing[];
+    bid(first!, first!.currentPrice + 1);
+    const early = feed.answer(activeVehicles, 'br');
+    // A bid while that compression runs: readers now still get its result.
+    bid(second!, second!.currentPrice + 1);
+    const plain = await feed.answer(activeVehicles, null);
+    const late = feed.answer(activeVehicles, 'br');
+    const [a, b] = await Promise.all([early, late]);
+    expect(a!.chunks[0]).toBe(b!.chunks[0]);
+    // Identity readers got the list as it is, without waiting.
+    expect(text(plain)).toBe(afresh(activeVehicles));
+    // The next reader gets a compression of the list as it is now.
+    const next = await feed.answer(activeVehicles, 'br');
+    expect(next.chunks[0]).not.toBe(a!.chunks[0]);
+    expect(brotliDecompressSync(next.chunks[0]!).toString('utf8')).toBe(afresh(activeVehicles));
   });
 
   it('builds a list anew when a listing on it would leave it', async () => {
@@ -401,5 +418,99 @@ describe('the listing feed', () => {
     expect(built).toHaveBeenCalledTimes(2);
     expect(listed(after).map((l) => l.id)).not.toContain(listing.id);
     expect(text(after)).toBe(afresh(activeVehicles));
+  });
+});
+
+describe('readers while bids flow, over loopback', () => {
+  let server: TestServer;
+  let base: string;
+  let buyer: Session;
+  beforeAll(async () => {
+    server = startTestServer();
+    // Enough for a plain list of several slices (longAnswers.ts).
+    addAuctions(server.app.db, 900);
+    addAuctions(server.app.db, 900, 9_999_999.5);
+    addAuctions(server.app.db, 900, 99_999_999.5);
+    base = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    buyer = await server.signIn();
+  });
+  afterAll(() => server.close());
+
+  /** One read, its body as sent and the encoding it was sent in. */
+  const read = (encoding: string) =>
+    new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+      const request = get(
+        `${base}${active}`,
+        {
+          headers: {
+            'content-type': 'application/json',
+            authorization: `Bearer ${buyer.accessToken}`,
+            'accept-encoding': encoding,
+          },
+        },
+        (answer) => {
+          const chunks: Buffer[] = [];
+          answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+          answer.on('end', () =>
+            resolve({ encoding: answer.headers['content-encoding'], body: Buffer.concat(chunks) }),
+          );
+        },
+      );
+      request.on('error', reject);
+    });
+
+  it('sends a long plain list whole to a reader, though another went away half way', async () => {
+    const gone = await new Promise<number>((resolve, reject) => {
+      const request = get(
+        `${base}${active}`,
+        { headers: { authorization: `Bearer ${buyer.accessToken}` } },
+        (answer) => {
+          answer.once('data', (chunk: Buffer) => {
+            request.destroy();
+            resolve(chunk.length);
+          });
+        },
+      );
+      request.on('error', reject);
+    });
+    expect(gone).toBeGreaterThan(0);
+    const whole = await read('identity');
+    expect(whole.body.length).toBeGreaterThan(2 * 512 * 1024);
+    const expected = await server.app.inject({
+      method: 'GET',
+      url: active,
+      headers: { authorization: `Bearer ${buyer.accessToken}` },
+    });
+    expect(whole.body.equals(expected.rawPayload)).toBe(true);
+  });
+
+  it('answers every br and gzip reader compressed, and identity readers plain', async () => {
+    const listed = JSON.parse(
+      (
+        await server.app.inject({
+          method: 'GET',
+          url: active,
+          headers: { authorization: `Bearer ${buyer.accessToken}` },
+        })
+      ).body,
+    ) as Listing[];
+    const auction = listed.find((l) => l.saleMode === 'BID_MODE') as Listing;
+    let price = auction.currentPrice;
+    for (let round = 0; round < 15; round += 1) {
+      price += 1000;
+      const bid = server.call('POST', `/api/listings/${auction.id}/bids`, {
+        token: buyer.accessToken,
+        body: { amount: price },
+      });
+      // Readers right after the bid, while the compressed forms are made anew.
+      const reads = await Promise.all(['br', 'gzip', 'identity', 'gzip, br'].map(read));
+      expect((await bid).status).toBe(201);
+      expect(reads.map((r) => r.encoding)).toEqual(['br', 'gzip', undefined, 'br']);
+      const [br, gzip, plain] = reads;
+      const decoded = [brotliDecompressSync(br!.body), gunzipSync(gzip!.body), plain!.body];
+      for (const body of decoded) {
+        expect((JSON.parse(body.toString('utf8')) as Listing[]).length).toBe(listed.length);
+      }
+    }
   });
 });

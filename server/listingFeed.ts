@@ -3,13 +3,16 @@
 // does not rebuild it: the list is kept as one JSON text per listing, in
 // blocks of bytes sent one after the other, and a bid makes anew only its
 // listing's text and block.
-// Compressed forms are made off the event loop (zlib's thread pool); while one
-// is made again after a bid, readers get the plain answer, which is always
-// current. The whole list is built anew only after a write by another server
-// on the same database file, or at the next auction's end, which takes that
-// auction off the list of active listings.
+// Compressed forms are made off the event loop (zlib's thread pool), one at a
+// time for each encoding: a reader asking for one while it is being made
+// waits for that compression, shared with every reader waiting for it, and
+// gets its result; one asking after a change starts the next. So a reader
+// that accepts compression always gets it, and waits at most one compression
+// for it; its list is at most that long behind. The whole list is built anew
+// only after a write by another server on the same database file, or at the
+// next auction's end, which takes that auction off the list of active
+// listings.
 import { negotiate } from '@fastify/accept-negotiator';
-import { Readable, type Writable } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -71,9 +74,7 @@ class KeptList {
   /** The blocks' bytes in all. */
   private length = 0;
   private readonly packed: Partial<Record<Encoding, Packed>> = {};
-  private readonly packing: Partial<Record<Encoding, Promise<Packed | null>>> = {};
-  /** Readers asked for an encoding while it was being made for an older version. */
-  private readonly wanted: Partial<Record<Encoding, boolean>> = {};
+  private readonly packing: Partial<Record<Encoding, Promise<Buffer | null>>> = {};
 
   constructor(
     readonly filter: ListingFilter,
@@ -133,41 +134,30 @@ class KeptList {
     return { chunks: this.blocks.slice(), length: this.length, encoding: null };
   }
 
-  /** The list compressed, if its compressed form is that of the list as it is now. */
-  packedNow(encoding: Encoding): Buffer | null {
-    const packed = this.packed[encoding];
-    return packed?.version === this.version ? packed.body : null;
-  }
-
   /**
-   * Has the compressed form made for the list as it is now: the first one is
-   * waited for (the promise given); a later one is made in the background,
-   * and readers get the plain list until it is ready.
+   * The list compressed: the form kept, if it is of the list as it is now;
+   * else the one being made, waited for; else a new one, waited for. Null
+   * when compressing failed: the reader gets the plain list instead.
    */
-  prepare(encoding: Encoding): Promise<unknown> | null {
-    const packing = this.packing[encoding];
-    if (this.packed[encoding] === undefined) return packing ?? this.pack(encoding);
-    if (packing) this.wanted[encoding] = true;
-    else void this.pack(encoding);
-    return null;
+  compressed(encoding: Encoding): Buffer | Promise<Buffer | null> {
+    const packed = this.packed[encoding];
+    if (packed?.version === this.version) return packed.body;
+    return this.packing[encoding] ?? this.pack(encoding);
   }
 
   // One compression at a time for each encoding; never fails (null instead).
-  private pack(encoding: Encoding): Promise<Packed | null> {
+  private pack(encoding: Encoding): Promise<Buffer | null> {
     const version = this.version;
-    this.wanted[encoding] = false;
     const packing = compress[encoding](Buffer.concat(this.blocks, this.length)).then(
-      (body): Packed => {
-        const packed = { version, body };
-        this.packed[encoding] = packed;
-        return packed;
+      (body) => {
+        this.packed[encoding] = { version, body };
+        return body;
       },
       () => null,
     );
     this.packing[encoding] = packing;
     void packing.then(() => {
       this.packing[encoding] = undefined;
-      if (this.wanted[encoding] && this.version !== version) void this.pack(encoding);
     });
     return packing;
   }
@@ -190,18 +180,12 @@ export class ListingFeed {
     queries.onListingChange((id) => this.changed.add(id));
   }
 
-  /** The JSON array for the filter, in the encoding asked for when it is ready, else plain. */
+  /** The JSON array for the filter, in the encoding asked for (plain should compressing fail). */
   async answer(filter: ListingFilter, encoding: Encoding | null): Promise<FeedAnswer> {
-    let list = this.list(filter);
+    const list = this.list(filter);
     if (encoding !== null) {
-      let body = list.packedNow(encoding);
-      const waiting = body ? null : list.prepare(encoding);
-      if (waiting) {
-        await waiting;
-        // Writes made meanwhile are put in first: what is sent is always current.
-        list = this.list(filter);
-        body = list.packedNow(encoding);
-      }
+      const compressed = list.compressed(encoding);
+      const body = compressed instanceof Buffer ? compressed : await compressed;
       if (body) return { chunks: [body], length: body.length, encoding };
     }
     return list.plain();
@@ -247,27 +231,5 @@ export class ListingFeed {
       if (stays && now < list.validUntil) list.commit(touched);
       else this.lists.delete(key);
     }
-  }
-}
-
-/**
- * An answer's bytes as a stream for the reply. The chunks are handed to the
- * response all at once, without waiting for it to drain: the response queues
- * them without copying, and the socket writes them in one go.
- */
-export class ChunkStream extends Readable {
-  constructor(private readonly chunks: readonly Buffer[]) {
-    super();
-  }
-
-  override _read(): void {
-    this.push(null);
-  }
-
-  override pipe<T extends NodeJS.WritableStream>(destination: T): T {
-    for (const chunk of this.chunks) (destination as unknown as Writable).write(chunk);
-    (destination as unknown as Writable).end();
-    this.resume(); // ends this stream, which is nothing but its chunks
-    return destination;
   }
 }

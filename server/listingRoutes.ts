@@ -7,9 +7,10 @@ import type { Context } from './context';
 import type { Viewer } from './users';
 import { HttpError } from './errors';
 import { fingerprint, idempotencyKey } from './idempotency';
-import { ChunkStream, ListingFeed, preferredEncoding } from './listingFeed';
+import { ListingFeed, preferredEncoding } from './listingFeed';
 import { bidShape, listingDetailShape, listingQueries, offerShape } from './listingQueries';
 import { listingRules, texts } from './listingRules';
+import { ChunkStream } from './longAnswers';
 import { field, objectOf } from './shapes';
 
 type Filters = { listingType?: 'VEHICLE' | 'PART'; active?: 'true' | 'false' };

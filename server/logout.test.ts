@@ -83,7 +83,7 @@ describe('telling what keeps sessions in memory', () => {
     let now = Date.parse('2026-03-01T09:00:00Z');
     const db = openDatabase(':memory:', now);
     try {
-      const tokens = new TokenService(db, () => now, 900_000, 86_400_000, 30_000);
+      const tokens = new TokenService(db, () => now, 900_000, 86_400_000);
       const ended: EndedSession[] = [];
       tokens.onSessionEnded((session) => ended.push(session));
       const userId = db.prepare('SELECT id FROM users LIMIT 1').pluck().get() as string;

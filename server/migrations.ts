@@ -112,6 +112,25 @@ CREATE TABLE photos (
 );
 `,
   },
+  {
+    // Bounded records of each account. A session's generation counts the
+    // refresh tokens it has issued, and each token since carries its own, so
+    // a spent token is known as such after its row is gone. Where an account
+    // has signed in from, by client network, for the sign-in limits.
+    version: 3,
+    sql: `
+ALTER TABLE sessions ADD COLUMN generation INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX sessions_by_user ON sessions(user_id, created_at);
+ALTER TABLE refresh_tokens ADD COLUMN generation INTEGER;
+CREATE TABLE known_networks (
+  user_id TEXT NOT NULL REFERENCES users(id),
+  network TEXT NOT NULL,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, network)
+) WITHOUT ROWID;
+CREATE INDEX known_networks_by_age ON known_networks(last_at);
+`,
+  },
 ];
 
 /** The version a database is at once it has taken every step. */

@@ -35,6 +35,17 @@ export function hashPasswordSync(password: string, cost: PasswordCost = producti
   return encode(cost, salt, scryptSync(password.normalize('NFC'), salt, keyLength, cost));
 }
 
+/** For the checks at start, before the server takes requests. */
+export function verifyPasswordSync(password: string, stored: string): boolean {
+  const [scheme, n, r, p, saltText, keyText] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltText || !keyText) return false;
+  const expected = Buffer.from(keyText, 'base64');
+  const options = { N: Number(n), r: Number(r), p: Number(p) };
+  const salt = Buffer.from(saltText, 'base64');
+  const actual = scryptSync(password.normalize('NFC'), salt, keyLength, options);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, saltText, keyText] = stored.split('$');
   if (scheme !== 'scrypt' || !saltText || !keyText) return false;

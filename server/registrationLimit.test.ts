@@ -1,4 +1,5 @@
-// At most 20 new accounts per client address (an IPv6 /64) in any hour.
+// At most 20 new accounts per client address (an IPv6 /64) in any hour, and
+// 4 and 16 times as many per IPv6 /56 and /48.
 import { startTestServer, type Answer, type TestServer } from './test/testServer';
 
 let server: TestServer;
@@ -77,4 +78,18 @@ it('takes the number as a setting', async () => {
   await server.close();
   server = startTestServer({ registrationsPerHour: 2 });
   expect(await statuses('203.0.113.60', 3)).toEqual([201, 201, 429]);
+});
+
+it('takes four times as many from one IPv6 /56, sixteen times from one /48', async () => {
+  await server.close();
+  server = startTestServer({ registrationsPerHour: 2 });
+  // Two from each of four /64s fill the /56; a fifth /64 of it is refused.
+  const in56 = (net: number) => `2001:db8:6:${(0x3300 + net).toString(16)}::1`;
+  for (let net = 0; net < 4; net += 1) expect(await statuses(in56(net), 2)).toEqual([201, 201]);
+  expect((await register(in56(200))).status).toBe(429);
+  // Sixteen /56s of one /48 at two each: the /48 is full at 32.
+  const in48 = (n: number) => `2001:db8:9:${(n << 8).toString(16)}::1`;
+  for (let n = 0; n < 16; n += 1) expect(await statuses(in48(n), 2)).toEqual([201, 201]);
+  expect((await register('2001:db8:9:ff01::1')).status).toBe(429);
+  expect((await register('2001:db8:a::1')).status).toBe(201);
 });

@@ -1,6 +1,6 @@
 // A renewal whose answer was lost: the refresh token just replaced may be
-// exchanged again within the reuse interval, or for as long as the pair that
-// replaced it has never been used. Anything else ends the session.
+// exchanged again for as long as the pair that replaced it has never been
+// used. Anything else ends the session, so a session has one live branch.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -53,7 +53,6 @@ describe('presenting the refresh token just replaced again', () => {
 
   it.each<[string, Meanwhile]>([
     ['at once', nothing],
-    ['at the end of the 30 s interval, the new pair in use', wait(30, readWithNewPair)],
     ['an hour later, the new pair never used', wait(3600)],
     ['a week later, the new pair never used', wait(7 * 24 * 3600)],
   ])('%s gives a fresh pair of the same session', async (_, meanwhile) => {
@@ -73,9 +72,10 @@ describe('presenting the refresh token just replaced again', () => {
   });
 
   it.each<[string, Meanwhile]>([
-    ['just after the 30 s interval, the new pair in use', wait(31, readWithNewPair)],
+    ['at once, the new access token used', readWithNewPair],
+    ['a second later, the new access token used', wait(1, readWithNewPair)],
     ['an hour later, the new access token used', wait(3600, readWithNewPair)],
-    ['within the interval, once the new refresh token was renewed in turn', renewNewPair],
+    ['at once, the new refresh token renewed in turn', renewNewPair],
   ])('%s ends the whole session', async (_, meanwhile) => {
     const { first, lost } = await renewedOnce();
     await meanwhile(lost);
@@ -123,17 +123,35 @@ it('leaves the other sessions of the buyer alone when one ends', async () => {
   expect((await renew(other.refreshToken)).status).toBe(200);
 });
 
-it('keeps the interval a setting: with none, only an unused pair lets a token be repeated', async () => {
-  await server.close();
-  server = startTestServer({ refreshReuseSeconds: 0 });
-  const unused = await renewedOnce();
-  server.advance(1);
-  expect((await renew(unused.first.refreshToken)).status).toBe(200);
+describe('one live branch per session', () => {
+  it('keeps only the newest pair of a token repeated twice in a row', async () => {
+    const { first, lost } = await renewedOnce();
+    const second = pairOf((await renew(first.refreshToken)).json);
+    const third = pairOf((await renew(first.refreshToken)).json);
+    expect(await reads(third.accessToken)).toBe(200);
+    expect(await reads(lost.accessToken)).toBe(401);
+    expect(await reads(second.accessToken)).toBe(401);
+    // Now that the newest pair is in use, the spent token ends the session.
+    expect((await renew(first.refreshToken)).status).toBe(401);
+    expect(await reads(third.accessToken)).toBe(401);
+  });
 
-  const used = await renewedOnce();
-  expect(await reads(used.lost.accessToken)).toBe(200);
-  server.advance(1);
-  expect((await renew(used.first.refreshToken)).status).toBe(401);
+  it('ends the session when a pair dropped by a repeat is presented', async () => {
+    const { first, lost } = await renewedOnce();
+    const kept = pairOf((await renew(first.refreshToken)).json);
+    expect((await renew(lost.refreshToken)).status).toBe(401);
+    expect(await reads(kept.accessToken)).toBe(401);
+  });
+
+  it('leaves no working access token to a copied refresh token swapped six times', async () => {
+    const { first, lost } = await renewedOnce();
+    // The buyer goes on with the new pair; a copy of the spent token is tried again and again.
+    expect(await reads(lost.accessToken)).toBe(200);
+    const swaps = [];
+    for (let i = 0; i < 6; i += 1) swaps.push(await renew(first.refreshToken));
+    expect(swaps.map((answer) => answer.status)).toEqual([401, 401, 401, 401, 401, 401]);
+    expect(await reads(lost.accessToken)).toBe(401);
+  });
 });
 
 it('never repeats a token spent before tokens kept their lineage', async () => {
@@ -169,4 +187,81 @@ it('gives a database made before token lineage its columns, and its sessions go 
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+describe('what a session keeps', () => {
+  const refreshRows = (userId: string) =>
+    server.app.db
+      .prepare('SELECT COUNT(*) FROM refresh_tokens WHERE user_id = ?')
+      .pluck()
+      .get(userId) as number;
+
+  it('keeps two refresh tokens however often it renews, and still knows a spent one', async () => {
+    const first = await server.signIn();
+    let pair: Pair = first;
+    for (let i = 0; i < 10; i += 1) {
+      server.advance(2);
+      pair = pairOf((await renew(pair.refreshToken)).json);
+      expect(await reads(pair.accessToken)).toBe(200);
+    }
+    expect(refreshRows(first.userId)).toBe(2);
+    // Its row is long gone, yet the first token is known as one of this session's.
+    const again = await renew(first.refreshToken);
+    expect(again.status).toBe(401);
+    expect(await reads(pair.accessToken)).toBe(401);
+    expect(refreshRows(first.userId)).toBe(0);
+  });
+
+  it('knows a repeat dropped pair as spent once its row is gone', async () => {
+    const { first, lost } = await renewedOnce();
+    const kept = pairOf((await renew(first.refreshToken)).json);
+    expect(await reads(kept.accessToken)).toBe(200);
+    const next = pairOf((await renew(kept.refreshToken)).json);
+    expect((await renew(lost.refreshToken)).status).toBe(401);
+    expect(await reads(next.accessToken)).toBe(401);
+  });
+
+  it('takes 60 renewals a minute for one buyer, then 429 until the minute is over', async () => {
+    let pair: Pair = await server.signIn();
+    const other = await server.signIn();
+    for (let i = 0; i < 60; i += 1) {
+      const answer = await renew(pair.refreshToken);
+      expect(answer.status).toBe(200);
+      pair = pairOf(answer.json);
+    }
+    // The buyer's sessions together: another device of the buyer's waits too.
+    for (const token of [pair.refreshToken, other.refreshToken]) {
+      const refused = await renew(token);
+      expect(refused.status).toBe(429);
+      expect(refused.json.error).toBe(
+        'Too many session renewals for this account. Please try again in a minute.',
+      );
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    }
+    // Nothing changed: the token refused is still the one to renew with.
+    expect(await reads(pair.accessToken)).toBe(200);
+    server.advance(60);
+    expect((await renew(pair.refreshToken)).status).toBe(200);
+    expect((await renew(other.refreshToken)).status).toBe(200);
+  });
+
+  it("ends a buyer's oldest session when a sign-in makes the 21st", async () => {
+    const sessions = [];
+    for (let i = 0; i < 20; i += 1) {
+      sessions.push(await server.signIn());
+      server.advance(1);
+    }
+    expect(await reads(sessions[0]!.accessToken)).toBe(200);
+    const newest = await server.signIn();
+    expect(await reads(sessions[0]!.accessToken)).toBe(401);
+    expect((await renew(sessions[0]!.refreshToken)).status).toBe(401);
+    for (const session of [...sessions.slice(1), newest]) {
+      expect(await reads(session.accessToken)).toBe(200);
+    }
+    const count = server.app.db
+      .prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ?')
+      .pluck()
+      .get(newest.userId);
+    expect(count).toBe(20);
+  });
 });

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { priceGuide } from '../src/market/priceGuide';
 import { ListingSummary } from '../src/models/models';
 import { paintFor } from './drawings';
+import { latestVersion } from './migrations';
 import { startTestServer, type Listing, type Session, type TestServer } from './test/testServer';
 
 const seededAt = Date.parse('2026-03-01T09:00:00Z');
@@ -130,9 +131,12 @@ it('brings a database of the first version up to date, keeping its listings', as
       await first.call('GET', '/api/listings', { token: (await first.signIn()).accessToken })
     ).json.length;
     await first.close();
-    // What the first version left: no photos table, no listed_after_end column.
+    // What the first version left: no photos table, no listed_after_end
+    // column, none of the records of accounts the third version keeps.
     const old = new Database(dbPath);
     old.exec('DROP TABLE photos; ALTER TABLE listings DROP COLUMN listed_after_end;');
+    old.exec(`DROP TABLE known_networks; DROP INDEX sessions_by_user;
+      ALTER TABLE sessions DROP COLUMN generation; ALTER TABLE refresh_tokens DROP COLUMN generation;`);
     old.exec("UPDATE vehicles SET photos = '[]'; UPDATE parts SET photos = '[]';");
     old.pragma('user_version = 1');
     old.close();
@@ -142,7 +146,7 @@ it('brings a database of the first version up to date, keeping its listings', as
     const all = await second.call('GET', '/api/listings', { token });
     expect(all.status).toBe(200);
     expect(all.json).toHaveLength(count);
-    expect(second.app.db.pragma('user_version', { simple: true })).toBe(2);
+    expect(second.app.db.pragma('user_version', { simple: true })).toBe(latestVersion);
     expect(second.app.db.prepare('SELECT COUNT(*) FROM photos').pluck().get()).toBe(0);
     await second.close();
   } finally {

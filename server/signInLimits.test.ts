@@ -2,6 +2,10 @@
 // e-mail address only for the client address they came from, a client that
 // fails at many addresses is locked for all of them, and one address guessed
 // at from many clients is kept only for the clients that have signed in to it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { startTestServer, demoPassword, type TestServer } from './test/testServer';
 
 let server: TestServer;
@@ -60,16 +64,82 @@ describe('five failures at one e-mail address from one client', () => {
   });
 });
 
-it('locks a client that failed at ten accounts for every account, one it signed in to before included', async () => {
-  const sprayer = '203.0.113.9';
-  expect(await statusOf(sprayer, demoPassword)).toBe(200);
-  for (let i = 0; i < 10; i += 1) {
-    expect(await statusOf(sprayer, 'guess', `target${i}@test.lk`)).toBe(401);
-  }
-  const locked = await attempt(sprayer, demoPassword);
-  expect(locked.status).toBe(429);
-  expect(locked.headers['retry-after']).toBe('900');
-  expect(await statusOf(owner, demoPassword)).toBe(200);
+describe('ten failures from one client address, whatever the accounts', () => {
+  const shared = '203.0.113.9'; // a carrier's or an office's address
+  beforeEach(async () => {
+    expect(await statusOf(shared, demoPassword)).toBe(200);
+    for (let i = 0; i < 10; i += 1) {
+      expect(await statusOf(shared, 'guess', `target${i}@test.lk`)).toBe(401);
+    }
+  });
+
+  it('lock it for 900 s for every account not lately signed in to from there', async () => {
+    const locked = await attempt(shared, 'guess', 'target10@test.lk');
+    expect(locked.status).toBe(429);
+    expect(locked.headers['retry-after']).toBe('900');
+    expect(await statusOf(owner, demoPassword)).toBe(200);
+  });
+
+  it('leave the owner who signed in from there before free to sign in', async () => {
+    expect(await statusOf(shared, demoPassword)).toBe(200);
+    // Only the pair's own lock still holds for the owner behind the address.
+    for (let i = 0; i < 5; i += 1) expect(await statusOf(shared, `guess ${i}`)).toBe(401);
+    expect(await statusOf(shared, demoPassword)).toBe(429);
+  });
+
+  it('leave the owner free after a restart too, the address known from the database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quarnel-known-'));
+    const dbPath = join(dir, 'quarnel.db');
+    try {
+      const first = startTestServer({ dbPath });
+      const signIn = (on: TestServer, ip: string, password: string, email = 'buyer@quarnel.lk') =>
+        on.call('POST', '/api/auth/login', { body: { email, password }, remoteAddress: ip });
+      expect((await signIn(first, shared, demoPassword)).status).toBe(200);
+      await first.close();
+      const second = startTestServer({ dbPath });
+      for (let i = 0; i < 10; i += 1) {
+        expect((await signIn(second, shared, 'guess', `target${i}@test.lk`)).status).toBe(401);
+      }
+      expect((await signIn(second, shared, 'guess', 'target10@test.lk')).status).toBe(429);
+      expect((await signIn(second, shared, demoPassword)).status).toBe(200);
+      await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('many IPv6 /64s of one customer', () => {
+  // A /56 holds 256 /64s; each is allowed 10 failures, the /56 together 40.
+  const host = (net: number, i: number) => `2001:db8:7:${(0x4500 + net).toString(16)}::${i + 1}`;
+
+  it('lock the whole /56 after 40 failures across its /64s', async () => {
+    for (let n = 0; n < 40; n += 1) {
+      expect(await statusOf(host(n % 8, n), 'guess', `spray${n}@test.lk`)).toBe(401);
+    }
+    expect(await statusOf(host(200, 1), 'guess', 'spray40@test.lk')).toBe(429);
+    // Another /56 of the same /48 is not locked by this one.
+    expect(await statusOf('2001:db8:7:4600::1', 'guess', 'spray41@test.lk')).toBe(401);
+  });
+
+  it('lock the whole /48 after 160 failures across its /56s', async () => {
+    for (let n = 0; n < 160; n += 1) {
+      const ip = `2001:db8:8:${((n % 16) << 8).toString(16)}::${n + 1}`;
+      expect(await statusOf(ip, 'guess', `wide${n}@test.lk`)).toBe(401);
+    }
+    expect(await statusOf('2001:db8:8:ff00::1', 'guess', 'wide160@test.lk')).toBe(429);
+    expect(await statusOf('2001:db8:9::1', 'guess', 'wide161@test.lk')).toBe(401);
+  });
+
+  it('spare an owner who signed in from that /64', async () => {
+    expect(await statusOf(host(3, 0), demoPassword)).toBe(200);
+    for (let n = 0; n < 40; n += 1) {
+      expect(await statusOf(host(n % 8, n), 'guess', `spray${n}@test.lk`)).toBe(401);
+    }
+    expect(await statusOf(host(3, 9), demoPassword)).toBe(200);
+    // Another /64 of the /56 is not one the owner has signed in from.
+    expect(await statusOf(host(4, 9), demoPassword)).toBe(429);
+  });
 });
 
 describe('a hundred failures at one e-mail address from many clients', () => {

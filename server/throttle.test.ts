@@ -1,5 +1,9 @@
 // The sign-in throttle on its own: what it keeps when many addresses fail.
-import { LoginThrottle, networkKey, SignInLimits, WindowLimit } from './throttle';
+import { openDatabase } from './database';
+import { knownNetworks } from './knownNetworks';
+import type { Db } from './sqlite';
+import { LoginThrottle, networkKey, SignInLimits, WindowLimit, widerNetworkKeys } from './throttle';
+import { userQueries } from './users';
 
 describe('LoginThrottle', () => {
   const settings = { maxFailures: 5, lockSeconds: 300 };
@@ -58,7 +62,41 @@ describe('networkKey', () => {
   });
 });
 
+describe('widerNetworkKeys', () => {
+  it.each([
+    ['2001:db8:1:2:3:4:5:6', ['2001:db8:1:0::/56', '2001:db8:1::/48']],
+    ['2001:db8:1:12ff::9', ['2001:db8:1:1200::/56', '2001:db8:1::/48']],
+    ['2001:db8:1:1200::9', ['2001:db8:1:1200::/56', '2001:db8:1::/48']],
+    ['2001:db8::1', ['2001:db8:0:0::/56', '2001:db8:0::/48']],
+  ])('counts %s also as %j', (ip, keys) => {
+    expect(widerNetworkKeys(ip)).toEqual(keys);
+  });
+
+  it.each(['203.0.113.7', '::ffff:203.0.113.7'])('has none for the IPv4 address %s', (ip) => {
+    expect(widerNetworkKeys(ip)).toBeNull();
+  });
+});
+
 describe('SignInLimits', () => {
+  let now = 1_000_000;
+  let db: Db;
+  beforeEach(() => {
+    db = openDatabase(':memory:', now);
+    const users = userQueries(db);
+    for (const email of ['buyer@quarnel.lk', 'victim@quarnel.lk']) {
+      users.insert({
+        id: email,
+        email,
+        name: 'A',
+        phone: '+94 77 555 0000',
+        role: 'BUYER',
+        passwordHash: null,
+        createdAt: 0,
+      });
+    }
+  });
+  afterEach(() => db.close());
+
   // One failure at an address from all clients caps it, so what is known shows.
   const limits = () =>
     new SignInLimits(
@@ -67,32 +105,41 @@ describe('SignInLimits', () => {
         perClient: { maxFailures: 10, lockSeconds: 900 },
         perAddress: { maxFailures: 1, lockSeconds: 3600 },
       },
-      () => 1_000_000,
+      () => now,
+      knownNetworks(db, () => now),
     );
   const signIn = (of: SignInLimits, email: string, ip: string) => {
     of.recordAttempt(email, ip);
     of.recordSuccess(email, ip);
   };
 
-  it('remembers the clients of the 10,000 most recently used addresses', () => {
+  it('remembers the networks of every account, however many others sign in, for 30 days', () => {
     const of = limits();
     signIn(of, 'victim@quarnel.lk', '192.0.2.1');
-    signIn(of, 'busy@quarnel.lk', '192.0.2.2');
-    for (let i = 0; i < 9_999; i += 1) {
-      if (i === 5_000) signIn(of, 'busy@quarnel.lk', '192.0.2.2');
-      signIn(of, `other${i}@quarnel.lk`, '192.0.2.3');
-    }
+    for (let i = 0; i < 10_001; i += 1) signIn(of, 'buyer@quarnel.lk', `2001:db8:${i}::1`);
     of.recordAttempt('victim@quarnel.lk', '10.0.0.1');
-    of.recordAttempt('busy@quarnel.lk', '10.0.0.1');
+    expect(of.lockedFor('victim@quarnel.lk', '192.0.2.1')).toBe(0);
+    expect(of.lockedFor('victim@quarnel.lk', '192.0.2.2')).toBe(3_600_000);
 
-    expect(of.lockedFor('victim@quarnel.lk', '192.0.2.1')).toBe(3_600_000);
-    expect(of.lockedFor('busy@quarnel.lk', '192.0.2.2')).toBe(0);
+    // A restart forgets the counts but not where the account signed in from.
+    const restarted = limits();
+    restarted.recordAttempt('victim@quarnel.lk', '10.0.0.1');
+    expect(restarted.lockedFor('victim@quarnel.lk', '192.0.2.1')).toBe(0);
+    // Thirty days on, that network is one like any other.
+    now += 30 * 24 * 3600 * 1000;
+    restarted.recordAttempt('victim@quarnel.lk', '10.0.0.1');
+    expect(restarted.lockedFor('victim@quarnel.lk', '192.0.2.1')).toBe(3_600_000);
   });
 
-  it('remembers the eight latest clients of an address', () => {
+  it('remembers the eight latest networks of an account', () => {
     const of = limits();
-    for (let i = 1; i <= 9; i += 1) signIn(of, 'buyer@quarnel.lk', `192.0.2.${i}`);
+    for (let i = 1; i <= 9; i += 1) {
+      now += 1000;
+      signIn(of, 'buyer@quarnel.lk', `192.0.2.${i}`);
+    }
+    now += 1000;
     signIn(of, 'buyer@quarnel.lk', '192.0.2.2'); // used again: now the latest
+    now += 1000;
     signIn(of, 'buyer@quarnel.lk', '192.0.2.10');
     of.recordAttempt('buyer@quarnel.lk', '10.0.0.1');
 
@@ -104,6 +151,7 @@ describe('SignInLimits', () => {
       false,
       false,
     ]);
+    expect(db.prepare('SELECT COUNT(*) FROM known_networks').pluck().get()).toBe(8);
   });
 });
 

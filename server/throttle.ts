@@ -2,7 +2,8 @@
 // after too many, that key is refused for a while, whatever password comes
 // next, so guessing is slow. `SignInLimits` says which keys, and registrations
 // are counted per client address. The counts live in memory only: a restart
-// of the server forgets them.
+// of the server forgets them. Where each account has signed in from is kept
+// in the database (knownNetworks.ts).
 export type ThrottleSettings = {
   /** Failures in a row that lock the key. */
   maxFailures: number;
@@ -78,22 +79,60 @@ export class LoginThrottle {
   }
 }
 
-/**
- * The key a client's network address is counted under: an IPv4 address as it
- * is, an IPv6 address by its /64 network, since one subscriber holds all of it.
- */
-export function networkKey(ip: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
-  if (mapped?.[1]) return mapped[1];
-  if (!ip.includes(':')) return ip;
+/** An IPv6 address's eight groups as numbers, or null for an IPv4 address. */
+function ipv6Groups(ip: string): number[] | null {
+  if (/^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.test(ip) || !ip.includes(':')) return null;
   const bare = ip.split('%')[0] ?? '';
   const [head = '', tail] = bare.split('::');
   const front = head === '' ? [] : head.split(':');
   const back = tail === undefined || tail === '' ? [] : tail.split(':');
   const missing = tail === undefined ? 0 : 8 - front.length - back.length;
   const groups = [...front, ...Array<string>(Math.max(0, missing)).fill('0'), ...back];
-  const network = groups.slice(0, 4).map((group) => (parseInt(group, 16) || 0).toString(16));
-  return `${network.join(':')}::/64`;
+  return groups.map((group) => parseInt(group, 16) || 0);
+}
+
+function ipv4Of(ip: string): string {
+  return /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip)?.[1] ?? ip;
+}
+
+/**
+ * The key a client's network address is counted under: an IPv4 address as it
+ * is, an IPv6 address by its /64 network, since one subscriber holds all of it.
+ */
+export function networkKey(ip: string): string {
+  const groups = ipv6Groups(ip);
+  if (!groups) return ipv4Of(ip);
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.toString(16))
+    .join(':')}::/64`;
+}
+
+/**
+ * The wider IPv6 networks an address is also counted under, its /56 and its
+ * /48 (what a provider commonly hands one customer or one site), so that a
+ * client holding many /64s is still capped; none for IPv4.
+ */
+export function widerNetworkKeys(ip: string): [slash56: string, slash48: string] | null {
+  const groups = ipv6Groups(ip);
+  if (!groups) return null;
+  const [a = 0, b = 0, c = 0, d = 0] = groups;
+  const hex = (group: number) => group.toString(16);
+  return [
+    `${hex(a)}:${hex(b)}:${hex(c)}:${hex(d & 0xff00)}::/56`,
+    `${hex(a)}:${hex(b)}:${hex(c)}::/48`,
+  ];
+}
+
+/** How many times the /64 allowance its /56 and its /48 get. */
+export const widerAllowance = { slash56: 4, slash48: 16 } as const;
+
+/** Every key a client address is counted under, with the factor of the allowance each gets. */
+function networkKeys(ip: string): [key: string, factor: number][] {
+  const wider = widerNetworkKeys(ip);
+  const own: [string, number] = [networkKey(ip), 1];
+  if (!wider) return [own];
+  return [own, [wider[0], widerAllowance.slash56], [wider[1], widerAllowance.slash48]];
 }
 
 export type SignInLimitSettings = {
@@ -111,36 +150,64 @@ export function emailKey(email: string): string {
 }
 
 /**
+ * Where each account has signed in from: whether an e-mail address's account
+ * has lately signed in from a client network, and taking note that it just did.
+ */
+export interface KnownNetworks {
+  has(address: string, network: string): boolean;
+  add(address: string, network: string): void;
+}
+
+/**
  * Which sign-ins are refused for a while. A lock that anyone could set on
  * someone else's account would be a way to keep its owner out, so failures at
  * an e-mail address lock it only for the client they come from; another
  * client with the right password still gets in. A client that failed at many
- * addresses is locked for all of them. Guessing at one address from many
- * clients meets a looser cap, after which that address is refused to every
- * client that has never signed in to it.
+ * addresses is locked for all of them but those it has lately signed in to
+ * (a shared address, a carrier's or an office's, must not lock out the owners
+ * behind it); an IPv6 client is counted at its /64, /56 and /48, the wider
+ * ones with a larger allowance. Guessing at one address from many clients
+ * meets a looser cap, after which that address is refused to every client
+ * that has not lately signed in to it.
  */
 export class SignInLimits {
   private readonly pairs: LoginThrottle;
-  private readonly clients: LoginThrottle;
+  /** The spray limits by the allowance factor of the network they count. */
+  private readonly clients = new Map<number, LoginThrottle>();
   private readonly addresses: LoginThrottle;
-  private readonly known = new KnownClients();
 
-  constructor(settings: SignInLimitSettings, now: () => number) {
+  constructor(
+    settings: SignInLimitSettings,
+    now: () => number,
+    private readonly known: KnownNetworks,
+  ) {
     this.pairs = new LoginThrottle(settings.perAddressAndClient, now);
-    this.clients = new LoginThrottle(settings.perClient, now);
+    for (const factor of [1, widerAllowance.slash56, widerAllowance.slash48]) {
+      const { maxFailures, lockSeconds } = settings.perClient;
+      this.clients.set(
+        factor,
+        new LoginThrottle({ maxFailures: maxFailures * factor, lockSeconds }, now),
+      );
+    }
     this.addresses = new LoginThrottle(settings.perAddress, now);
+  }
+
+  private spray(factor: number): LoginThrottle {
+    return this.clients.get(factor) as LoginThrottle;
   }
 
   /** Milliseconds until this client may try this e-mail address again, or 0. */
   lockedFor(email: string, ip: string): number {
     const address = emailKey(email);
     const client = networkKey(ip);
-    const wait = Math.max(
-      this.clients.lockedFor(client),
-      this.pairs.lockedFor(pairKey(address, client)),
+    const pairWait = this.pairs.lockedFor(pairKey(address, client));
+    const wider = Math.max(
+      this.addresses.lockedFor(address),
+      ...networkKeys(ip).map(([key, factor]) => this.spray(factor).lockedFor(key)),
     );
-    if (this.known.has(address, client)) return wait;
-    return Math.max(wait, this.addresses.lockedFor(address));
+    // Asked of the database only when it matters.
+    if (wider === 0 || this.known.has(address, client)) return pairWait;
+    return Math.max(pairWait, wider);
   }
 
   /**
@@ -149,9 +216,8 @@ export class SignInLimits {
    */
   recordAttempt(email: string, ip: string): void {
     const address = emailKey(email);
-    const client = networkKey(ip);
-    this.pairs.recordFailure(pairKey(address, client));
-    this.clients.recordFailure(client);
+    this.pairs.recordFailure(pairKey(address, networkKey(ip)));
+    for (const [key, factor] of networkKeys(ip)) this.spray(factor).recordFailure(key);
     this.addresses.recordFailure(address);
   }
 
@@ -166,7 +232,7 @@ export class SignInLimits {
     const address = emailKey(email);
     const client = networkKey(ip);
     this.pairs.recordSuccess(pairKey(address, client));
-    this.clients.forgiveOne(client);
+    for (const [key, factor] of networkKeys(ip)) this.spray(factor).forgiveOne(key);
     this.addresses.forgiveOne(address);
     this.known.add(address, client);
   }
@@ -180,34 +246,6 @@ export class SignInLimits {
 function pairKey(address: string, client: string): string {
   // No e-mail address the sign-in would look up holds a line break.
   return `${address}\n${client}`;
-}
-
-// Bounds on what is remembered of successful sign-ins: the most recent
-// clients of the most recently used addresses. A forgotten client is only
-// refused while its address is capped, as a new one would be.
-const maxKnownAddresses = 10_000;
-const maxClientsPerAddress = 8;
-
-/** The client addresses each e-mail address has been signed in to from. */
-class KnownClients {
-  private readonly clients = new Map<string, string[]>();
-
-  has(address: string, client: string): boolean {
-    return this.clients.get(address)?.includes(client) ?? false;
-  }
-
-  add(address: string, client: string): void {
-    const kept = (this.clients.get(address) ?? []).filter((known) => known !== client);
-    kept.push(client);
-    if (kept.length > maxClientsPerAddress) kept.shift();
-    // Kept in order of use, so the first is the one used longest ago.
-    this.clients.delete(address);
-    this.clients.set(address, kept);
-    if (this.clients.size > maxKnownAddresses) {
-      const stalest = this.clients.keys().next().value;
-      if (stalest !== undefined) this.clients.delete(stalest);
-    }
-  }
 }
 
 /**
@@ -255,5 +293,41 @@ export class WindowLimit {
         return;
       }
     }
+  }
+}
+
+/**
+ * At most `max` events per client network in a sliding window (registrations
+ * per hour): at its /64 (or IPv4 address), and 4 and 16 times as many at its
+ * /56 and /48.
+ */
+export class NetworkWindowLimit {
+  private readonly limits = new Map<number, WindowLimit>();
+
+  constructor(max: number, windowMs: number, now: () => number) {
+    for (const factor of [1, widerAllowance.slash56, widerAllowance.slash48]) {
+      this.limits.set(factor, new WindowLimit(max * factor, windowMs, now));
+    }
+  }
+
+  /** Counts one event for the client and returns 0, or the milliseconds until one is allowed. */
+  take(ip: string): number {
+    const taken: [string, WindowLimit][] = [];
+    for (const [key, factor] of networkKeys(ip)) {
+      const limit = this.limits.get(factor) as WindowLimit;
+      const wait = limit.take(key);
+      if (wait > 0) {
+        // Counted nowhere, as it does not happen.
+        for (const [done, by] of taken) by.giveBack(done);
+        return wait;
+      }
+      taken.push([key, limit]);
+    }
+    return 0;
+  }
+
+  /** Takes back the client's latest event, which turned out not to happen. */
+  giveBack(ip: string): void {
+    for (const [key, factor] of networkKeys(ip)) this.limits.get(factor)?.giveBack(key);
   }
 }

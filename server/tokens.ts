@@ -5,15 +5,24 @@
 //
 // One exception keeps a buyer whose renewal answer was lost signed in: the
 // refresh token just replaced may be exchanged again, for a fresh pair of the
-// same session, within a short reuse interval after its rotation, and after
-// that for as long as the pair that replaced it has never been used (neither
-// its access token nor its refresh token presented). A client that received its new pair
-// uses it at once; one that lost it comes back with the old token, however
-// much later. The unused pair is then dropped.
+// same session, for as long as the pair that replaced it has never been used
+// (neither its access token nor its refresh token presented). A client that
+// received its new pair uses it at once; one that lost it comes back with the
+// old token, however much later. The unused pair is then dropped, so a session
+// has one live branch: once its newest pair is in use, whoever else holds the
+// old token did not get it from the buyer, and the session ends.
+//
+// What is kept stays small whatever a client does: a session keeps the rows
+// of its newest refresh token and of the one it replaced, no more. Each
+// refresh token names its session and its generation (the count of tokens the
+// session had issued), so one whose row is gone still reads as spent, and
+// ends its session, rather than as unknown. Renewals are capped per user and
+// minute, and a user's sessions at 20: a sign-in beyond ends the oldest.
 import { hash, randomBytes, randomUUID } from 'node:crypto';
 
 import { AccessCache, type AccessRow } from './accessCache';
 import type { Db } from './sqlite';
+import { WindowLimit } from './throttle';
 import type { Viewer } from './users';
 
 export type TokenPair = { accessToken: string; refreshToken: string };
@@ -24,7 +33,18 @@ export type AccessCheck =
 
 export type RefreshOutcome =
   | { ok: true; userId: string; tokens: TokenPair }
-  | { ok: false; reason: 'unknown' | 'expired' | 'reused' };
+  | { ok: false; reason: 'unknown' | 'expired' | 'reused' }
+  /** Too many renewals of the user's sessions lately: nothing changed, the token still holds. */
+  | { ok: false; reason: 'tooMany'; retryAfterMs: number };
+
+export type SessionLimits = {
+  /** Renewals of all of a user's sessions together in any minute. */
+  renewalsPerMinute: number;
+  /** Sessions a user holds at once; a sign-in beyond them ends the oldest. */
+  sessionsPerUser: number;
+};
+
+export const defaultSessionLimits: SessionLimits = { renewalsPerMinute: 60, sessionsPerUser: 20 };
 
 /** A session that has just ended, for whatever keeps something of it in memory. */
 export type EndedSession = { sessionId: string; accessTokenHashes: readonly string[] };
@@ -36,6 +56,7 @@ type RefreshRow = {
   usedAt: number | null;
   retiredAt: number | null;
   revokedAt: number | null;
+  generation: number;
 };
 
 type SuccessorRow = { usedAt: number | null; pairUsedAt: number | null };
@@ -70,6 +91,21 @@ function newToken(prefix: string): string {
   return prefix + randomBytes(32).toString('base64url');
 }
 
+// "qr_<session id>.<generation>.<secret>": the secret alone proves anything;
+// the rest says which session a spent token belongs to once its row is gone.
+// Nobody learns a session's id but from one of its refresh tokens.
+function newRefreshToken(sessionId: string, generation: number): string {
+  return `qr_${sessionId}.${generation}.${randomBytes(32).toString('base64url')}`;
+}
+
+const refreshForm = /^qr_([0-9a-f-]{36})\.([1-9][0-9]{0,14})\.[A-Za-z0-9_-]{43}$/;
+
+function sessionNamedBy(token: string): { sessionId: string; generation: number } | null {
+  const match = refreshForm.exec(token);
+  if (!match?.[1] || !match[2]) return null;
+  return { sessionId: match[1], generation: Number(match[2]) };
+}
+
 // One call, without a Hash object: every authorised request hashes its token.
 export function hashToken(token: string): string {
   return hash('sha256', token, 'hex');
@@ -87,10 +123,16 @@ export class TokenService {
   private readonly markPairUsed;
   private readonly dropUnusedSuccessorAccess;
   private readonly retireUnusedSuccessors;
-  private readonly revokeSession;
   private readonly dropSessionAccess;
+  private readonly dropSessionRefresh;
+  private readonly dropSession;
+  private readonly findSession;
+  private readonly liveSessions;
+  private readonly setGeneration;
+  private readonly dropOlderRefresh;
   private readonly dropExpiredAccess;
   private readonly dropExpiredRefresh;
+  private readonly renewals: WindowLimit;
   private readonly endedListeners: ((ended: EndedSession) => void)[] = [];
   private readonly accessCache;
 
@@ -99,10 +141,10 @@ export class TokenService {
     private readonly now: () => number,
     private readonly accessTtlMs: number,
     private readonly refreshTtlMs: number,
-    /** How long after its rotation a refresh token may be exchanged again regardless. */
-    private readonly reuseIntervalMs: number,
+    private readonly limits: SessionLimits = defaultSessionLimits,
   ) {
     addLineage(db);
+    this.renewals = new WindowLimit(limits.renewalsPerMinute, 60_000, now);
     this.insertSession = db.prepare(
       'INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)',
     );
@@ -111,8 +153,8 @@ export class TokenService {
        VALUES (?, ?, ?, ?, ?)`,
     );
     this.insertRefresh = db.prepare(
-      `INSERT INTO refresh_tokens (token_hash, session_id, user_id, expires_at, parent_hash)
-       VALUES (?, ?, ?, ?, ?)`,
+      `INSERT INTO refresh_tokens (token_hash, session_id, user_id, expires_at, parent_hash, generation)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     );
     this.findAccess = db.prepare(
       `SELECT a.expires_at AS expiresAt, a.used_at AS usedAt, a.refresh_hash AS refreshHash,
@@ -122,7 +164,8 @@ export class TokenService {
     );
     this.findRefresh = db.prepare(
       `SELECT r.user_id AS userId, r.session_id AS sessionId, r.expires_at AS expiresAt,
-              r.used_at AS usedAt, r.retired_at AS retiredAt, s.revoked_at AS revokedAt
+              r.used_at AS usedAt, r.retired_at AS retiredAt, s.revoked_at AS revokedAt,
+              s.generation AS generation
        FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
     );
     this.findSuccessors = db.prepare(
@@ -149,12 +192,26 @@ export class TokenService {
       `UPDATE refresh_tokens SET retired_at = ?
        WHERE parent_hash = ? AND retired_at IS NULL AND pair_used_at IS NULL`,
     );
-    this.revokeSession = db.prepare(
-      'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
-    );
     this.dropSessionAccess = db
       .prepare('DELETE FROM access_tokens WHERE session_id = ? RETURNING token_hash AS hash')
       .pluck();
+    this.dropSessionRefresh = db.prepare('DELETE FROM refresh_tokens WHERE session_id = ?');
+    this.dropSession = db.prepare('DELETE FROM sessions WHERE id = ?');
+    this.findSession = db.prepare(
+      'SELECT generation, revoked_at AS revokedAt FROM sessions WHERE id = ?',
+    );
+    this.liveSessions = db
+      .prepare(
+        `SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL
+         ORDER BY created_at, rowid`,
+      )
+      .pluck();
+    this.setGeneration = db.prepare('UPDATE sessions SET generation = ? WHERE id = ?');
+    // Tokens from before generations were kept (none on record) stay until they expire.
+    this.dropOlderRefresh = db.prepare(
+      `DELETE FROM refresh_tokens WHERE session_id = ? AND generation IS NOT NULL
+       AND token_hash NOT IN (?, ?)`,
+    );
     this.dropExpiredAccess = db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?');
     this.dropExpiredRefresh = db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?');
     this.accessCache = new AccessCache(db, now);
@@ -165,12 +222,25 @@ export class TokenService {
     this.endedListeners.push(listener);
   }
 
-  private issue(sessionId: string, userId: string, parentHash: string | null): TokenPair {
+  /** The session's next pair; its refresh token is the session's newest generation. */
+  private issue(
+    sessionId: string,
+    userId: string,
+    parentHash: string | null,
+    generation: number,
+  ): TokenPair {
     const now = this.now();
     const accessToken = newToken('qa_');
-    const refreshToken = newToken('qr_');
+    const refreshToken = newRefreshToken(sessionId, generation);
     const refreshHash = hashToken(refreshToken);
-    this.insertRefresh.run(refreshHash, sessionId, userId, now + this.refreshTtlMs, parentHash);
+    this.insertRefresh.run(
+      refreshHash,
+      sessionId,
+      userId,
+      now + this.refreshTtlMs,
+      parentHash,
+      generation,
+    );
     this.insertAccess.run(
       hashToken(accessToken),
       sessionId,
@@ -178,22 +248,35 @@ export class TokenService {
       now + this.accessTtlMs,
       refreshHash,
     );
+    this.setGeneration.run(generation, sessionId);
+    if (parentHash !== null) this.dropOlderRefresh.run(sessionId, refreshHash, parentHash);
     return { accessToken, refreshToken };
   }
 
-  /** A new session for a user who has just proven who they are. */
+  /**
+   * A new session for a user who has just proven who they are; the user's
+   * oldest sessions end when it would make one too many.
+   */
   startSession(userId: string): TokenPair {
-    return this.db
+    const ended: EndedSession[] = [];
+    const pair = this.db
       .transaction(() => {
         const now = this.now();
         // Expired access tokens are of no further use; keep the table small.
         this.dropExpiredAccess.run(now);
         this.dropExpiredRefresh.run(now);
+        const live = this.liveSessions.all(userId) as string[];
+        const surplus = live.length - (this.limits.sessionsPerUser - 1);
+        for (const sessionId of live.slice(0, Math.max(0, surplus))) {
+          ended.push(this.end(sessionId));
+        }
         const sessionId = randomUUID();
         this.insertSession.run(sessionId, userId, now);
-        return this.issue(sessionId, userId, null);
+        return this.issue(sessionId, userId, null, 1);
       })
       .immediate();
+    this.tell(ended);
+    return pair;
   }
 
   checkAccess(accessToken: string): AccessCheck {
@@ -243,26 +326,31 @@ export class TokenService {
         const now = this.now();
         const hash = hashToken(refreshToken);
         const row = this.findRefresh.get(hash) as RefreshRow | undefined;
-        if (!row || row.revokedAt !== null) return { ok: false, reason: 'unknown' };
-        if (row.usedAt === null && row.retiredAt === null) {
-          if (row.expiresAt <= now) return { ok: false, reason: 'expired' };
-          this.markUsed.run(now, now, hash);
+        if (!row) {
+          const spent = this.spentSessionOf(refreshToken);
+          if (spent !== null) ended.push(this.end(spent));
+          return { ok: false, reason: spent === null ? 'unknown' : 'reused' };
+        }
+        if (row.revokedAt !== null) return { ok: false, reason: 'unknown' };
+        const fresh = row.usedAt === null && row.retiredAt === null;
+        if (fresh && row.expiresAt <= now) return { ok: false, reason: 'expired' };
+        if (fresh || (row.usedAt !== null && row.expiresAt > now && this.mayRepeat(hash))) {
+          const wait = this.renewals.take(row.userId);
+          if (wait > 0) return { ok: false, reason: 'tooMany', retryAfterMs: wait };
+          this.dropExpiredAccess.run(now);
+          if (fresh) {
+            this.markUsed.run(now, now, hash);
+          } else {
+            this.dropUnusedSuccessorAccess.run(hash);
+            this.retireUnusedSuccessors.run(now, hash);
+          }
           return {
             ok: true,
             userId: row.userId,
-            tokens: this.issue(row.sessionId, row.userId, hash),
+            tokens: this.issue(row.sessionId, row.userId, hash, row.generation + 1),
           };
         }
-        if (row.usedAt !== null && row.expiresAt > now && this.mayRepeat(hash, row.usedAt, now)) {
-          this.dropUnusedSuccessorAccess.run(hash);
-          this.retireUnusedSuccessors.run(now, hash);
-          return {
-            ok: true,
-            userId: row.userId,
-            tokens: this.issue(row.sessionId, row.userId, hash),
-          };
-        }
-        ended.push(this.end(row.sessionId, now));
+        ended.push(this.end(row.sessionId));
         return { ok: false, reason: 'reused' };
       })
       .immediate();
@@ -279,30 +367,50 @@ export class TokenService {
     this.db
       .transaction(() => {
         const row = this.findRefresh.get(hashToken(refreshToken)) as RefreshRow | undefined;
-        if (row && row.revokedAt === null) ended.push(this.end(row.sessionId, this.now()));
+        const sessionId = row ? row.sessionId : this.spentSessionOf(refreshToken);
+        if (sessionId !== null && (!row || row.revokedAt === null)) {
+          ended.push(this.end(sessionId));
+        }
       })
       .immediate();
     this.tell(ended);
   }
 
   /**
-   * Whether a refresh token replaced at `rotatedAt` may be exchanged again: not
-   * once a pair that replaced it has been renewed in turn (it is then an older
-   * token); otherwise within the reuse interval, or while none of its
-   * replacements has been used. A token spent before tokens kept their
-   * lineage has no replacement on record and is never repeated.
+   * The live session a refresh token without a row names, when the token is
+   * one of its spent generations; null for anything else (a token never
+   * issued, or the newest one gone at its expiry).
    */
-  private mayRepeat(hash: string, rotatedAt: number, now: number): boolean {
-    const successors = this.findSuccessors.all(hash) as SuccessorRow[];
-    if (successors.length === 0) return false;
-    if (successors.some((successor) => successor.usedAt !== null)) return false;
-    if (now - rotatedAt <= this.reuseIntervalMs) return true;
-    return successors.every((successor) => successor.pairUsedAt === null);
+  private spentSessionOf(refreshToken: string): string | null {
+    const named = sessionNamedBy(refreshToken);
+    if (!named) return null;
+    const session = this.findSession.get(named.sessionId) as
+      { generation: number; revokedAt: number | null } | undefined;
+    if (!session || session.revokedAt !== null) return null;
+    return named.generation < session.generation ? named.sessionId : null;
   }
 
-  private end(sessionId: string, now: number): EndedSession {
-    this.revokeSession.run(now, sessionId);
-    return { sessionId, accessTokenHashes: this.dropSessionAccess.all(sessionId) as string[] };
+  /**
+   * Whether a spent refresh token may be exchanged again: only while no pair
+   * that replaced it has been used (its access token accepted or its refresh
+   * token presented). A token spent before tokens kept their lineage has no
+   * replacement on record and is never repeated.
+   */
+  private mayRepeat(hash: string): boolean {
+    const successors = this.findSuccessors.all(hash) as SuccessorRow[];
+    if (successors.length === 0) return false;
+    return successors.every(
+      (successor) => successor.usedAt === null && successor.pairUsedAt === null,
+    );
+  }
+
+  // An ended session leaves nothing behind: a token of it no longer names a
+  // session, which reads as unknown.
+  private end(sessionId: string): EndedSession {
+    const accessTokenHashes = this.dropSessionAccess.all(sessionId) as string[];
+    this.dropSessionRefresh.run(sessionId);
+    this.dropSession.run(sessionId);
+    return { sessionId, accessTokenHashes };
   }
 
   // After the commit: a listener sees only what has really happened.

@@ -4,7 +4,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { newBuyer, registerBuyer, type Buyer } from './api';
 
 /** Cards are buttons named "title, price, sale mode". */
-const cardNamePattern = /^.+, -?Rs\. [\d,]+\.\d\d, .+$/;
+export const cardNamePattern = /^.+, -?Rs\. [\d,]+\.\d\d, .+$/;
 
 export function listingCards(page: Page): Locator {
   return page.getByRole('button', { name: cardNamePattern });

@@ -48,6 +48,8 @@ const refusals = [
   authTexts.emailTaken,
   authTexts.sessionOver,
   authTexts.tooManyAccounts,
+  authTexts.tooManyRenewals,
+  idempotencyTexts.tooMany,
   authTexts.locked(1),
   authTexts.locked(15),
   ...Object.values(sessionTexts),

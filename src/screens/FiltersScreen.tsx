@@ -19,6 +19,7 @@ import { AppTextInput } from '../widgets/design/AppTextInput';
 import { CheckboxRow } from '../widgets/design/CheckboxRow';
 import { FilledButton } from '../widgets/design/FilledButton';
 import { Heading } from '../widgets/design/Heading';
+import { useEscapeKey } from '../widgets/keyboard/useEscapeKey';
 import {
   useLoadedIndex,
   useMarketplaceQuery,
@@ -74,6 +75,14 @@ export function FiltersScreen() {
   // An error shows once its field has been left, or the filters applied.
   const [left, setLeft] = useState<ReadonlySet<Bound>>(new Set());
   const [applyTried, setApplyTried] = useState(false);
+  // On the web, Escape goes back as the Back button does, leaving the filters as they were.
+  useEscapeKey(
+    true,
+    () => {
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    { fromFields: true },
+  );
 
   if (index === null) {
     // Opened before the marketplace beneath has loaded its list (an address opened afresh).

@@ -36,7 +36,10 @@ import { unreachableNotice } from '../utils/unreachableNotice';
 import { AppBar } from '../widgets/design/AppBar';
 import { FilledButton } from '../widgets/design/FilledButton';
 import { NoticeBanner } from '../widgets/design/NoticeBanner';
+import { MarketplaceHeader } from './MarketplaceHeader';
+import { cardSlot, LIST_PADDING } from './marketplaceListLayout';
 import { OutbidBanner } from './OutbidBanner';
+import { useHeaderYield } from './useHeaderYield';
 import { DecorativeIcon } from '../widgets/icons/DecorativeIcon';
 import { ListingCard, useListingCardLayout } from '../widgets/listing/ListingCard';
 import { ListingFinder } from '../widgets/listing/ListingFinder';
@@ -88,9 +91,6 @@ const CLEARED_SEARCH = { text: '', filter: 'all', filters: NO_FILTERS, savedOnly
  * cards (bench/scroll's plain rows use the same).
  */
 export const LIST_WINDOW_SIZE = 7;
-
-/** Space above the first card and below the last. */
-const LIST_PADDING = 8;
 
 /**
  * The active vehicle listings, refreshed by pulling the list down. Each list
@@ -209,13 +209,14 @@ export function MarketplaceScreen({ api, offlineListings = platformOfflineListin
   // Every card is as tall as the others, so the list places cards without
   // drawing them: the height follows from the width and the text size alone.
   const cardHeight = useListingCardLayout().height;
+  // The header above the cards is measured as it is laid out.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const listRef = useRef<FlatList<ListingSummary>>(null);
+  const headerRef = useRef<View>(null);
+  const onScroll = useHeaderYield(listRef, headerRef, headerHeight);
   const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({
-      length: cardHeight,
-      offset: LIST_PADDING + cardHeight * index,
-      index,
-    }),
-    [cardHeight],
+    (_: unknown, index: number) => cardSlot(cardHeight, headerHeight, index),
+    [cardHeight, headerHeight],
   );
 
   const renderItem = useCallback(
@@ -300,8 +301,9 @@ export function MarketplaceScreen({ api, offlineListings = platformOfflineListin
           <Text variant="titleMedium" style={styles.centred}>
             {t('marketplace.connected')}
           </Text>
+          {/* The web has no pull gesture: there, the text names the button. */}
           <Text variant="bodyMedium" style={[styles.centred, styles.muted]}>
-            {t('marketplace.empty')}
+            {t(Platform.OS === 'web' ? 'marketplace.emptyWeb' : 'marketplace.empty')}
           </Text>
           <Text variant="bodySmall" style={[styles.centred, styles.serverUrl]}>
             {AppConfig.serverUrl}
@@ -332,16 +334,12 @@ export function MarketplaceScreen({ api, offlineListings = platformOfflineListin
             : undefined
         }
       />
-      {banner}
-      {/* Below the offline banner when both show. */}
-      <OutbidBanner listings={listings} onView={openListing} />
-      {listings.length > 0 && (
-        <ListingFinder query={query} onChange={setQuery} onOpenFilters={openFilters} />
-      )}
       {/* One scrollable list in every view, so the pull to refresh works even when it is short.
+          Its header (banners, search, chips, sort and filters) scrolls with the cards.
           On the web its cards come from timed tasks: src/platform/interactionDeadline.web.ts. */}
       <CellHeight.Provider value={cardHeight}>
         <FlatList
+          ref={listRef}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={shown}
@@ -350,7 +348,19 @@ export function MarketplaceScreen({ api, offlineListings = platformOfflineListin
           CellRendererComponent={webCell}
           getItemLayout={getItemLayout}
           windowSize={LIST_WINDOW_SIZE}
+          ListHeaderComponent={
+            <MarketplaceHeader onHeight={setHeaderHeight} nodeRef={headerRef}>
+              {banner}
+              {/* Below the offline banner when both show. */}
+              <OutbidBanner listings={listings} onView={openListing} />
+              {listings.length > 0 && (
+                <ListingFinder query={query} onChange={setQuery} onOpenFilters={openFilters} />
+              )}
+            </MarketplaceHeader>
+          }
           ListEmptyComponent={placeholder}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
           refreshControl={
             <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
           }

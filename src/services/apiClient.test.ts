@@ -16,7 +16,7 @@ import { allowTimeForRealIo } from '../test/realIo';
 import { fakeWebLocks } from '../test/webLocks';
 import { ApiClient, ApiException } from './apiClient';
 import type { CredentialStore } from '../storage/credentialStore';
-import { FetchHttpClient, HttpRedirectError } from './httpClient';
+import { FetchHttpClient, HttpRedirectError, isConnectionFailure } from './httpClient';
 import { resetSharedPreferences } from '../storage/preferenceStore';
 import { webRenewalLock, type NamedLocks } from './renewalLock.web';
 import { TokenStore } from './tokenStore';
@@ -341,7 +341,17 @@ describe('token renewal', () => {
   const never = () => new Promise<Reply>(() => undefined);
   it.each<[string, Outcome, (request: RecordedRequest) => Reply | Promise<Reply>, Reply?]>([
     ['refused with 401', 'ends the session', () => revoked],
-    ['refused with 500', 'ends the session', () => ({ status: 500 })],
+    ['refused with 400', 'ends the session', () => ({ status: 400, json: { error: 'No.' } })],
+    ['refused with 403', 'ends the session', () => ({ status: 403 })],
+    // Busy or failing: the server has said nothing of the token.
+    [
+      'answered 429',
+      'keeps the session',
+      () => ({ status: 429, headers: { 'Retry-After': '30' }, json: { error: 'Too many.' } }),
+    ],
+    ['answered 503', 'keeps the session', () => ({ status: 503 })],
+    ['answered 500', 'keeps the session', () => ({ status: 500 })],
+    ['answered 408', 'keeps the session', () => ({ status: 408 })],
     ['answered 2xx with a bad record', 'ends the session', () => ({ json: { accessToken: 'a2' } })],
     [
       'answered 2xx with plain text',
@@ -401,6 +411,27 @@ describe('token renewal', () => {
       first.thenStop ? ['/api/listings'] : ['/api/listings', '/api/auth/refresh'],
     );
   });
+
+  it.each([429, 503])(
+    'fails a call whose renewal met %i as a call without a connection fails',
+    async (status) => {
+      await signIn('a1', 'r1');
+      server.handle((request) => (request.path === '/api/auth/refresh' ? { status } : expired));
+
+      const failure: unknown = await api.listings().catch((error: unknown) => error);
+
+      expect(isConnectionFailure(failure)).toBe(true);
+      expect(store.isAuthenticated).toBe(true);
+      // A try later renews with the same token, which the server has not judged.
+      server.handle(renewingServer());
+      await expect(api.listings()).resolves.toHaveLength(1);
+      const renewals = server.requests.filter((request) => request.path === '/api/auth/refresh');
+      expect(renewals.map((request) => request.text)).toEqual([
+        '{"refreshToken":"r1"}',
+        '{"refreshToken":"r1"}',
+      ]);
+    },
+  );
 
   it('does not renew without a refresh token and leaves the session alone', async () => {
     server.handle(() => expired);

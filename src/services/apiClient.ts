@@ -12,6 +12,7 @@ import { Formatters } from '../utils/formatters';
 import { bodyText } from './bodyText';
 import {
   HttpClientClosedError,
+  HttpConnectionError,
   HttpRedirectError,
   type HttpClient,
   type HttpHeaders,
@@ -370,10 +371,11 @@ export class ApiClient {
 
   /**
    * Exchanges the refresh token `from` for a new pair. Only an answer of the
-   * server decides: a refusal or a 2xx that is no session ends the session.
-   * Without an answer (no connection, a cut or stalled link, a redirect, the
-   * client closed) the token may still be good: the session stays, and the
-   * request fails with that failure.
+   * server on the token decides: a refusal or a 2xx that is no session ends
+   * the session. Without one (no connection, a cut or stalled link, a
+   * redirect, the client closed, a server too busy or failing to judge the
+   * token) the token may still be good: the session stays, and the request
+   * fails as it does without a connection.
    */
   private async refreshTokens(from: string): Promise<boolean> {
     if (this.lock.shared) {
@@ -389,6 +391,13 @@ export class ApiClient {
         writeJson({ refreshToken: from }),
       ),
     );
+    if (saysNothingOfTheToken(answer.status)) {
+      const failure = new HttpConnectionError(
+        `The session could not be renewed just now (HTTP ${answer.status}).`,
+      );
+      this.unanswered.add(failure);
+      throw failure;
+    }
     let renewed: AuthResponse | null = null;
     if (answer.status >= 200 && answer.status <= 299) {
       try {
@@ -416,6 +425,15 @@ export class ApiClient {
     await this.store.clear();
     return false;
   }
+}
+
+/**
+ * Answers that are no judgement of a refresh token: the request arrived too
+ * late (408), the server sheds load (429) or fails (5xx). A try later may
+ * well succeed, so they must not end the session.
+ */
+function saysNothingOfTheToken(status: number): boolean {
+  return status === 408 || status === 429 || status >= 500;
 }
 
 /**

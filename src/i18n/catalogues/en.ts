@@ -50,6 +50,8 @@ export const en = {
     couldNotLoad: 'Could not load',
     connected: 'Connected to Quarnel',
     empty: 'No vehicle listings yet. Pull down to refresh, or add inventory from the website.',
+    emptyWeb:
+      'No vehicle listings yet. Press Refresh to look again, or add inventory from the website.',
     refreshButton: 'Refresh',
   },
   listing: {
@@ -136,7 +138,10 @@ export const en = {
     all: 'All',
     saved: 'Saved',
     filters: 'Filters',
+    filtersOn_one: '{{count}} filter on',
+    filtersOn_other: '{{count}} filters on',
     removeFilter: 'Remove {{filter}}',
+    clearAll: 'Clear all',
     from: 'From {{from}}',
     upTo: 'Up to {{to}}',
     sort: 'Sort',

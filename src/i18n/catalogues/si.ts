@@ -51,6 +51,7 @@ export const si: Catalogue = {
     couldNotLoad: 'පූරණය කළ නොහැකි විය',
     connected: 'Quarnel වෙත සම්බන්ධයි',
     empty: 'තවම වාහන දැන්වීම් නැත. නැවුම් කිරීමට පහළට අදින්න, නැතහොත් වෙබ් අඩවියෙන් වාහන එක් කරන්න.',
+    emptyWeb: 'තවම වාහන දැන්වීම් නැත. නැවත බැලීමට "නැවුම් කරන්න" ඔබන්න, නැතහොත් වෙබ් අඩවියෙන් වාහන එක් කරන්න.',
     refreshButton: 'නැවුම් කරන්න',
   },
   listing: {
@@ -138,7 +139,10 @@ export const si: Catalogue = {
     all: 'සියල්ල',
     saved: 'සුරැකි',
     filters: 'පෙරහන්',
+    filtersOn_one: 'පෙරහන් {{count}}ක් යොදා ඇත',
+    filtersOn_other: 'පෙරහන් {{count}}ක් යොදා ඇත',
     removeFilter: '{{filter}} ඉවත් කරන්න',
+    clearAll: 'සියල්ල ඉවත් කරන්න',
     from: '{{from}} සිට',
     upTo: '{{to}} දක්වා',
     sort: 'අනුපිළිවෙළ',

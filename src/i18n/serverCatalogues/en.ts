@@ -12,6 +12,8 @@ export const en = {
     locked_one: 'Too many failed sign-in attempts. Please try again in {{count}} minute.',
     locked_other: 'Too many failed sign-in attempts. Please try again in {{count}} minutes.',
     tooManyAccounts: 'Too many new accounts from this network. Try again later.',
+    tooManyRenewals: 'Too many session renewals for this account. Please try again in a minute.',
+    tooManyToday: 'This account has placed too many bids and offers today. Please try again later.',
     enterName: 'Enter your full name.',
     enterEmail: 'Enter your e-mail address.',
     badEmail: 'Enter a valid e-mail address.',

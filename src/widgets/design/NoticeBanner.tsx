@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/useAppTheme';
 import { DecorativeIcon } from '../icons/DecorativeIcon';
-import { touchTarget } from './touchTarget';
+import { textWrap } from './textWrap';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 
 type Props = {
   text: string;
@@ -15,6 +16,30 @@ type Props = {
   onSecondAction?: () => void;
   icon?: 'wifi-off';
 };
+
+/**
+ * A banner's action in the Material text button's look, whose label wraps
+ * rather than runs past a narrow window at a large text size.
+ */
+function BannerButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const { colors } = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      borderless
+      style={styles.button}
+    >
+      <Text
+        variant="labelLarge"
+        style={[textWrap.anywhere, styles.label, { color: colors.primary }]}
+      >
+        {label}
+      </Text>
+    </TouchableRipple>
+  );
+}
 
 /**
  * A line of news across the page, in the Material banner's colours, with one
@@ -35,30 +60,22 @@ export function NoticeBanner({
       accessibilityLiveRegion="polite"
       style={[styles.banner, { backgroundColor: colors.secondaryContainer }]}
     >
-      {icon ? <DecorativeIcon name={icon} size={20} color={colors.onSecondaryContainer} /> : null}
-      <Text variant="bodyMedium" style={[styles.text, { color: colors.onSecondaryContainer }]}>
-        {text}
-      </Text>
-      <Button
-        mode="text"
-        onPress={onAction}
-        textColor={colors.primary}
-        contentStyle={touchTarget.content}
-        accessibilityLabel={actionLabel}
-      >
-        {actionLabel}
-      </Button>
-      {secondActionLabel !== undefined && onSecondAction !== undefined ? (
-        <Button
-          mode="text"
-          onPress={onSecondAction}
-          textColor={colors.primary}
-          contentStyle={touchTarget.content}
-          accessibilityLabel={secondActionLabel}
+      <View style={styles.message}>
+        {icon ? <DecorativeIcon name={icon} size={20} color={colors.onSecondaryContainer} /> : null}
+        <Text
+          variant="bodyMedium"
+          style={[textWrap.anywhere, { color: colors.onSecondaryContainer }]}
         >
-          {secondActionLabel}
-        </Button>
-      ) : null}
+          {text}
+        </Text>
+      </View>
+      {/* Beside the text while both fit on the line; else under it, at the trailing edge. */}
+      <View style={styles.actions}>
+        <BannerButton label={actionLabel} onPress={onAction} />
+        {secondActionLabel !== undefined && onSecondAction !== undefined ? (
+          <BannerButton label={secondActionLabel} onPress={onSecondAction} />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -66,11 +83,36 @@ export function NoticeBanner({
 const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
+    columnGap: 12,
     paddingLeft: 16,
     paddingRight: 8,
     paddingVertical: 4,
   },
-  text: { flex: 1 },
+  // Takes the line unless the buttons would leave it less than this.
+  message: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 200,
+  },
+  button: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    maxWidth: '100%',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 20,
+  },
+  label: { textAlign: 'center' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginLeft: 'auto',
+    maxWidth: '100%',
+  },
 });

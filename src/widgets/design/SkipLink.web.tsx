@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '../../theme/useAppTheme';
+import { textWrap } from './textWrap';
 import { MIN_TOUCH_TARGET } from './touchTarget';
 
 type Props = {
@@ -36,7 +37,9 @@ export function SkipLink({ label, target, onPress }: Props) {
         focused ? styles.shown : styles.hidden,
       ]}
     >
-      <Text style={[fonts.labelLarge, { color: colors.onPrimary }]}>{label}</Text>
+      <Text style={[fonts.labelLarge, textWrap.anywhere, { color: colors.onPrimary }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -46,6 +49,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 4,
     left: 4,
+    // No wider than the window, whatever the language and text size: it wraps.
+    maxWidth: 'calc(100% - 8px)' as unknown as number,
     zIndex: 10,
     minHeight: MIN_TOUCH_TARGET,
     justifyContent: 'center',

@@ -26,4 +26,25 @@ describe('useEscapeKey on the web', () => {
     press('Escape');
     expect(onEscape).toHaveBeenCalledTimes(1);
   });
+
+  it('hears Escape from a text field that keeps its keys, when asked to', () => {
+    const field = document.createElement('input');
+    document.body.appendChild(field);
+    // As the web's text fields do: their key events go no further up.
+    field.addEventListener('keydown', (event) => event.stopPropagation());
+    const fromField = () =>
+      field.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+      );
+    const page = jest.fn();
+    const fields = jest.fn();
+    renderHook(() => {
+      useEscapeKey(true, page);
+      useEscapeKey(true, fields, { fromFields: true });
+    });
+    fromField();
+    expect(page).not.toHaveBeenCalled();
+    expect(fields).toHaveBeenCalledTimes(1);
+    field.remove();
+  });
 });

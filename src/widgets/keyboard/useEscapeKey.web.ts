@@ -1,7 +1,17 @@
 import { useEffect, useRef } from 'react';
 
-/** Calls `onEscape` when the Escape key is pressed anywhere on the page while `active`. */
-export function useEscapeKey(active: boolean, onEscape: () => void): void {
+import type { EscapeOptions } from './useEscapeKey';
+
+/**
+ * Calls `onEscape` when the Escape key is pressed anywhere on the page while
+ * `active`. With `fromFields`, also from a text field, which keeps its keys
+ * from the page otherwise.
+ */
+export function useEscapeKey(
+  active: boolean,
+  onEscape: () => void,
+  { fromFields = false }: EscapeOptions = {},
+): void {
   const latest = useRef(onEscape);
   useEffect(() => {
     latest.current = onEscape;
@@ -13,7 +23,8 @@ export function useEscapeKey(active: boolean, onEscape: () => void): void {
       event.preventDefault();
       latest.current();
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [active]);
+    // A field's own keys stop on their way up: only the way down reaches past them.
+    document.addEventListener('keydown', onKeyDown, fromFields);
+    return () => document.removeEventListener('keydown', onKeyDown, fromFields);
+  }, [active, fromFields]);
 }

@@ -1,10 +1,10 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { useText } from '../../i18n/useText';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { NO_FILTERS } from '../../market/listingFilters';
+import { filterChips, NO_FILTERS } from '../../market/listingFilters';
 import {
   SALE_FILTERS,
   SORT_ORDERS,
@@ -12,11 +12,13 @@ import {
   type SaleFilter,
   type SortOrder,
 } from '../../market/listingSearch';
-import { escapePress, spacePress } from '../keyboard/keyboardPress';
+import { spacePress } from '../keyboard/keyboardPress';
 import { useFocusHandle } from '../keyboard/useFocusHandle';
 import { useRovingFocus, type RovingItemProps } from '../keyboard/useRovingFocus';
+import { textWrap } from '../design/textWrap';
 import { DecorativeIcon } from '../icons/DecorativeIcon';
 import { ActiveFilterChips } from './ActiveFilterChips';
+import { SortDialog } from './SortDialog';
 
 type Props = {
   query: ListingQuery;
@@ -66,7 +68,10 @@ function FilterChip({
         {selected && <DecorativeIcon name="check" size={18} color={colors.onSecondaryContainer} />}
         <Text
           variant="labelLarge"
-          style={{ color: selected ? colors.onSecondaryContainer : colors.onSurfaceVariant }}
+          style={[
+            textWrap.anywhere,
+            { color: selected ? colors.onSecondaryContainer : colors.onSurfaceVariant },
+          ]}
         >
           {label}
         </Text>
@@ -76,9 +81,8 @@ function FilterChip({
 }
 
 /**
- * The sort control: shows the chosen order and opens the list of orders below
- * it. On the web it is a button that opens and closes them; Android calls such
- * a control a drop-down list.
+ * The sort control: shows the chosen order and opens the dialog of orders.
+ * On the web it is a button; Android calls such a control a drop-down list.
  */
 function SortButton({
   label,
@@ -106,7 +110,7 @@ function SortButton({
     >
       <View style={styles.sortContent}>
         <DecorativeIcon name="sort" size={18} color={colors.primary} />
-        <Text variant="labelLarge" style={{ color: colors.primary }}>
+        <Text variant="labelLarge" style={[textWrap.anywhere, { color: colors.primary }]}>
           {label}
         </Text>
       </View>
@@ -114,60 +118,58 @@ function SortButton({
   );
 }
 
-/** Opens the filters page, beside the sort control. */
-function FiltersButton({ onPress }: { onPress: () => void }) {
+/**
+ * Opens the filters page, beside the sort control. Its name stays "Filters";
+ * how many are in force shows as a badge and describes it.
+ */
+function FiltersButton({ count, onPress }: { count: number; onPress: () => void }) {
   const { colors } = useAppTheme();
   const t = useText();
+  const description = count > 0 ? t('finder.filtersOn', { count }) : undefined;
   return (
-    <TouchableRipple
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={t('finder.filters')}
-      borderless
-      style={styles.sort}
-    >
-      <View style={styles.sortContent}>
-        <DecorativeIcon name="tune-variant" size={18} color={colors.primary} />
-        <Text variant="labelLarge" style={{ color: colors.primary }}>
-          {t('finder.filters')}
+    <View style={styles.filtersSlot}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={t('finder.filters')}
+        accessibilityHint={description}
+        {...(Platform.OS === 'web' && description
+          ? { 'aria-describedby': FILTERS_COUNT_ID }
+          : null)}
+        borderless
+        style={styles.sort}
+      >
+        <View style={styles.sortContent}>
+          <DecorativeIcon name="tune-variant" size={18} color={colors.primary} />
+          <Text variant="labelLarge" style={[textWrap.anywhere, { color: colors.primary }]}>
+            {t('finder.filters')}
+          </Text>
+        </View>
+      </TouchableRipple>
+      {count > 0 && (
+        // Beside the button, not in it, so its name stays its label; shown,
+        // not spoken: the button's description says it in words.
+        <View
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={[styles.badge, { backgroundColor: colors.primary }]}
+        >
+          <Text variant="labelSmall" style={{ color: colors.onPrimary }}>
+            {count}
+          </Text>
+        </View>
+      )}
+      {/* The web's description: read out, not shown (the badge shows it). */}
+      {Platform.OS === 'web' && description ? (
+        <Text nativeID={FILTERS_COUNT_ID} style={styles.unshown}>
+          {description}
         </Text>
-      </View>
-    </TouchableRipple>
+      ) : null}
+    </View>
   );
 }
 
-/** One order in the sort menu, picked like a radio button; the chosen one carries a check. */
-function SortItem({
-  label,
-  chosen,
-  onPress,
-  keys,
-}: {
-  label: string;
-  chosen: boolean;
-  onPress: () => void;
-  /** The web's keys: the arrows within the menu, Space to choose. */
-  keys: RovingItemProps;
-}) {
-  const { colors } = useAppTheme();
-  return (
-    <TouchableRipple
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={chosen}
-      {...keys}
-      style={styles.sortItem}
-    >
-      <View style={styles.sortItemContent}>
-        <View style={styles.sortCheck}>
-          {chosen && <DecorativeIcon name="check" size={20} color={colors.onSurface} />}
-        </View>
-        <Text variant="bodyLarge">{label}</Text>
-      </View>
-    </TouchableRipple>
-  );
-}
+const FILTERS_COUNT_ID = 'filters-in-force';
 
 /**
  * The search field with the filters in force under it, the sale-mode chips,
@@ -195,6 +197,7 @@ export const ListingFinder = memo(function ListingFinder({
     closeSortMenu();
     onChange({ ...query, sort });
   };
+  const filters = query.filters ?? NO_FILTERS;
   // The sale modes are a radio group: an arrow picks the next mode, as it moves there.
   const saleModes = useRovingFocus({
     count: SALE_FILTERS.length,
@@ -205,17 +208,6 @@ export const ListingFinder = memo(function ListingFinder({
       if (mode) setFilter(mode.value);
     },
   });
-  // The orders are a menu: the arrows only move the focus, Enter or Space
-  // chooses, and the list closes with the focus back on its button.
-  const sortOrders = useRovingFocus({
-    count: SORT_ORDERS.length,
-    chosen: SORT_ORDERS.findIndex(({ value }) => value === query.sort),
-    keys: { orientation: 'vertical', wrap: true },
-  });
-  const focusChosenOrder = sortOrders.focusStop;
-  useEffect(() => {
-    if (sortMenuOpen) focusChosenOrder();
-  }, [sortMenuOpen, focusChosenOrder]);
   return (
     <View style={styles.finder}>
       {/* A search bar in the Material look; its magnifier only decorates. */}
@@ -245,8 +237,8 @@ export const ListingFinder = memo(function ListingFinder({
         )}
       </View>
       <ActiveFilterChips
-        filters={query.filters ?? NO_FILTERS}
-        onChange={(filters) => onChange({ ...query, filters })}
+        filters={filters}
+        onChange={(next) => onChange({ ...query, filters: next })}
       />
       {/* Wraps rather than scrolls: the one scrolling view on the page is the list. */}
       <View style={styles.row}>
@@ -279,29 +271,14 @@ export const ListingFinder = memo(function ListingFinder({
           onPress={() => setSortMenuOpen((open) => !open)}
           buttonRef={sortButton.attach}
         />
-        <FiltersButton onPress={onOpenFilters} />
+        <FiltersButton count={filterChips(filters).length} onPress={onOpenFilters} />
       </View>
-      {/* The orders open in the page, above the list, rather than over it: a
-          view laid over another catches no touches outside its parent on
-          Android, and on the web it would stand outside the page's landmarks. */}
-      {sortMenuOpen && (
-        <View
-          accessibilityRole="radiogroup"
-          accessibilityLabel={t('finder.sort')}
-          {...escapePress(closeSortMenu)}
-          style={[styles.sortMenu, { backgroundColor: colors.elevation.level2 }]}
-        >
-          {SORT_ORDERS.map(({ value, labelKey }, index) => (
-            <SortItem
-              key={value}
-              label={t(labelKey)}
-              chosen={query.sort === value}
-              onPress={() => setSort(value)}
-              keys={sortOrders.item(index, () => setSort(value))}
-            />
-          ))}
-        </View>
-      )}
+      <SortDialog
+        sort={query.sort}
+        open={sortMenuOpen}
+        onChoose={setSort}
+        onClose={closeSortMenu}
+      />
     </View>
   );
 });
@@ -317,7 +294,8 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     gap: 12,
   },
-  searchInput: { flex: 1, alignSelf: 'stretch', padding: 0, paddingRight: 16 },
+  // No narrower than its text would have it on the web, but the field must hold its clear button.
+  searchInput: { flex: 1, minWidth: 0, alignSelf: 'stretch', padding: 0, paddingRight: 16 },
   // A full fingertip's target inside the 48-point bar.
   clear: { margin: 0, width: 48, height: 48 },
   row: {
@@ -328,10 +306,17 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 8,
   },
-  chips: { flexDirection: 'row', gap: 4 },
-  chipTarget: { height: 48, justifyContent: 'center', borderRadius: 8, paddingHorizontal: 2 },
+  // The sale modes wrap among themselves, however long their words run.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, flexShrink: 1, maxWidth: '100%' },
+  chipTarget: {
+    minHeight: 48,
+    maxWidth: '100%',
+    justifyContent: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 2,
+  },
   chip: {
-    height: 32,
+    minHeight: 32,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -339,17 +324,24 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
   },
-  sort: { height: 48, justifyContent: 'center', borderRadius: 24, paddingHorizontal: 12 },
-  sortContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sortMenu: {
-    alignSelf: 'flex-end',
-    minWidth: 200,
-    marginRight: 8,
-    marginBottom: 4,
-    borderRadius: 4,
-    paddingVertical: 8,
+  sort: {
+    minHeight: 48,
+    maxWidth: '100%',
+    justifyContent: 'center',
+    borderRadius: 24,
+    paddingHorizontal: 12,
   },
-  sortItem: { height: 48, justifyContent: 'center', paddingHorizontal: 12 },
-  sortItemContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  sortCheck: { width: 20 },
+  sortContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  filtersSlot: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  // Over the end of the button's own padding, just after its label.
+  badge: {
+    pointerEvents: 'none',
+    marginLeft: -8,
+    minWidth: 20,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unshown: { display: 'none' },
 });
