@@ -22,6 +22,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppConfig } from '../config/appConfig';
 import { i18n } from '../i18n/languages';
+import { serverText } from '../i18n/serverTexts';
 import { useText } from '../i18n/useText';
 import type { ListingSummary } from '../models/models';
 import type { RootStackParamList } from '../navigation/routes';
@@ -164,7 +165,9 @@ export function MarketplaceScreen({ api, offlineListings = platformOfflineListin
           setUnreachable(unreachableNotice(onScreen.current.loadedAt, Date.now()));
         }
       }
-      setError(e instanceof ApiException ? e.message : i18n.t('marketplace.unreachable'));
+      setError(
+        e instanceof ApiException ? serverText(e.message) : i18n.t('marketplace.unreachable'),
+      );
     }
     setLoading(false);
   }, [mountedRef, show]);
