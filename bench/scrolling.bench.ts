@@ -137,7 +137,8 @@ const listOffset = `(${findList} || { scrollTop: 0 }).scrollTop`;
 const countNodes = `(() => {
   const list = ${findList};
   const cells = list && list.firstElementChild ? Array.from(list.firstElementChild.children) : [];
-  const items = cells.filter((cell) => cell.childElementCount > 0);
+  // The marketplace's header (its search field and chips) scrolls in the list too: not an item.
+  const items = cells.filter((cell) => cell.childElementCount > 0 && !cell.querySelector('input'));
   const inItems = items.reduce((sum, cell) => sum + 1 + cell.getElementsByTagName('*').length, 0);
   return {
     domNodes: document.getElementsByTagName('*').length,

@@ -3,45 +3,39 @@ import type { Page } from '@playwright/test';
 import { si } from '../src/i18n/catalogues/si';
 import { ta } from '../src/i18n/catalogues/ta';
 import type { Catalogue } from '../src/i18n/catalogues/en';
+import { si as serverSi } from '../src/i18n/serverCatalogues/si';
+import { ta as serverTa } from '../src/i18n/serverCatalogues/ta';
 import { newBuyer, registerBuyer } from './support/api';
 import { expectAccessible } from './support/accessibility';
 import { destination, listingCards, openApp, shownText, signInAs } from './support/app';
 import { expect, saveLastScreen, test } from './support/fixtures';
+import { fontsDrawing } from './support/fonts';
 
 const languages = [
-  { code: 'si', name: 'සිංහල', texts: si, font: 'Noto Sans Sinhala', file: /sinhala-sinhala-\d00/ },
-  { code: 'ta', name: 'தமிழ்', texts: ta, font: 'Noto Sans Tamil', file: /tamil-tamil-\d00/ },
+  {
+    code: 'si',
+    name: 'සිංහල',
+    texts: si,
+    server: serverSi,
+    font: 'Noto Sans Sinhala',
+    file: /sinhala-sinhala-\d00/,
+  },
+  {
+    code: 'ta',
+    name: 'தமிழ்',
+    texts: ta,
+    server: serverTa,
+    font: 'Noto Sans Tamil',
+    file: /tamil-tamil-\d00/,
+  },
 ] as const;
-
-/**
- * The fonts Chromium drew an element's text with, as its DevTools reports
- * them: the family inside the font file and whether it came from the page.
- */
-async function fontsDrawing(page: Page, text: string) {
-  const probe = shownText(page, text).first();
-  await expect(probe).toBeVisible();
-  await probe.evaluate((element) => element.setAttribute('data-font-probe', ''));
-  const session = await page.context().newCDPSession(page);
-  try {
-    await session.send('DOM.enable');
-    await session.send('CSS.enable');
-    const { root } = await session.send('DOM.getDocument', { depth: 0 });
-    const { nodeId } = await session.send('DOM.querySelector', {
-      nodeId: root.nodeId,
-      selector: '[data-font-probe]',
-    });
-    const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
-    return fonts.map(({ familyName, isCustomFont }) => ({ familyName, isCustomFont }));
-  } finally {
-    await probe.evaluate((element) => element.removeAttribute('data-font-probe'));
-    await session.detach();
-  }
-}
 
 /** Waits until the text is drawn with the page's own font of the family, in any of its weights. */
 async function expectDrawnIn(page: Page, text: string, family: string): Promise<void> {
+  const probe = shownText(page, text).first();
+  await expect(probe).toBeVisible();
   const drawnWithIt = async () =>
-    (await fontsDrawing(page, text)).some(
+    (await fontsDrawing(page, probe)).some(
       ({ familyName, isCustomFont }) => isCustomFont && familyName.startsWith(family),
     );
   await expect.poll(drawnWithIt, { timeout: 30_000 }).toBe(true);
@@ -51,7 +45,7 @@ async function expectPageLanguage(page: Page, code: string): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('lang', code);
 }
 
-for (const { code, name, texts, font, file } of languages) {
+for (const { code, name, texts, server, font, file } of languages) {
   test(`a buyer chooses ${name} on the account page, and sign-in, the marketplace and a listing speak it`, async ({
     page,
     market,
@@ -59,7 +53,8 @@ for (const { code, name, texts, font, file } of languages) {
     const t: Catalogue = texts;
     const buyer = newBuyer('Kavindu Jayasuriya');
     await registerBuyer(market.url, buyer);
-    // An English start fetches neither language's texts nor fonts.
+    // An English start fetches neither language's texts nor fonts (the account's
+    // language names have fonts of their own, e2e/28-language-names.test.ts).
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(request.url()));
     await openApp(page, market.url);
@@ -67,7 +62,9 @@ for (const { code, name, texts, font, file } of languages) {
     await signInAs(page, buyer);
     await destination(page, 'Account').click();
     await expect(page.getByRole('radio', { name })).toBeVisible();
-    expect(fetched.filter((url) => /\.woff2$|\/(si|ta)-[0-9a-f]+\.js$/.test(url))).toEqual([]);
+    expect(
+      fetched.filter((url) => /noto-sans-(?:sinhala|tamil)-|\/(si|ta)-[0-9a-f]+\.js$/.test(url)),
+    ).toEqual([]);
 
     // The choice applies at once, everywhere on the page, with its font.
     const fontFetched = page.waitForResponse((r) => file.test(r.url()) && r.ok());
@@ -78,7 +75,7 @@ for (const { code, name, texts, font, file } of languages) {
       'aria-checked',
       'false',
     );
-    const role = t.account.role.replace('{{role}}', 'BUYER');
+    const role = t.account.role.replace('{{role}}', server.roles.BUYER);
     await expect(shownText(page, role)).toBeVisible();
     await expect(page.getByRole('tab', { name: t.nav.account })).toBeVisible();
     await expect(page).toHaveTitle(`${t.nav.account} · Quarnel`);

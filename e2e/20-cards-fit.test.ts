@@ -17,7 +17,7 @@ import { listingCards, openApp, shownText, signInAs } from './support/app';
 import { expect, saveLastScreen, test } from './support/fixtures';
 import { si } from '../src/i18n/catalogues/si';
 import { ta } from '../src/i18n/catalogues/ta';
-import { switchLanguage } from '../src/i18n/languages';
+import { switchLanguage } from './support/languages';
 import { plannedCardTexts } from '../src/widgets/listing/cardTexts';
 import { listingCardLayout } from '../src/widgets/listing/listingCardLayout';
 

@@ -11,6 +11,8 @@ describe('precacheEntries', () => {
   // A bundle the app fetches only when it first draws the screen in it.
   const screenBundle = '_expo/static/js/web/HomeShell-8d54b9a90411863b67aeff92ee4a5e61.js';
   const font = 'assets/assets/fonts/QuarnelIcons.a360f3eea881a2f0f3f7d1a629fdb894.ttf';
+  // The fonts of the chooser's language names, drawn on Account in every language.
+  const nameFont = 'assets/assets/fonts/SinhalaNames.4f9d1b2c3a5e6f708192a3b4c5d6e7f8.woff2';
   const languageFont =
     'assets/node_modules/@fontsource/noto-sans-tamil/files/noto-sans-tamil-tamil-400-normal.5b545a41fe646118f1b05c221699f2d7.woff2';
   let dir: string;
@@ -27,6 +29,7 @@ describe('precacheEntries', () => {
     write(`${bundle}.map`, '{}');
     write(screenBundle, 'console.log(2);');
     write(font, 'glyphs');
+    write(nameFont, 'names');
     write(languageFont, 'letters');
     write('favicon.ico', 'icon');
     write('metadata.json', '{}');
@@ -35,10 +38,17 @@ describe('precacheEntries', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('keeps the page, the bundles, the icon font and the icon, and no compressed copy or language font', async () => {
+  it('keeps the page, the bundles, the icon and name fonts and the icon, and no compressed copy or language font', async () => {
     const entries = await precacheEntries(dir);
     expect(entries.map((entry) => entry.url).sort()).toEqual(
-      ['/index.html', `/${bundle}`, `/${screenBundle}`, `/${font}`, '/favicon.ico'].sort(),
+      [
+        '/index.html',
+        `/${bundle}`,
+        `/${screenBundle}`,
+        `/${font}`,
+        `/${nameFont}`,
+        '/favicon.ico',
+      ].sort(),
     );
   });
 

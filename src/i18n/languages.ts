@@ -16,11 +16,27 @@ export const isLanguage = (code: string | null | undefined): code is LanguageCod
   LANGUAGES.some((language) => language.code === code);
 
 // English is in the bundle from the start; the others load when chosen, so
-// an English start carries neither of them.
-const loaders: Record<Exclude<LanguageCode, 'en'>, () => Promise<object>> = {
-  si: () => import('./catalogues/si').then((m) => m.si),
-  ta: () => import('./catalogues/ta').then((m) => m.ta),
+// an English start carries neither of them. With them come the server's words
+// in that language, and how to read the server's English (serverWords.ts),
+// which English, showing the server's words as they come, never needs.
+const loaders: Record<Exclude<LanguageCode, 'en'>, () => Promise<[object, object]>> = {
+  si: () =>
+    Promise.all([import('./catalogues/si'), import('./serverCatalogues/si')]).then(
+      ([texts, server]) => [texts.si, server.si],
+    ),
+  ta: () =>
+    Promise.all([import('./catalogues/ta'), import('./serverCatalogues/ta')]).then(
+      ([texts, server]) => [texts.ta, server.ta],
+    ),
 };
+
+let serverWords: typeof import('./serverWords') | null = null;
+
+/** How to read the server's words, once Sinhala or Tamil has loaded it; null before. */
+export const loadedServerWords = () => serverWords;
+
+/** The i18next namespace of the server's words (serverTexts.ts). */
+export const SERVER_WORDS = 'serverWords';
 
 // The translator, i18next, is a bundle of its own on the web: an English
 // first screen is drawn by englishText, and i18next comes once it is up
@@ -79,7 +95,14 @@ export async function loadTexts(code: LanguageCode): Promise<void> {
   if (code === 'en') return;
   const instance = await loadTranslator();
   if (!instance.hasResourceBundle(code, 'translation')) {
-    instance.addResourceBundle(code, 'translation', await loaders[code]());
+    const [[translation, server], words] = await Promise.all([
+      loaders[code](),
+      import('./serverWords'),
+    ]);
+    serverWords = words;
+    instance.addResourceBundle(code, SERVER_WORDS, server);
+    // Last: a catalogue in place means all of the language is.
+    instance.addResourceBundle(code, 'translation', translation);
   }
 }
 

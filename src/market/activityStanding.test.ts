@@ -117,21 +117,21 @@ describe('activity standings in each language', () => {
         'යෝජනාව පිළිගන්නා ලදී',
         'යෝජනාව ප්\u200dරතික්ෂේප කරන ලදී',
         'WITHDRAWN',
-        'දැන්වීම ඉවත් කර ඇත',
+        'දැන්වීම තවදුරටත් නැත',
       ],
     ],
     [
       'ta',
       [
-        'அதிகபட்ச ஏலம்',
-        'அதிக ஏலம் வந்துள்ளது',
-        'முடிந்தது: உங்கள் ஏலமே அதிகம்',
-        'முடிந்தது: அதிக ஏலம் வந்தது',
+        'அதிகூடிய ஏலத்தொகை',
+        'அதிக ஏலத்தொகை வந்துள்ளது',
+        'முடிந்தது: உங்கள் ஏலத்தொகையே அதிகூடியது',
+        'முடிந்தது: அதிக ஏலத்தொகை வந்தது',
         'முன்மொழிவு நிலுவையில்',
         'முன்மொழிவு ஏற்கப்பட்டது',
         'முன்மொழிவு நிராகரிக்கப்பட்டது',
         'WITHDRAWN',
-        'விளம்பரம் அகற்றப்பட்டது',
+        'விளம்பரம் இனி இல்லை',
       ],
     ],
   ])('in %s read %j', async (code, lines) => {
@@ -144,7 +144,7 @@ describe('activity standings in each language', () => {
   it('keeps a standing unworded, to be said in the language shown when it is drawn', async () => {
     const word = activityStandingWord(bid, detail({ bids: [bidJson(5, 'Ama')] }), 'u-Ama', NOW);
     await switchLanguage('ta');
-    expect(standingText(word)).toBe('அதிகபட்ச ஏலம்');
+    expect(standingText(word)).toBe('அதிகூடிய ஏலத்தொகை');
     await switchLanguage('si');
     expect(standingText(word)).toBe('ඉහළම ලංසුව');
   });

@@ -3,6 +3,7 @@ import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { Button, List, Text } from 'react-native-paper';
 
 import { AppConfig } from '../config/appConfig';
+import { roleName } from '../i18n/serverTexts';
 import { useText } from '../i18n/useText';
 import type { ApiClient } from '../services/apiClient';
 import type { TokenStore } from '../services/tokenStore';
@@ -74,7 +75,7 @@ export function AccountScreen({ store, onSignedOut, api }: Props) {
           <View style={styles.user}>
             <Text variant="headlineSmall">{user.name}</Text>
             <Text style={secondary}>{user.email}</Text>
-            <Text style={secondary}>{t('account.role', { role: user.role })}</Text>
+            <Text style={secondary}>{t('account.role', { role: roleName(user.role) })}</Text>
           </View>
         ) : null}
         <SavedListingsSection />

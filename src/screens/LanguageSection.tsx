@@ -1,8 +1,9 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { chooseLanguage } from '../language/languageChoice';
 import { i18n, LANGUAGES, type LanguageCode } from '../i18n/languages';
+import { useLanguageNameFonts } from '../i18n/languageNameFonts';
 import { useText } from '../i18n/useText';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Heading } from '../widgets/design/Heading';
@@ -15,6 +16,7 @@ import { useRovingFocus, type RovingItemProps } from '../widgets/keyboard/useRov
  */
 export function LanguageSection() {
   const t = useText();
+  const nameFont = useLanguageNameFonts();
   const heading = t('account.language');
   // A failed save still speaks the language for this run of the app.
   const choose = (code: LanguageCode) => void chooseLanguage(code).catch(() => undefined);
@@ -39,6 +41,7 @@ export function LanguageSection() {
             key={code}
             code={code}
             name={name}
+            nameStyle={nameFont(code)}
             chosen={i18n.language === code}
             onPress={() => choose(code)}
             keys={group.item(index, () => choose(code))}
@@ -52,13 +55,15 @@ export function LanguageSection() {
 type RowProps = {
   code: LanguageCode;
   name: string;
+  /** Draws the name in its own script's font, whatever the app speaks. */
+  nameStyle: TextStyle | undefined;
   chosen: boolean;
   onPress: () => void;
   /** The web's keys: the arrows within the group, Space to choose. */
   keys: RovingItemProps;
 };
 
-function LanguageRow({ code, name, chosen, onPress, keys }: RowProps) {
+function LanguageRow({ code, name, nameStyle, chosen, onPress, keys }: RowProps) {
   const { colors } = useAppTheme();
   const ring = chosen ? colors.primary : colors.onSurfaceVariant;
   // The name is in its own language, so a screen reader reads it in that voice.
@@ -79,7 +84,9 @@ function LanguageRow({ code, name, chosen, onPress, keys }: RowProps) {
         <View style={[styles.ring, { borderColor: ring }]}>
           {chosen ? <View style={[styles.dot, { backgroundColor: ring }]} /> : null}
         </View>
-        <Text variant="bodyLarge">{name}</Text>
+        <Text variant="bodyLarge" style={nameStyle}>
+          {name}
+        </Text>
       </View>
     </TouchableRipple>
   );

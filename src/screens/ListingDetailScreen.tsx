@@ -3,6 +3,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, List, Snackbar, Text } from 'react-native-paper';
 
 import { i18n } from '../i18n/languages';
+import { serverText } from '../i18n/serverTexts';
 import { useText } from '../i18n/useText';
 import type { ListingDetail, ListingSummary, UserName } from '../models/models';
 import { usePageTitle } from '../navigation/usePageTitle';
@@ -118,7 +119,7 @@ export function ListingDetailScreen({ api, listingId, summary: given }: Props) {
       setEndPassed(answer.endTime !== null && answer.endTime <= config.current.api.clock.now());
     } catch (e) {
       if (!mountedRef.current) return;
-      setError(e instanceof ApiException ? e.message : i18n.t('listing.failed'));
+      setError(e instanceof ApiException ? serverText(e.message) : i18n.t('listing.failed'));
     }
     setLoading(false);
   }, [mountedRef]);
@@ -202,7 +203,9 @@ export function ListingDetailScreen({ api, listingId, summary: given }: Props) {
       }
     } catch (e) {
       if (mountedRef.current) {
-        setError(e instanceof ApiException ? e.message : i18n.t('listing.submitFailed'));
+        setError(
+          e instanceof ApiException ? serverText(e.message) : i18n.t('listing.submitFailed'),
+        );
       }
     } finally {
       if (mountedRef.current) setSubmitting(false);

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   createContext,
@@ -22,6 +22,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppConfig } from '../config/appConfig';
 import { i18n } from '../i18n/languages';
+import { serverText } from '../i18n/serverTexts';
 import { useText } from '../i18n/useText';
 import type { ListingSummary } from '../models/models';
 import type { RootStackParamList } from '../navigation/routes';
@@ -162,7 +163,7 @@ export function MarketplaceScreen({ api, offlineListings = platformOfflineListin
     answer.error === null
       ? null
       : answer.error instanceof ApiException
-        ? answer.error.message
+        ? serverText(answer.error.message)
         : i18n.t('marketplace.unreachable');
   // From when the list shown is, while no connection could refresh it; else null.
   const unreachable =
@@ -191,13 +192,14 @@ export function MarketplaceScreen({ api, offlineListings = platformOfflineListin
   // Whichever way the listing opened (a card, the banner, the browser's
   // forward), it is the page that covered this one when it went out of view.
   const openedListing = useRef(false);
-  useEffect(
-    () =>
-      navigation.addListener('blur', () => {
+  useFocusEffect(
+    useCallback(
+      () => () => {
         const stack = navigation.getParent()?.getState() ?? navigation.getState();
         openedListing.current = stack.routes[stack.index]?.name === 'listing';
-      }),
-    [navigation],
+      },
+      [navigation],
+    ),
   );
   useEffect(() => {
     if (!visible || !openedListing.current) return;

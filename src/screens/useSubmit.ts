@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { serverText } from '../i18n/serverTexts';
 import { ApiException } from '../services/apiClient';
 import { useMountedRef } from './useMountedRef';
 
@@ -23,7 +24,7 @@ export function useSubmit(failedText: string) {
     try {
       await attempt();
     } catch (e) {
-      const message = e instanceof ApiException ? e.message : failedText;
+      const message = e instanceof ApiException ? serverText(e.message) : failedText;
       if (mountedRef.current) setError(message);
     }
     // Cleared last, after success and failure alike.

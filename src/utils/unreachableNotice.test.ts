@@ -37,7 +37,7 @@ describe('unreachableNotice in each language', () => {
     [
       'ta',
       'Quarnel-ஐ அணுக முடியவில்லை. 10:42 நிலவரப்படி விளம்பரங்கள் காட்டப்படுகின்றன.',
-      'Quarnel-ஐ அணுக முடியவில்லை. நவ. 5, 09:03 நிலவரப்படி விளம்பரங்கள் காட்டப்படுகின்றன.',
+      'Quarnel-ஐ அணுக முடியவில்லை. 5 நவ., 09:03 நிலவரப்படி விளம்பரங்கள் காட்டப்படுகின்றன.',
     ],
   ])('in %s names the time, or the day and time', async (code, today, otherDay) => {
     await switchLanguage(code);

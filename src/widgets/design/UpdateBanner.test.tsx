@@ -13,8 +13,8 @@ describe('UpdateBanner in each language', () => {
 
   it.each<[LanguageCode, string, string, string]>([
     ['en', 'New version', 'A new version is ready.', 'Reload'],
-    ['si', 'නව අනුවාදය', 'නව අනුවාදයක් සූදානම්.', 'නැවත පූරණය කරන්න'],
-    ['ta', 'புதிய பதிப்பு', 'புதிய பதிப்பு தயார்.', 'மீண்டும் ஏற்று'],
+    ['si', 'නව අනුවාදය', 'නව අනුවාදයක් සූදානම්.', 'නැවුම් කරන්න'],
+    ['ta', 'புதிய பதிப்பு', 'புதிய பதிப்பு தயார்.', 'புதுப்பி'],
   ])('in %s names its region %j, says %j and offers %j', async (code, region, text, action) => {
     const { user } = renderInApp({ home: () => <UpdateBanner updates={waiting} /> });
     await act(() => switchLanguage(code));

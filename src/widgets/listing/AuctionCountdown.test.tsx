@@ -117,7 +117,7 @@ describe('AuctionCountdown', () => {
       const onEnd = jest.fn();
       show(h + 2 * m + 40 * s, { onEnd });
       await act(() => switchLanguage('ta'));
-      expect(screen.getByText('முடிய இன்னும் 1 மணி 2 நிமி. 40 வி.')).toBeOnTheScreen();
+      expect(screen.getByText('முடிய இன்னும் 1 மணித்தியாலம் 2 நிமி. 40 வி.')).toBeOnTheScreen();
       await act(() => switchLanguage('si'));
       expect(screen.getByText('පැය 1 මිනිත්තු 2 තත්පර 40කින් අවසන්')).toBeOnTheScreen();
       // The minute tick goes on as before.

@@ -158,7 +158,7 @@ describe('PhotoGallery', () => {
         'ta',
         [
           '2018 Toyota Aqua படங்கள்',
-          '2018 Toyota Aqua, 5 இல் 1வது படம்',
+          '2018 Toyota Aqua, 5-இல் 1-வது படம்',
           'முந்தைய படம்',
           'அடுத்த படம்',
           '2018 Toyota Aqua: படங்கள் இல்லை',
