@@ -117,13 +117,14 @@ test('a new buyer registers, sees the active vehicles and bids on an auction', a
   }
   await expectAccessible(page, 'listing, bid placed');
 
-  // Back to the list as it was: not reloaded, the old price still on the card.
+  // Back to the list, which shows the bid on its card and loads again quietly.
   await backButton(page).click();
   await expect(page.getByRole('heading', { name: 'Marketplace' })).toBeVisible();
-  expect(await allCardNames(page)).toEqual(expected.map(cardName));
+  const afterBid = expected.map((l) => (l.id === auction.id ? { ...l, currentPrice: bid } : l));
+  expect(await allCardNames(page)).toEqual(afterBid.map(cardName));
   expect(network.calls.filter((c) => c.path.startsWith('/api/listings?')).length).toBe(
-    listRequests,
+    listRequests + 1,
   );
-  await scrollListToTop(page, cardName(expected[0]!));
+  await scrollListToTop(page, cardName(afterBid[0]!));
   await saveLastScreen(page, testInfo, '1-register-and-bid');
 });

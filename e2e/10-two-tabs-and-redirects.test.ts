@@ -216,15 +216,16 @@ test('a stalled listing ends in "Could not load listing." and a renewal without 
   // Every renewal loses its connection (Chromium would try a cut one again).
   await page.route(`${market.url}/api/auth/refresh`, (route) => route.abort('connectionreset'));
   await network.settled();
-  // A browser that has kept no list, so the marketplace's error view tells of
-  // the failure (16-offline-shell shows the offline list instead).
+  // A browser that has kept no list (16-offline-shell shows the offline list).
   await expect.poll(() => keptListText(page)).not.toBeNull();
   await forgetKeptList(page);
   const wait = network.latest.at + accessTtlSeconds * 1000 + 500 - Date.now();
   if (wait > 0) await page.waitForTimeout(wait);
   await destination(page, 'Account').click();
   await destination(page, 'Marketplace').click();
-  await expect(shownText(page, 'Could not reach the server.')).toBeVisible();
+  // Back from Account the list it had stays, and its quiet load tells of the
+  // failure as no connection, over it.
+  await expect(shownText(page, /^Can't reach Quarnel\./)).toBeVisible();
   await network.settled();
   expect(network.refreshes().some((c) => c.failed)).toBe(true);
 

@@ -53,12 +53,13 @@ test('a buyer bids, follows it under My bids and offers, and hears when outbid',
   });
   expect(higher.status).toBeLessThan(300);
 
-  // The page keeps what it loaded until asked to load it again.
+  // An auction the marketplace's list holds stands where the list's price says:
+  // a visit to the marketplace loads the list again, and the row follows it.
   const row = (standing: string) =>
     page.getByRole('button', { name: `${title}, ${rupees(bid)}, ${standing}`, exact: true });
   await destination(page, 'Marketplace').click();
   await destination(page, 'Account').click();
-  await expect(row('Highest bid')).toBeVisible();
+  await expect(row('Outbid')).toBeVisible();
   await page.getByRole('button', { name: 'Refresh bids and offers' }).click();
   await expect(row('Outbid')).toBeVisible();
 

@@ -1,8 +1,9 @@
 // The signed-in view: one destination at a time above a Material 3 navigation
 // bar. A module of its own, so a signed-out start never sets up the bar.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useText } from './i18n/useText';
+import { useQueryClient } from './query/useQuery';
 import { createDestinationNavigator } from './navigation/createDestinationNavigator';
 import { destinations, pageTitle, type HomeParamList } from './navigation/routes';
 import { AccountScreen } from './screens/AccountScreen';
@@ -25,6 +26,10 @@ export function HomeShell({ api, store, onAuthChanged }: Props) {
   const [, setTaps] = useState(0);
   // The bar's labels and the tab's title follow the language chosen.
   useText();
+  // The server's answers belong to this session: a change of the gate (a
+  // sign-out, a failed renewal found) forgets them all.
+  const queries = useQueryClient();
+  useEffect(() => () => queries.clear(), [queries]);
   const pages: Record<keyof HomeParamList, () => React.ReactElement> = {
     marketplace: () => <MarketplaceScreen api={api} />,
     account: () => <AccountScreen store={store} onSignedOut={onAuthChanged} api={api} />,

@@ -39,7 +39,6 @@ import { SignInScreen } from './screens/SignInScreen';
 import { ApiClient } from './services/apiClient';
 import { FetchHttpClient } from './services/httpClient';
 import { platformOfflineListings } from './stores/offlineListings';
-import { handedOverSummary } from './services/listingHandover';
 import { MarketplaceSession } from './state/marketplaceSession';
 import { platformRenewalLock } from './services/renewalLock';
 import { SavedListings } from './stores/savedListings';
@@ -233,13 +232,7 @@ export function QuarnelApp() {
               register={() => (
                 <RegisterScreen api={api()} store={store} onAuthChanged={onAuthChanged} />
               )}
-              listing={(listingId) => (
-                <ListingDetailScreen
-                  api={api()}
-                  listingId={listingId}
-                  summary={handedOverSummary(listingId)}
-                />
-              )}
+              listing={(listingId) => <ListingDetailScreen api={api()} listingId={listingId} />}
               filters={() => <FiltersScreen />}
             />
           </NavigationContainer>

@@ -3,7 +3,7 @@
 // answers it. The word is kept as a catalogue key, so a standing loaded in
 // one language is shown in whichever the buyer switches to.
 import { i18n } from '../i18n/languages';
-import type { ListingDetail } from '../models/models';
+import type { ListingDetail, ListingSummary } from '../models/models';
 import type { BidLogEntry } from '../stores/bidLog';
 import { standing } from './standing';
 
@@ -71,6 +71,23 @@ export function activityStandingWord(
   const leading =
     standing(listing.bids, userId, over)?.leading ?? listing.currentPrice <= placement.amount;
   if (over) return { word: leading ? 'endedHighest' : 'endedOutbid' };
+  return { word: leading ? 'highestBid' : 'outbid' };
+}
+
+/**
+ * The standing of a bid on a listing the marketplace's list holds (so still
+ * active), from the list's price alone: the buyer leads while it is their
+ * amount, and the auction is over once its end has passed by `serverNow`.
+ */
+export function listedStandingWord(
+  placement: BidLogEntry,
+  listing: ListingSummary,
+  serverNow: number,
+): StandingWord {
+  const leading = listing.currentPrice <= placement.amount;
+  if (listing.endTime !== null && listing.endTime <= serverNow) {
+    return { word: leading ? 'endedHighest' : 'endedOutbid' };
+  }
   return { word: leading ? 'highestBid' : 'outbid' };
 }
 

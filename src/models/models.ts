@@ -393,6 +393,21 @@ export class ListingSummary {
     return (this.vehicle ?? this.part)?.photos ?? NO_PHOTOS;
   }
 
+  /** The same listing at another price, as a later answer about it told. */
+  withCurrentPrice(currentPrice: number): ListingSummary {
+    if (currentPrice === this.currentPrice) return this;
+    const { id, saleMode, vehicle, part } = this;
+    return new ListingSummary(
+      id,
+      saleMode,
+      currentPrice,
+      vehicle,
+      part,
+      this.#startingPrice,
+      this.#endTime,
+    );
+  }
+
   /** `photoBase`: what the photo addresses of its vehicle or part resolve against. */
   static fromJson(json: unknown, photoBase: PhotoBase | null = null): ListingSummary {
     const o = root(json, 'ListingSummary');

@@ -3,7 +3,6 @@
 // a failed load offers to try again.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { forgetSummaries, handedOverSummary } from '../services/listingHandover';
 import {
   holdAnswers,
   listingDetailJson,
@@ -21,8 +20,6 @@ import { MarketplaceScreen } from './MarketplaceScreen';
 
 const loopback = screenOnLoopback();
 
-beforeEach(() => forgetSummaries());
-
 const title = '2018 Toyota Aqua';
 const withPhotos: Json = { vehicle: vehicleJson({ photos: ['/photos/1.jpg', '/photos/2.jpg'] }) };
 const detailAnswer = {
@@ -34,9 +31,7 @@ async function openFromCard() {
   const held = holdAnswers(loopback.server);
   const utils = renderInApp({
     home: () => <MarketplaceScreen api={loopback.api} />,
-    listing: (id) => (
-      <ListingDetailScreen api={loopback.api} listingId={id} summary={handedOverSummary(id)} />
-    ),
+    listing: (id) => <ListingDetailScreen api={loopback.api} listingId={id} />,
   });
   await waitFor(() => expect(held).toHaveLength(1));
   held[0]!.answer({ json: [listingJson(withPhotos)] });

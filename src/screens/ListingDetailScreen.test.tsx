@@ -282,18 +282,20 @@ describe('ListingDetailScreen', () => {
     await waitFor(() => expect(screen.queryByLabelText('Amount (LKR)')).toBeNull());
     releaseBid();
 
-    // The submission runs to its end (its reload included) unseen.
-    await waitFor(() => expect(loopback.server.requests).toHaveLength(4));
+    // The submission runs to its end (its reload included) unseen. The
+    // marketplace loaded its list again on return, and its card shows the bid.
+    await waitFor(() => expect(loopback.server.requests).toHaveLength(5));
     expect(market.listing('l-1')?.currentPrice).toBe(4900000);
     expect(loopback.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /api/listings',
       'GET /api/listings/l-1',
       'POST /api/listings/l-1/bids',
+      'GET /api/listings',
       'GET /api/listings/l-1',
     ]);
     expect(screen.queryByText('Submitted successfully')).toBeNull();
     expect(
-      screen.getByRole('button', { name: /^2018 Toyota Aqua, Rs\. 4,500,000\.00/ }),
+      await screen.findByRole('button', { name: /^2018 Toyota Aqua, Rs\. 4,900,000\.00/ }),
     ).toBeOnTheScreen();
   });
 });

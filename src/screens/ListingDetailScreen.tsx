@@ -7,6 +7,8 @@ import { serverText } from '../i18n/serverTexts';
 import { useText } from '../i18n/useText';
 import type { ListingDetail, ListingSummary, UserName } from '../models/models';
 import { usePageTitle } from '../navigation/usePageTitle';
+import { cachedSummary, patchListingPrice } from '../query/listingsCache';
+import { useQueryClient } from '../query/useQuery';
 import { ApiException, type ApiClient } from '../services/apiClient';
 import { useAppTheme } from '../theme/useAppTheme';
 import { offerStatusText } from '../market/activityStanding';
@@ -30,13 +32,15 @@ import { useMountedRef } from './useMountedRef';
 import { usePageVisible } from '../hooks/usePageVisible';
 import { useRepeating } from './useRepeating';
 import { useServerOffset } from '../hooks/useServerOffset';
+import { usePagePlace } from './usePagePlace';
 
 type Props = {
   api: ApiClient;
   listingId: string;
   /**
-   * What the tapped card showed of the listing, drawn until the listing has
-   * loaded; none for a listing opened by its address.
+   * What a card showed of the listing, drawn until the listing has loaded;
+   * by default, the listing as the marketplace's list in the cache has it,
+   * if it has it.
    */
   summary?: ListingSummary | null;
 };
@@ -46,9 +50,14 @@ const SUBMITTED_FOR_MS = 4000;
 const RELOAD_EVERY_MS = 15_000;
 
 /** One listing with its bids and offers, and the entry of a bid or an offer. */
-export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
+export function ListingDetailScreen({ api, listingId, summary: given }: Props) {
   const { colors } = useAppTheme();
   const t = useText();
+  const queries = useQueryClient();
+  // Read once, as the page opens: what the card showed then.
+  const [summary] = useState(
+    () => given ?? cachedSummary(queries, api.store.user?.id ?? null, listingId),
+  );
   const [detail, setDetail] = useState<ListingDetail | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -65,6 +74,17 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
   // known: checked on each load and when the clock is set anew, then set by
   // the countdown.
   const [endPassed, setEndPassed] = useState(false);
+  // Where the page stood, so a bid's reload brings the buyer back to it.
+  const {
+    scroller: pageScroller,
+    amountField,
+    snackbarPlace,
+    holdPlace,
+    onScroll: onPageScroll,
+    onContentSizeChange,
+    onEntryLayout,
+    onPageLayout,
+  } = usePagePlace();
   // The server's clock, from the dates of its answers: null until one came.
   const clock = api.clock;
   const serverOffset = useServerOffset(clock);
@@ -157,6 +177,15 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
     if (detail) void submit(detail, check.value);
   };
 
+  // The marketplace's card shows a bid the server took at once, before any load.
+  const ownBidTaken = (listing: ListingDetail, value: number) => {
+    if (listing.saleMode !== 'BID_MODE') return;
+    const userId = config.current.api.store.user?.id ?? null;
+    if (value > (cachedSummary(queries, userId, listing.id)?.currentPrice ?? Infinity)) {
+      patchListingPrice(queries, userId, listing.id, value);
+    }
+  };
+
   const submit = async (listing: ListingDetail, value: number) => {
     begun.current++;
     setSubmitting(true);
@@ -165,6 +194,8 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
       const client = config.current.api;
       if (listing.saleMode === 'BID_MODE') await client.placeBid(listing.id, value, listing);
       else await client.placeOffer(listing.id, value, listing);
+      ownBidTaken(listing, value);
+      holdPlace();
       await load();
       if (mountedRef.current) {
         setNotice(({ key }) => ({ key: key + 1, visible: true }));
@@ -217,7 +248,14 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
     const rating = seller?.avgRating ?? null;
     body = (
       // "handled": with the amount keyboard up, the first tap on the button presses it.
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={pageScroller}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        onScroll={onPageScroll}
+        scrollEventThrottle={100}
+        onContentSizeChange={onContentSizeChange}
+      >
         <PhotoGallery
           photos={detail.photos}
           title={title}
@@ -293,7 +331,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
           </View>
         ) : null}
         {open ? (
-          <View style={styles.entry}>
+          <View style={styles.entry} onLayout={onEntryLayout}>
             {isAuction ? (
               <QuickAmounts price={detail.currentPrice} onPick={setAmount} disabled={ended} />
             ) : null}
@@ -301,6 +339,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
                 here, the label greyed out with it is known to belong to a field that is off. */}
             <View {...(Platform.OS === 'web' ? { 'aria-disabled': ended } : null)}>
               <AppTextInput
+                ref={amountField}
                 label={t('listing.amount')}
                 value={amount}
                 onChangeText={(text) => setAmount(amountFilter(text))}
@@ -376,7 +415,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
   }
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} onLayout={onPageLayout}>
       {body}
       <AmountCheckDialog
         question={check?.question ?? null}
@@ -389,6 +428,7 @@ export function ListingDetailScreen({ api, listingId, summary = null }: Props) {
         visible={notice.visible}
         duration={SUBMITTED_FOR_MS}
         onDismiss={() => setNotice(({ key }) => ({ key, visible: false }))}
+        wrapperStyle={snackbarPlace}
       >
         {t('listing.submitted')}
       </Snackbar>

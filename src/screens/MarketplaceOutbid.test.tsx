@@ -11,6 +11,7 @@ import { SavedListings } from '../stores/savedListings';
 import { listingJson, vehicleJson } from '../test/listingFixtures';
 import { realIoWaitTimeout } from '../test/realIo';
 import { renderInApp } from '../test/renderInApp';
+import { AppTheme } from '../theme/appTheme';
 import { ann, screenOnLoopback, signInJson } from '../test/screenOnLoopback';
 import { NoticeBanner } from '../widgets/design/NoticeBanner';
 import { MarketplaceScreen } from './MarketplaceScreen';
@@ -111,5 +112,33 @@ describe('the outbid banner', () => {
       expect.stringMatching(/^Can't reach Quarnel\./),
       "You've been outbid on 2015 Toyota Aqua.",
     ]);
+  });
+
+  it("is drawn in the error container's colours, apart from the offline notice", async () => {
+    loopback.server.handle(() => ({ json: market }));
+    const first = await openMarketplace([bid('aqua', 5_200_000, 1)]);
+    await outbid('2015 Toyota Aqua');
+    await waitFor(async () => expect(await kept.read('u1')).not.toBeNull());
+    first.unmount();
+
+    loopback.server.handle(() => ({ reset: true }));
+    await openMarketplace();
+    await screen.findByText(/^Can't reach Quarnel\./, {}, { timeout: realIoWaitTimeout });
+    const { colors } = AppTheme.light();
+    // The banner's own box: the status around its text.
+    const bannerOf = (text: string | RegExp) => {
+      let at = screen.getByText(text).parent;
+      while (at !== null && !(at.type === 'View' && at.props.role === 'status')) at = at.parent;
+      return at;
+    };
+    expect(bannerOf(/^Can't reach Quarnel\./)).toHaveStyle({
+      backgroundColor: colors.secondaryContainer,
+    });
+    expect(bannerOf("You've been outbid on 2015 Toyota Aqua.")).toHaveStyle({
+      backgroundColor: colors.errorContainer,
+    });
+    expect(screen.getByText("You've been outbid on 2015 Toyota Aqua.")).toHaveStyle({
+      color: colors.onErrorContainer,
+    });
   });
 });

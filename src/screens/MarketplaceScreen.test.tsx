@@ -75,8 +75,10 @@ describe('MarketplaceScreen', () => {
 
     await user.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Make offer' })).toBeNull());
-    expect(cards()).toHaveLength(3);
-    expect(listingGets()).toHaveLength(1);
+    // Back from the listing, the list loads again quietly and shows what the server says now.
+    await waitFor(() => expect(listingGets()).toHaveLength(2));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(screen.queryByText('Loading listings\u2026')).toBeNull();
   });
 
   it.each<[string, Reply, string]>([
@@ -176,23 +178,27 @@ describe('MarketplaceScreen', () => {
     expect(others).toEqual(['Filters']);
   });
 
-  it('runs a pull during the first load alongside it; the refresh spinner waits for its own load', async () => {
+  it('joins a pull during the first load to it; the refresh spinner ends with its answer', async () => {
     const held = holdAnswers(loopback.server);
     openMarketplace();
     await waitFor(() => expect(held).toHaveLength(1));
     await pull();
-    await waitFor(() => expect(held).toHaveLength(2));
+    await waitFor(() => expect(refreshing()).toBe(true));
+    await act(() => pause(50));
+    expect(held).toHaveLength(1);
 
     held[0]!.answer({ json: [aqua] });
     await waitFor(() => expect(cards()).toHaveLength(1));
-    expect(refreshing()).toBe(true);
+    await waitFor(() => expect(refreshing()).toBe(false));
 
+    await pull();
+    await waitFor(() => expect(held).toHaveLength(2));
     held[1]!.answer({ json: [vitz, axio] });
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(refreshing()).toBe(false);
   });
 
-  it('drops the outcome of a load whose screen was left, and loads afresh on return', async () => {
+  it('shows the list it had on return, and loads again quietly; a load in flight is joined', async () => {
     function Shell() {
       const [shown, setShown] = useState(true);
       return shown ? (
@@ -208,15 +214,20 @@ describe('MarketplaceScreen', () => {
     renderInApp({ home: () => <Shell /> });
     await waitFor(() => expect(held).toHaveLength(1));
 
+    // Left and back while the first load runs: that load's answer shows.
     fireEvent.press(screen.getByRole('button', { name: 'Account' }));
     fireEvent.press(screen.getByRole('button', { name: 'Market' }));
-    await waitFor(() => expect(held).toHaveLength(2));
+    await act(() => pause(50));
+    expect(held).toHaveLength(1);
     held[0]!.answer({ json: [aqua] });
-    await waitFor(() => expect(loopback.server.requests).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.getByText('Loading listings\u2026')).toBeOnTheScreen();
-    expect(cards()).toEqual([]);
+    await waitFor(() => expect(cards()).toHaveLength(1));
 
+    // Left and back after it: the list shows at once, and a quiet load replaces it.
+    fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Market' }));
+    expect(cards()).toHaveLength(1);
+    expect(screen.queryByText('Loading listings\u2026')).toBeNull();
+    await waitFor(() => expect(held).toHaveLength(2));
     held[1]!.answer({ json: [vitz] });
     await waitFor(() =>
       expect(cards()).toEqual(['2016 Toyota Vitz, Rs. 3,200,000.00, Make an offer']),

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   createContext,
@@ -44,7 +44,11 @@ import { DecorativeIcon } from '../widgets/icons/DecorativeIcon';
 import { ListingCard, useListingCardLayout } from '../widgets/listing/ListingCard';
 import { ListingFinder } from '../widgets/listing/ListingFinder';
 import { useMarketplaceQuery, useMarketplaceSession, useSavedIds } from '../state/sessionState';
-import { useMountedRef } from './useMountedRef';
+import { usePageVisible } from '../hooks/usePageVisible';
+import { queryKeys } from '../query/queryKeys';
+import { useLatestRun, useQuery, useQueryClient, useQueryData } from '../query/useQuery';
+import { useBidLogEntries, useWatchedListings } from '../query/useWatchedListings';
+import { bidBadge } from '../market/bidBadge';
 
 type Props = {
   api: ApiClient;
@@ -56,6 +60,12 @@ const { mutedText, faintText } = appTokens.colors;
 const NO_LISTINGS: ListingSummary[] = [];
 
 const keyOf = (listing: ListingSummary) => listing.id;
+
+/** How often the whole list loads again while it is shown. */
+export const RELOAD_EVERY_MS = 5 * 60_000;
+
+/** The lists already kept on the device: a list that did not change is not written again. */
+const keptLists = new WeakSet<ListingSummary[]>();
 
 /** How tall the list's cells are, for the cells the list draws. */
 const CellHeight = createContext(0);
@@ -101,94 +111,104 @@ export const LIST_WINDOW_SIZE = 7;
 export function MarketplaceScreen({ api, offlineListings = platformOfflineListings() }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const t = useText();
-  const [listings, setListings] = useState<ListingSummary[]>(NO_LISTINGS);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  // From when the list shown is, while no connection could refresh it; else null.
-  const [unreachable, setUnreachable] = useState<string | null>(null);
   // What the user searches for, filters by and sorts by: kept across refreshes,
   // and for the session, beyond this page (src/state/marketplaceSession.ts).
   const session = useMarketplaceSession();
   const query = useMarketplaceQuery(session);
   const setQuery = useCallback((next: ListingQuery) => session.setQuery(next), [session]);
   const savedIds = useSavedIds();
+  // The list is the signed-in user's, as the page found them: a store that a
+  // failed renewal emptied meanwhile does not make it someone else's.
+  const [userId] = useState(() => api.store.user?.id ?? null);
+  // Shown: the focused page, the app in the foreground. The list loads again,
+  // quietly, each time the page is shown anew, and every 5 minutes while it is.
+  const visible = usePageVisible();
 
-  const mountedRef = useMountedRef();
-  const latestApi = useRef(api);
-  const latestKept = useRef(offlineListings);
-  // Only the newest pull may end the refresh spinner.
-  const lastRefresh = useRef(0);
-  useEffect(() => {
-    latestApi.current = api;
-    latestKept.current = offlineListings;
+  const queries = useQueryClient();
+  const lostKey = ['listingsUnreachable', userId] as const;
+  const answer = useQuery({
+    queryKey: queryKeys.listings(userId),
+    queryFn: async () => {
+      try {
+        const list = await api.listings();
+        queries.setQueryData(lostKey, null);
+        return list;
+      } catch (failure) {
+        // Only news of the connection moves the offline banner; a refusal leaves it.
+        if (isConnectionFailure(failure)) queries.setQueryData(lostKey, Date.now());
+        throw failure;
+      }
+    },
+    // The first load runs beneath another page too; later ones only while shown.
+    enabled: visible || queries.getQueryData(queryKeys.listings(userId)) === undefined,
+    reloadOnMount: true,
+    reloadOnForeground: true,
+    reloadEveryMs: RELOAD_EVERY_MS,
   });
+  // When the last load that met the connection found none; null once one got through.
+  const lostAt = useQueryData<number | null>(lostKey) ?? null;
+  // With no list yet and no connection, the one kept on the device.
+  const wantKept = lostAt !== null && answer.data === undefined && userId !== null;
+  const kept = useQuery({
+    queryKey: ['keptListings', userId],
+    queryFn: async () => (userId === null ? null : offlineListings.read(userId)),
+    enabled: wantKept,
+  });
+  const keptList = answer.data === undefined ? (kept.data ?? null) : null;
+  const listings = answer.data ?? keptList?.listings ?? NO_LISTINGS;
+  const loadedAt = answer.data !== undefined ? answer.dataUpdatedAt : (keptList?.loadedAt ?? 0);
+  const loading =
+    answer.isPending || answer.isFetching || (wantKept && (kept.isPending || kept.isFetching));
+  const error =
+    answer.error === null
+      ? null
+      : answer.error instanceof ApiException
+        ? serverText(answer.error.message)
+        : i18n.t('marketplace.unreachable');
+  // From when the list shown is, while no connection could refresh it; else null.
+  const unreachable =
+    lostAt !== null && listings.length > 0 ? unreachableNotice(loadedAt, lostAt) : null;
+
+  // Each list that came is kept on the device, once, while its user is signed in.
+  const loaded = answer.data;
+  useEffect(() => {
+    if (loaded === undefined || userId === null || keptLists.has(loaded)) return;
+    if (api.store.user?.id !== userId) return;
+    keptLists.add(loaded);
+    void offlineListings.keep(userId, loaded, loadedAt);
+  }, [api, offlineListings, userId, loaded, loadedAt]);
+
+  // The listings bid on, every 30 seconds, for their prices.
+  useWatchedListings(api, userId, listings, visible);
+
+  // A new load joins one in flight; the spinner lasts until the newest pull has its answer.
+  const refetch = answer.refetch;
+  const load = refetch;
+  const pull = useLatestRun(load);
+  const refreshing = pull.running;
+  const onRefresh = pull.start;
+
+  // Back from a listing, the list loads again: a bid there may have moved it.
+  // Whichever way the listing opened (a card, the banner, the browser's
+  // forward), it is the page that covered this one when it went out of view.
+  const openedListing = useRef(false);
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        const stack = navigation.getParent()?.getState() ?? navigation.getState();
+        openedListing.current = stack.routes[stack.index]?.name === 'listing';
+      },
+      [navigation],
+    ),
+  );
+  useEffect(() => {
+    if (!visible || !openedListing.current) return;
+    openedListing.current = false;
+    void load();
+  }, [visible, load]);
+
   // Time left is told by the server's clock, as its answers date it.
   const serverNow = api.clock.now;
-  // The list on screen and when it was loaded, as the last outcome left them.
-  const onScreen = useRef<{ listings: ListingSummary[]; loadedAt: number }>({
-    listings: NO_LISTINGS,
-    loadedAt: 0,
-  });
-  const show = useCallback((list: ListingSummary[], loadedAt: number) => {
-    onScreen.current = { listings: list, loadedAt };
-    setListings(list);
-  }, []);
-
-  // Waits for the listings and applies the outcome. Loads are not
-  // serialised: each applies its own outcome when it ends.
-  const settle = useCallback(async () => {
-    // The list is kept for the user who asked for it, and read back only for them.
-    const userId = latestApi.current.store.user?.id ?? null;
-    try {
-      const answer = await latestApi.current.listings();
-      if (!mountedRef.current) return;
-      const loadedAt = Date.now();
-      show(answer, loadedAt);
-      setUnreachable(null);
-      if (userId !== null && latestApi.current.store.user?.id === userId) {
-        void latestKept.current.keep(userId, answer, loadedAt);
-      }
-    } catch (e) {
-      if (!mountedRef.current) return;
-      if (isConnectionFailure(e)) {
-        // A list on screen stays, and says from when it is; with none, the kept one comes back.
-        const kept =
-          onScreen.current.listings.length === 0 && userId !== null
-            ? await latestKept.current.read(userId)
-            : null;
-        if (!mountedRef.current) return;
-        if (onScreen.current.listings.length === 0 && kept !== null) {
-          show(kept.listings, kept.loadedAt);
-        }
-        if (onScreen.current.listings.length > 0) {
-          setUnreachable(unreachableNotice(onScreen.current.loadedAt, Date.now()));
-        }
-      }
-      setError(
-        e instanceof ApiException ? serverText(e.message) : i18n.t('marketplace.unreachable'),
-      );
-    }
-    setLoading(false);
-  }, [mountedRef, show]);
-
-  const load = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    return settle();
-  }, [settle]);
-
-  // The state starts as a running load, so the first one changes nothing before its wait.
-  useEffect(() => {
-    void settle();
-  }, [settle]);
-
-  const onRefresh = useCallback(async () => {
-    const pull = ++lastRefresh.current;
-    setRefreshing(true);
-    await load();
-    if (mountedRef.current && pull === lastRefresh.current) setRefreshing(false);
-  }, [load, mountedRef]);
 
   // One handler per listing for as long as the screen lives, so a card is
   // redrawn only when its listing changes.
@@ -219,11 +239,22 @@ export function MarketplaceScreen({ api, offlineListings = platformOfflineListin
     [cardHeight, headerHeight],
   );
 
+  // The buyer's latest bid on each listing, for the badges on the cards.
+  const placements = useBidLogEntries();
+  const placementOf = useMemo(
+    () => new Map(placements.map((placement) => [placement.listingId, placement] as const)),
+    [placements],
+  );
   const renderItem = useCallback(
     ({ item }: { item: ListingSummary }) => (
-      <ListingCard summary={item} onTap={onTapFor(item.id)} now={serverNow} />
+      <ListingCard
+        summary={item}
+        onTap={onTapFor(item.id)}
+        now={serverNow}
+        badge={bidBadge(placementOf.get(item.id), item, serverNow())}
+      />
     ),
-    [onTapFor, serverNow],
+    [onTapFor, serverNow, placementOf],
   );
 
   // Searching, filtering and sorting run on the loaded list, on the device.
@@ -250,7 +281,7 @@ export function MarketplaceScreen({ api, offlineListings = platformOfflineListin
         icon="wifi-off"
         text={unreachable}
         actionLabel={t('common.tryAgain')}
-        onAction={() => void onRefresh()}
+        onAction={() => onRefresh()}
       />
     );
 
@@ -328,7 +359,7 @@ export function MarketplaceScreen({ api, offlineListings = platformOfflineListin
             ? {
                 icon: 'refresh',
                 label: t('marketplace.refresh'),
-                onPress: () => void onRefresh(),
+                onPress: () => onRefresh(),
                 busy: refreshing,
               }
             : undefined
@@ -361,9 +392,7 @@ export function MarketplaceScreen({ api, offlineListings = platformOfflineListin
           ListEmptyComponent={placeholder}
           onScroll={onScroll}
           scrollEventThrottle={32}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
-          }
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => onRefresh()} />}
         />
       </CellHeight.Provider>
     </View>

@@ -37,6 +37,7 @@ export function OutbidBanner({ listings, onView }: Props) {
   const title = Formatters.listingTitle(listing.part, listing.vehicle);
   return (
     <NoticeBanner
+      urgent
       text={t('outbid.notice', { title })}
       actionLabel={t('outbid.view')}
       onAction={() => onView(listing.id)}

@@ -1,7 +1,10 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { ApiException, type ApiClient } from '../services/apiClient';
-import { activityStandingWord, standingText } from '../market/activityStanding';
+import { activityStandingWord, listedStandingWord, standingText } from '../market/activityStanding';
+import type { ListingSummary } from '../models/models';
+import { queryKeys } from '../query/queryKeys';
+import { useQueryClient, useQueryData } from '../query/useQuery';
 import type { BidLogEntry } from '../stores/bidLog';
 import { useMarketplaceSession, useBidLog } from '../state/sessionState';
 import { useMountedRef } from './useMountedRef';
@@ -40,11 +43,22 @@ export function useStandings(api: ApiClient | undefined): Standings {
   const [, setLoaded] = useState(0);
   // Asked for and not yet answered: neither the log's changes nor a pull ask twice.
   const inFlight = useRef(new Set<string>());
+  // An auction the marketplace's list holds stands where the list's price says;
+  // only offers and listings the list lacks are asked for.
+  const [userId] = useState(() => api?.store?.user?.id ?? null);
+  const list = useQueryData<ListingSummary[]>(queryKeys.listings(userId));
+  const listed = useMemo(() => new Map((list ?? []).map((l) => [l.id, l] as const)), [list]);
+  const fromList = useCallback(
+    (entry: BidLogEntry) => (entry.kind === 'BID' ? listed.get(entry.listingId) : undefined),
+    [listed],
+  );
 
   const load = useCallback(
     async (wanted: readonly BidLogEntry[]): Promise<void> => {
       if (api === undefined) return;
-      const waiting = wanted.filter((entry) => !inFlight.current.has(standingKey(entry)));
+      const waiting = wanted.filter(
+        (entry) => !inFlight.current.has(standingKey(entry)) && fromList(entry) === undefined,
+      );
       for (const entry of waiting) inFlight.current.add(standingKey(entry));
       let next = 0;
       const loadOne = async (): Promise<void> => {
@@ -69,7 +83,7 @@ export function useStandings(api: ApiClient | undefined): Standings {
       const workers = Array.from({ length: Math.min(AT_A_TIME, waiting.length) }, loadOne);
       await Promise.all(workers);
     },
-    [api, session, mounted],
+    [api, session, mounted, fromList],
   );
 
   useEffect(() => {
@@ -79,11 +93,23 @@ export function useStandings(api: ApiClient | undefined): Standings {
   // Worded when drawn, in the language shown then.
   const standingOf = useCallback(
     (entry: BidLogEntry) => {
+      const summary = fromList(entry);
+      if (summary !== undefined && api !== undefined) {
+        return standingText(listedStandingWord(entry, summary, api.clock.now()));
+      }
       const word = session.standings.get(standingKey(entry));
       return word === undefined ? undefined : standingText(word);
     },
-    [session],
+    [session, fromList, api],
   );
-  const reload = useCallback(() => load(entries), [load, entries]);
+  // A pull asks the listings again, the list included where it has some of them.
+  const queries = useQueryClient();
+  const reload = useCallback(async () => {
+    const listLoad =
+      api !== undefined && entries.some((entry) => fromList(entry) !== undefined)
+        ? queries.fetchQuery(queryKeys.listings(userId), () => api.listings())
+        : Promise.resolve();
+    await Promise.all([load(entries), listLoad]);
+  }, [load, entries, api, fromList, queries, userId]);
   return { entries, standingOf, reload };
 }

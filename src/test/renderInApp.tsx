@@ -7,6 +7,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStack } from '../navigation/AppStack';
+import { QueryClient } from '../query/queryClient';
+import { QueryClientProvider } from '../query/useQuery';
 import { AppTheme } from '../theme/appTheme';
 import { paperSettings } from '../widgets/icons/paperSettings';
 import { SessionStateProvider, type SessionState } from '../state/sessionState';
@@ -32,15 +34,19 @@ export function renderInApp(pages: Pages) {
   const missing = () => {
     throw new Error('This test did not provide that page');
   };
+  // A cache of its own for each test, as a fresh run of the app has.
+  const queries = new QueryClient();
   const stack = (
-    <NavigationContainer>
-      <AppStack
-        home={pages.home}
-        register={pages.register ?? missing}
-        listing={pages.listing ?? missing}
-        filters={pages.filters ?? missing}
-      />
-    </NavigationContainer>
+    <QueryClientProvider client={queries}>
+      <NavigationContainer>
+        <AppStack
+          home={pages.home}
+          register={pages.register ?? missing}
+          listing={pages.listing ?? missing}
+          filters={pages.filters ?? missing}
+        />
+      </NavigationContainer>
+    </QueryClientProvider>
   );
   const utils = render(
     <SafeAreaProvider initialMetrics={testSafeArea}>
@@ -53,5 +59,5 @@ export function renderInApp(pages: Pages) {
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  return { ...utils, user };
+  return { ...utils, user, queries };
 }

@@ -95,6 +95,11 @@ export const en = {
     view: 'View',
     dismiss: 'Dismiss',
   },
+  // Where the buyer's bid stands, on the card of an open auction.
+  cardBadge: {
+    winning: 'Winning',
+    outbid: 'Outbid',
+  },
   myBids: {
     heading: 'My bids and offers',
   },

@@ -96,6 +96,11 @@ export const si: Catalogue = {
     view: 'බලන්න',
     dismiss: 'ඉවත් කරන්න',
   },
+  // Where the buyer's bid stands, on the card of an open auction.
+  cardBadge: {
+    winning: 'ඉහළම ලංසුව',
+    outbid: 'ඉහළ ලංසුවක් ඇත',
+  },
   myBids: {
     heading: 'මගේ ලංසු සහ මිල යෝජනා',
   },

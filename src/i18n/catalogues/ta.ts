@@ -97,6 +97,11 @@ export const ta: Catalogue = {
     view: 'பார்',
     dismiss: 'மூடு',
   },
+  // Where the buyer's bid stands, on the card of an open auction.
+  cardBadge: {
+    winning: 'அதிகூடிய ஏலத்தொகை',
+    outbid: 'அதிக ஏலத்தொகை வந்துள்ளது',
+  },
   myBids: {
     heading: 'என் ஏலத்தொகைகளும் விலை முன்மொழிவுகளும்',
   },

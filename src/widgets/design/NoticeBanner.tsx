@@ -15,14 +15,26 @@ type Props = {
   secondActionLabel?: string;
   onSecondAction?: () => void;
   icon?: 'wifi-off';
+  /**
+   * News that asks the buyer to act, in the error container's colours;
+   * otherwise news about the app, in the secondary container's.
+   */
+  urgent?: boolean;
 };
 
 /**
  * A banner's action in the Material text button's look, whose label wraps
  * rather than runs past a narrow window at a large text size.
  */
-function BannerButton({ label, onPress }: { label: string; onPress: () => void }) {
-  const { colors } = useAppTheme();
+function BannerButton({
+  label,
+  onPress,
+  color,
+}: {
+  label: string;
+  onPress: () => void;
+  color: string;
+}) {
   return (
     <TouchableRipple
       onPress={onPress}
@@ -31,10 +43,7 @@ function BannerButton({ label, onPress }: { label: string; onPress: () => void }
       borderless
       style={styles.button}
     >
-      <Text
-        variant="labelLarge"
-        style={[textWrap.anywhere, styles.label, { color: colors.primary }]}
-      >
+      <Text variant="labelLarge" style={[textWrap.anywhere, styles.label, { color }]}>
         {label}
       </Text>
     </TouchableRipple>
@@ -52,28 +61,29 @@ export function NoticeBanner({
   secondActionLabel,
   onSecondAction,
   icon,
+  urgent = false,
 }: Props) {
   const { colors } = useAppTheme();
+  const background = urgent ? colors.errorContainer : colors.secondaryContainer;
+  const foreground = urgent ? colors.onErrorContainer : colors.onSecondaryContainer;
+  const actionColour = urgent ? colors.onErrorContainer : colors.primary;
   return (
     <View
       role="status"
       accessibilityLiveRegion="polite"
-      style={[styles.banner, { backgroundColor: colors.secondaryContainer }]}
+      style={[styles.banner, { backgroundColor: background }]}
     >
       <View style={styles.message}>
-        {icon ? <DecorativeIcon name={icon} size={20} color={colors.onSecondaryContainer} /> : null}
-        <Text
-          variant="bodyMedium"
-          style={[textWrap.anywhere, { color: colors.onSecondaryContainer }]}
-        >
+        {icon ? <DecorativeIcon name={icon} size={20} color={foreground} /> : null}
+        <Text variant="bodyMedium" style={[textWrap.anywhere, { color: foreground }]}>
           {text}
         </Text>
       </View>
       {/* Beside the text while both fit on the line; else under it, at the trailing edge. */}
       <View style={styles.actions}>
-        <BannerButton label={actionLabel} onPress={onAction} />
+        <BannerButton label={actionLabel} onPress={onAction} color={actionColour} />
         {secondActionLabel !== undefined && onSecondAction !== undefined ? (
-          <BannerButton label={secondActionLabel} onPress={onSecondAction} />
+          <BannerButton label={secondActionLabel} onPress={onSecondAction} color={actionColour} />
         ) : null}
       </View>
     </View>

@@ -5,11 +5,11 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { useText } from '../../i18n/useText';
 import type { ListingSummary } from '../../models/models';
 import { useFontScale } from '../../platform/fontScale';
-import { handingOver } from '../../services/listingHandover';
 import { appTokens } from '../../theme/appTokens';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { Formatters } from '../../utils/formatters';
-import { listingFacts, plannedCardTexts } from './cardTexts';
+import type { BidBadge } from '../../market/bidBadge';
+import { BADGE_SEPARATOR, badgeText, listingFacts, plannedCardTexts } from './cardTexts';
 import { ListingPhoto } from './ListingPhoto';
 import {
   CARD_INSET,
@@ -25,6 +25,8 @@ type Props = {
   onTap: () => void;
   /** The clock that time left is told by: the server's, as the app knows it. */
   now?: () => number;
+  /** Where the buyer's bid on this open auction stands; none without one. */
+  badge?: BidBadge | null;
 };
 
 const WORD_BREAK = ' ';
@@ -72,7 +74,7 @@ function passingTapsThrough(text: ReactElement): ReactElement {
  * around it: a long list draws many cards, and each box is one more to lay
  * out and paint.
  */
-function ListingCardView({ summary, onTap, now = Date.now }: Props) {
+function ListingCardView({ summary, onTap, now = Date.now, badge = null }: Props) {
   const { colors } = useAppTheme();
   // Drawn again when the language changes (the layout hears of it), so the
   // sale mode and time left are worded in the language shown.
@@ -84,6 +86,13 @@ function ListingCardView({ summary, onTap, now = Date.now }: Props) {
   const [shownAt] = useState(now);
   const facts = listingFacts(summary, shownAt);
   const factsId = `listing-facts-${summary.id}`;
+  const badgeId = `listing-badge-${summary.id}`;
+  const badgeWords = badge === null ? null : badgeText(badge);
+  // Read after the card's name: where the buyer's bid stands, then time left and place.
+  const description = [badgeWords, facts].filter((text) => text).join(', ');
+  const describedBy = [badgeWords === null ? null : badgeId, facts ? factsId : null]
+    .filter((id) => id !== null)
+    .join(' ');
 
   // Two lines are kept for the title whether it takes them or not, so every
   // card has the same height. The spaces after the lines but the last keep
@@ -103,12 +112,12 @@ function ListingCardView({ summary, onTap, now = Date.now }: Props) {
       <TouchableRipple
         borderless
         style={styles.control}
-        onPress={handingOver(summary, onTap)}
+        onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel={`${title}, ${price}, ${saleMode}`}
-        // The label names the listing; time left and place are read after it.
-        accessibilityHint={facts || undefined}
-        {...(Platform.OS === 'web' && facts ? { 'aria-describedby': factsId } : null)}
+        // The label names the listing; the badge, time left and place are read after it.
+        accessibilityHint={description || undefined}
+        {...(Platform.OS === 'web' && describedBy ? { 'aria-describedby': describedBy } : null)}
       >
         <>
           <ListingPhoto
@@ -150,6 +159,28 @@ function ListingCardView({ summary, onTap, now = Date.now }: Props) {
           outside the control, whose text and name stay the three lines above;
           taps pass through to the card. Read as the card's description
           instead of on its own. */}
+      {/* The badge follows the sale mode on its line: laid over it, after the
+          same words drawn clear, outside the control like the facts below. */}
+      {badgeWords !== null &&
+        passingTapsThrough(
+          <Text
+            variant="bodySmall"
+            numberOfLines={layout.saleMode.lines}
+            style={[at(layout.saleMode), styles.passThrough]}
+            aria-hidden
+          >
+            <Text style={styles.clear}>
+              {saleMode}
+              {BADGE_SEPARATOR}
+            </Text>
+            <Text
+              nativeID={badgeId}
+              style={{ color: badge === 'outbid' ? colors.error : colors.primary }}
+            >
+              {badgeWords}
+            </Text>
+          </Text>,
+        )}
       {facts !== '' &&
         passingTapsThrough(
           <Text
@@ -194,4 +225,5 @@ const styles = StyleSheet.create({
   photo: { borderRadius: 8 },
   price: { fontWeight: '600' },
   muted: { color: appTokens.colors.mutedText },
+  clear: { color: 'transparent' },
 });

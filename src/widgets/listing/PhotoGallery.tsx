@@ -80,7 +80,9 @@ export function PhotoGallery({
   // own events on the way name the pages it passes, and a second tap made
   // meanwhile steps on from the target, not from one of those.
   const target = useRef<{ from: number; page: number; at: number } | null>(null);
-  const shownPage = useRef(index);
+  // Where the scroll stands: at the first photo when drawn, so a gallery drawn
+  // anew (after a reload's spinner) goes to the photo held for it.
+  const shownPage = useRef(0);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(event.nativeEvent.layout.width);
@@ -118,7 +120,7 @@ export function PhotoGallery({
   /** One photo on or back, from where the last step was headed. */
   const step = (delta: number) => go((headedTo() ?? index) + delta);
 
-  // A photo chosen elsewhere (in the viewer) is scrolled to here.
+  // A photo chosen elsewhere (in the viewer), or held through a redraw, is scrolled to here.
   useEffect(() => {
     if (width === 0 || headedTo() !== null || shownPage.current === index) return;
     shownPage.current = index;

@@ -5,9 +5,19 @@ import type { ListingSummary } from '../../models/models';
 import { Formatters } from '../../utils/formatters';
 import { textWidthEm } from '../../utils/textWidth';
 import { timeLeft } from '../../utils/timeLeft';
+import type { BidBadge } from '../../market/bidBadge';
 import type { PlannedTexts } from './listingCardLayout';
 
+const BADGES: readonly BidBadge[] = ['winning', 'outbid'];
+
 const FACTS_SEPARATOR = ' · ';
+/** Between the sale mode and the badge of the buyer's bid after it. */
+export const BADGE_SEPARATOR = ' · ';
+
+/** The badge of the buyer's bid, in the language shown. */
+export function badgeText(badge: BidBadge): string {
+  return i18n.t(badge === 'winning' ? 'cardBadge.winning' : 'cardBadge.outbid');
+}
 
 /**
  * What else there is to say: an auction's time left and where the vehicle
@@ -42,9 +52,11 @@ const widest = (texts: string[]) =>
 
 function plan(): PlannedTexts {
   const time = widest(WIDE_TIMES_LEFT.map((left) => timeLeft(left, 0)));
+  const auction = Formatters.saleModeLabel('BID_MODE');
   return {
     price: Formatters.lkr(DEAREST_PRICE),
     saleModes: ['BID_MODE', 'OFFER_MODE'].map((mode) => Formatters.saleModeLabel(mode)),
+    badgedSaleModes: BADGES.map((badge) => `${auction}${BADGE_SEPARATOR}${badgeText(badge)}`),
     facts: `${time}${FACTS_SEPARATOR}${LONG_PLACE}`,
   };
 }

@@ -9,6 +9,7 @@ describe('listingCardLayout', () => {
     expect(planned).toEqual({
       price: 'Rs. 999,999,999.99',
       saleModes: ['Auction', 'Make an offer'],
+      badgedSaleModes: ['Auction · Winning', 'Auction · Outbid'],
       facts: 'Ends in 23h 59m · Anuradhapura',
     });
   });

@@ -13,6 +13,8 @@ export type PlannedTexts = {
   price: string;
   /** Every sale mode the app names. */
   saleModes: readonly string[];
+  /** The auction's sale mode with each badge of the buyer's bid after it, on its line. */
+  badgedSaleModes: readonly string[];
   /** Time left and place at their longest. */
   facts: string;
 };
@@ -127,7 +129,12 @@ export function listingCardLayout(
     fontScale,
   );
   const saleModeLines = slot(
-    linesOf(planned.saleModes, fontSizes.bodySmall, textWidth, fontScale),
+    linesOf(
+      [...planned.saleModes, ...planned.badgedSaleModes],
+      fontSizes.bodySmall,
+      textWidth,
+      fontScale,
+    ),
     lineHeights.bodySmall,
     fontScale,
   );

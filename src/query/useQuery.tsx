@@ -1,0 +1,173 @@
+// The pages' way to the cache: a provider, and hooks that read an answer,
+// load it at the moments a page asks for, and redraw when it changes.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { onForeground } from './appForeground';
+import type { QueryClient, QueryKey, QueryState } from './queryClient';
+
+const QueryClientContext = createContext<QueryClient | null>(null);
+
+export function QueryClientProvider({
+  client,
+  children,
+}: {
+  client: QueryClient;
+  children: ReactNode;
+}) {
+  return <QueryClientContext.Provider value={client}>{children}</QueryClientContext.Provider>;
+}
+
+export function useQueryClient(): QueryClient {
+  const client = useContext(QueryClientContext);
+  if (client === null) throw new Error('useQueryClient: no QueryClientProvider above');
+  return client;
+}
+
+export type QueryOptions<T> = {
+  queryKey: QueryKey;
+  queryFn: () => Promise<T>;
+  /** Off: nothing loads by itself; the answer held is still shown. */
+  enabled?: boolean;
+  /** Loads when enabled with nothing held yet (the default). */
+  loadWhenEmpty?: boolean;
+  /** Loads again each time the page mounts, and when its key changes. */
+  reloadOnMount?: boolean;
+  /** Loads again each time the app comes back to the foreground. */
+  reloadOnForeground?: boolean;
+  /** Loads again this often while enabled; each wait counts from the end of the last load. */
+  reloadEveryMs?: number;
+};
+
+export type QueryResult<T> = QueryState<T> & {
+  /** Nothing held yet, and no failure either. */
+  isPending: boolean;
+  /** Loads now, or joins the load in flight; ends when it has its outcome. */
+  refetch: () => Promise<void>;
+};
+
+/** An answer from the cache, loaded at the moments `options` ask for. */
+export function useQuery<T>(options: QueryOptions<T>): QueryResult<T> {
+  const client = useQueryClient();
+  const { queryKey, enabled = true, loadWhenEmpty = true } = options;
+  const { reloadOnMount = false, reloadOnForeground = false, reloadEveryMs } = options;
+  const hash = JSON.stringify(queryKey);
+  // The key as of the last render, for the callbacks: the same while its text is.
+  const [keyOf] = useState(() => new Map<string, QueryKey>());
+  if (!keyOf.has(hash)) {
+    keyOf.clear();
+    keyOf.set(hash, queryKey);
+  }
+  const key = keyOf.get(hash)!;
+  const latestLoad = useRef(options.queryFn);
+  useEffect(() => {
+    latestLoad.current = options.queryFn;
+  });
+
+  const subscribe = useCallback(
+    (listener: () => void) => client.subscribe(key, listener),
+    [client, key],
+  );
+  const state = useSyncExternalStore(subscribe, () => client.stateOf<T>(key));
+  const refetch = useCallback(
+    () => client.fetchQuery(key, () => latestLoad.current()),
+    [client, key],
+  );
+
+  const latestEnabled = useRef(enabled);
+  useEffect(() => {
+    latestEnabled.current = enabled;
+  });
+  useEffect(() => {
+    if (reloadOnMount && latestEnabled.current) void refetch();
+  }, [reloadOnMount, refetch]);
+  const empty = state.data === undefined && !state.isFetching && state.dataUpdatedAt === 0;
+  const failed = state.errorUpdatedAt > 0;
+  useEffect(() => {
+    if (enabled && loadWhenEmpty && empty && !failed) void refetch();
+  }, [enabled, loadWhenEmpty, empty, failed, refetch]);
+  useEffect(() => {
+    if (!enabled || !reloadOnForeground) return;
+    return onForeground(() => void refetch());
+  }, [enabled, reloadOnForeground, refetch]);
+  // The next wait starts when the last load ended, whoever started it.
+  const lastSettled = Math.max(state.dataUpdatedAt, state.errorUpdatedAt);
+  useEffect(() => {
+    if (!enabled || reloadEveryMs === undefined || state.isFetching) return;
+    const timer = setTimeout(() => void refetch(), reloadEveryMs);
+    return () => clearTimeout(timer);
+  }, [enabled, reloadEveryMs, state.isFetching, lastSettled, refetch]);
+
+  return { ...state, isPending: state.data === undefined && state.error === null, refetch };
+}
+
+/** The answer held under `key`, without loading it; redrawn only when the answer itself changes. */
+export function useQueryData<T>(key: QueryKey): T | undefined {
+  const client = useQueryClient();
+  const hash = JSON.stringify(key);
+  const subscribe = useCallback(
+    (listener: () => void) => client.subscribe(JSON.parse(hash) as QueryKey, listener),
+    [client, hash],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => client.stateOf<T>(JSON.parse(hash) as QueryKey).data,
+  );
+}
+
+/**
+ * Whether the latest of the runs started with `start` is still running: a
+ * pull's spinner, which only the newest pull ends. Kept outside the page's
+ * state, so a run that ends after the page has gone changes nothing.
+ */
+export function useLatestRun(run: () => Promise<void>): { running: boolean; start: () => void } {
+  const [runs] = useState(() => new Runs());
+  const running = useSyncExternalStore(runs.subscribe, () => runs.running);
+  const latest = useRef(run);
+  useEffect(() => {
+    latest.current = run;
+  });
+  const start = useCallback(() => runs.start(() => latest.current()), [runs]);
+  return { running, start };
+}
+
+class Runs {
+  private begun = 0;
+  private ended = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get running(): boolean {
+    return this.ended !== this.begun;
+  }
+
+  start(run: () => Promise<void>): void {
+    const mine = ++this.begun;
+    this.tell();
+    void run()
+      .catch(() => undefined)
+      .then(() => {
+        if (mine !== this.begun) return;
+        this.ended = mine;
+        this.tell();
+      });
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private tell(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
