@@ -24,7 +24,7 @@ function shell(dir: string) {
   return {
     globDirectory: dir,
     // The page, its scripts and styles, the icon font, the fonts of the language
-    // names on Account (src/i18n/languageNameFonts.web.ts) and the icons.
+    // names on Account (src/language/languageNameFonts.web.ts) and the icons.
     globPatterns: ['index.html', 'favicon.ico', '_expo/static/**/*.{js,css}', 'assets/**/*'],
     // Compressed copies are the server's business; the browser keeps what it decoded.
     // The Sinhala and Tamil fonts are fetched only by those who choose the

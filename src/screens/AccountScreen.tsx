@@ -13,7 +13,7 @@ import { touchTarget } from '../widgets/design/touchTarget';
 import { LanguageSection } from './LanguageSection';
 import { MyBidsSection } from './MyBidsSection';
 import { SavedListingsSection } from './SavedListingsSection';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '../hooks/useMountedRef';
 import { useStandings } from './useStandings';
 
 type Props = {

@@ -3,7 +3,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { chooseLanguage } from '../language/languageChoice';
 import { i18n, LANGUAGES, type LanguageCode } from '../i18n/languages';
-import { useLanguageNameFonts } from '../i18n/languageNameFonts';
+import { useLanguageNameFonts } from '../language/languageNameFonts';
 import { useText } from '../i18n/useText';
 import { useAppTheme } from '../theme/useAppTheme';
 import { Heading } from '../widgets/design/Heading';

@@ -28,7 +28,7 @@ import { PriceGuideLine } from '../widgets/listing/PriceGuideLine';
 import { QuickAmounts } from '../widgets/listing/QuickAmounts';
 import { SaveListingButton } from '../widgets/listing/SaveListingButton';
 import { ShareListingButton } from '../widgets/listing/ShareListingButton';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '../hooks/useMountedRef';
 import { usePageVisible } from '../hooks/usePageVisible';
 import { useRepeating } from './useRepeating';
 import { useServerOffset } from '../hooks/useServerOffset';

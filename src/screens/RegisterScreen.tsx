@@ -11,7 +11,7 @@ import { AppTextInput } from '../widgets/design/AppTextInput';
 import { FilledButton } from '../widgets/design/FilledButton';
 import { FormColumn } from '../widgets/design/FormColumn';
 import type { RootStackParamList } from '../navigation/routes';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '../hooks/useMountedRef';
 import { useSubmit } from './useSubmit';
 
 type Props = {

@@ -7,7 +7,7 @@ import { queryKeys } from '../query/queryKeys';
 import { useQueryClient, useQueryData } from '../query/useQuery';
 import type { BidLogEntry } from '../stores/bidLog';
 import { useMarketplaceSession, useBidLog } from '../state/sessionState';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '../hooks/useMountedRef';
 
 const NONE: readonly BidLogEntry[] = [];
 const noSubscription = () => () => undefined;

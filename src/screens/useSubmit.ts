@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { serverText } from '../i18n/serverTexts';
 import { ApiException } from '../services/apiClient';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '../hooks/useMountedRef';
 
 /**
  * The submission of a form screen (sign-in, registration): a busy flag and

@@ -7,7 +7,7 @@ import { useText } from '../../i18n/useText';
 import { listingLink, shareText } from '../../utils/listingLink';
 import { touchTarget } from '../design/touchTarget';
 import { useEscapeKey } from '../keyboard/useEscapeKey';
-import { useMountedRef } from '../../screens/useMountedRef';
+import { useMountedRef } from '../../hooks/useMountedRef';
 import { shareLink } from './shareLink';
 
 type Props = {

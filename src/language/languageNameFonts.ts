@@ -7,7 +7,7 @@ import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import type { TextStyle } from 'react-native';
 
-import type { LanguageCode } from './languages';
+import type { LanguageCode } from '../i18n/languages';
 
 const families: Partial<Record<LanguageCode, string>> = {
   si: 'QuarnelSinhalaNames',

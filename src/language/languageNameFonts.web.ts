@@ -10,7 +10,7 @@ import { useLayoutEffect } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { useAppTheme } from '../theme/useAppTheme';
-import type { LanguageCode } from './languages';
+import type { LanguageCode } from '../i18n/languages';
 
 type NameFont = { family: string; unicodeRange: string; file: number };
 
