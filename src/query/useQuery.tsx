@@ -82,13 +82,17 @@ export function useQuery<T>(options: QueryOptions<T>): QueryResult<T> {
     [client, key],
   );
 
-  const latestEnabled = useRef(enabled);
+  // The load a mount (or a new key) asks for is made once the query is
+  // enabled: a page mounted before it is shown loads when it is.
+  const mountLoadDue = useRef(false);
   useEffect(() => {
-    latestEnabled.current = enabled;
-  });
-  useEffect(() => {
-    if (reloadOnMount && latestEnabled.current) void refetch();
+    mountLoadDue.current = reloadOnMount;
   }, [reloadOnMount, refetch]);
+  useEffect(() => {
+    if (!mountLoadDue.current || !enabled) return;
+    mountLoadDue.current = false;
+    void refetch();
+  }, [enabled, reloadOnMount, refetch]);
   const empty = state.data === undefined && !state.isFetching && state.dataUpdatedAt === 0;
   const failed = state.errorUpdatedAt > 0;
   useEffect(() => {
