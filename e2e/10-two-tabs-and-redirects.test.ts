@@ -222,6 +222,9 @@ test('a stalled listing ends in "Could not load listing." and a renewal without 
   const wait = network.latest.at + accessTtlSeconds * 1000 + 500 - Date.now();
   if (wait > 0) await page.waitForTimeout(wait);
   await destination(page, 'Account').click();
+  // On Account first, as a buyer would be: two taps in one frame would never
+  // have left the marketplace.
+  await expect(page.getByRole('heading', { name: 'Account' })).toBeVisible();
   await destination(page, 'Marketplace').click();
   // Back from Account the list it had stays, and its quiet load tells of the
   // failure as no connection, over it.
