@@ -53,6 +53,26 @@ test('with access tokens that last two seconds, the app renews once per expiry a
     const mark = network.calls.length;
     await action();
     await network.settled();
+    // A page that shows what it had (the marketplace's list) is on screen
+    // before its load is over: a call that met the 401 is sent again only
+    // once the renewed pair is stored, so wait for that before judging.
+    const unanswered401 = () => {
+      const sent = network.since(mark).filter((c) => !c.path.startsWith('/api/auth/'));
+      return sent.filter(
+        (call) =>
+          call.status === 401 &&
+          !sent.some(
+            (c) =>
+              c !== call &&
+              c.method === call.method &&
+              c.path === call.path &&
+              c.sentAt >= call.sentAt &&
+              c.status !== 401,
+          ),
+      ).length;
+    };
+    await expect.poll(unanswered401, { timeout: 15_000 }).toBe(0);
+    await network.settled();
     rounds += 1;
 
     const calls = network.since(mark);
