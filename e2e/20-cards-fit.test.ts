@@ -15,6 +15,7 @@ import {
 import { expectAccessible } from './support/accessibility';
 import { listingCards, openApp, shownText, signInAs } from './support/app';
 import { expect, saveLastScreen, test } from './support/fixtures';
+import { atFontScale } from './support/marketplaceFit';
 import { si } from '../src/i18n/catalogues/si';
 import { ta } from '../src/i18n/catalogues/ta';
 import { switchLanguage } from './support/languages';
@@ -32,24 +33,6 @@ const fontScales = [1, 1.3, 2];
 
 /** Space above the list's header and below the last card, as the marketplace lays its list out. */
 const LIST_PADDING = 8;
-
-/** Sets the root font size before the app starts, as a larger browser text size does. */
-async function atFontScale(page: Page, fontScale: number): Promise<void> {
-  await page.addInitScript((percent) => {
-    const apply = () => {
-      document.documentElement.style.fontSize = `${percent}%`;
-    };
-    if (document.documentElement) {
-      apply();
-      return;
-    }
-    new MutationObserver((_, observer) => {
-      if (!document.documentElement) return;
-      apply();
-      observer.disconnect();
-    }).observe(document, { childList: true });
-  }, fontScale * 100);
-}
 
 async function signedInWithListings(page: Page, url: string) {
   const buyer = newBuyer('Sanduni Jayasuriya');

@@ -15,6 +15,7 @@ import {
 } from './support/api';
 import { destination, openApp, shownText, signInAs } from './support/app';
 import { expect, saveLastScreen, test } from './support/fixtures';
+import { atFontScale } from './support/marketplaceFit';
 
 /** A new buyer, signed in, on the page of an open listing of `saleMode`; in Tamil when asked. */
 async function onAListing(
@@ -77,17 +78,6 @@ test('a quick amount fills the amount field and sends nothing', async ({
   expect(sent).toEqual([]);
   await saveLastScreen(page, testInfo, '25-quick-amount');
 });
-
-/** The browser's default text size at `fontScale` times its own, as its setting does. */
-async function atFontScale(page: Page, fontScale: number): Promise<void> {
-  await page.addInitScript((percent) => {
-    new MutationObserver((_, observer) => {
-      if (!document.documentElement) return;
-      document.documentElement.style.fontSize = `${percent}%`;
-      observer.disconnect();
-    }).observe(document, { childList: true });
-  }, fontScale * 100);
-}
 
 // Tamil's "Make offer" is its longest action label.
 const screens = [
