@@ -210,12 +210,16 @@ test('a stalled listing ends in "Could not load listing." and a renewal without 
   });
   expect(waited).toBeLessThan(45_000);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
+  const issuedBefore = network.issued.length;
   await backButton(page).click();
   await expectMarketplace(page);
+  // Back from the listing the list loads again and renews the token the stall
+  // outlived; that renewal is over before renewals start to fail.
+  await expect.poll(() => network.issued.length).toBeGreaterThan(issuedBefore);
+  await network.settled();
 
   // Every renewal loses its connection (Chromium would try a cut one again).
   await page.route(`${market.url}/api/auth/refresh`, (route) => route.abort('connectionreset'));
-  await network.settled();
   // A browser that has kept no list (16-offline-shell shows the offline list).
   await expect.poll(() => keptListText(page)).not.toBeNull();
   await forgetKeptList(page);
