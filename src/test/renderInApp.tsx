@@ -29,9 +29,10 @@ type Pages = {
   filters?: () => ReactElement;
 };
 
-// The signed-in session's cache, which lives as long as the session does.
 const sessionQueries = new WeakMap<SessionState, QueryClient>();
-function queriesOf(session: SessionState): QueryClient {
+
+/** The cache of `session`'s pages, which lives as long as the session does. */
+export function queriesOf(session: SessionState): QueryClient {
   let queries = sessionQueries.get(session);
   if (queries === undefined) {
     queries = new QueryClient();
