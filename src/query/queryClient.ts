@@ -28,8 +28,21 @@ const EMPTY: QueryState<never> = {
 
 class Entry {
   state: QueryState<unknown> = EMPTY;
+  /** The latest load, which others join. */
   inFlight: Promise<void> | null = null;
+  /** Counts loads begun: only the latest one's outcome is kept. */
+  begun = 0;
+  /** Loads not yet ended, overtaken ones included: the entry is fetching until none is. */
+  running = 0;
 }
+
+export type FetchOptions = {
+  /**
+   * Starts a load of its own even with one in flight, whose outcome is then
+   * dropped: for a load that must see what happened since that one began.
+   */
+  overtake?: boolean;
+};
 
 const hashOf = (key: QueryKey) => JSON.stringify(key);
 
@@ -78,16 +91,22 @@ export class QueryClient {
 
   /**
    * Loads `key` with `load`, or joins the load in flight for it. The outcome
-   * is kept unless the cache was cleared meanwhile; a failure keeps the data.
+   * is kept unless the cache was cleared meanwhile, or a later load overtook
+   * this one; a failure keeps the data.
    */
-  fetchQuery<T>(key: QueryKey, load: () => Promise<T>): Promise<void> {
+  fetchQuery<T>(key: QueryKey, load: () => Promise<T>, options: FetchOptions = {}): Promise<void> {
     const hash = hashOf(key);
     const entry = this.entry(key);
-    if (entry.inFlight !== null) return entry.inFlight;
-    const settle = (next: Partial<QueryState<unknown>>) => {
-      entry.inFlight = null;
+    if (entry.inFlight !== null && options.overtake !== true) return entry.inFlight;
+    const mine = ++entry.begun;
+    entry.running++;
+    const settle = (outcome: Partial<QueryState<unknown>>) => {
+      entry.running--;
+      const latest = mine === entry.begun;
+      if (latest) entry.inFlight = null;
       if (this.entries.get(hash) !== entry) return;
-      this.change(hash, entry, { ...entry.state, ...next, isFetching: false });
+      const next = latest ? { ...entry.state, ...outcome } : entry.state;
+      this.change(hash, entry, { ...next, isFetching: entry.running > 0 });
     };
     const run = async () => {
       try {
@@ -104,6 +123,30 @@ export class QueryClient {
     this.change(hash, entry, { ...entry.state, isFetching: true });
     entry.inFlight = run();
     return entry.inFlight;
+  }
+
+  /**
+   * Loads `key` now, overtaking any load in flight, and resolves to its
+   * answer or rejects with its failure: for a load whose outcome a page shows.
+   */
+  async loadNow<T>(key: QueryKey, load: () => Promise<T>): Promise<T> {
+    let outcome = { failure: null } as { answer: T } | { failure: unknown };
+    await this.fetchQuery(
+      key,
+      async () => {
+        try {
+          const answer = await load();
+          outcome = { answer };
+          return answer;
+        } catch (failure) {
+          outcome = { failure };
+          throw failure;
+        }
+      },
+      { overtake: true },
+    );
+    if ('failure' in outcome) throw outcome.failure;
+    return outcome.answer;
   }
 
   /** For useSyncExternalStore: the state under `key`, and word of its changes. */

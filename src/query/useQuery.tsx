@@ -155,41 +155,63 @@ export function useQueriesState<T>(keys: readonly QueryKey[]): readonly QuerySta
   return useSyncExternalStore(subscribe, snapshot);
 }
 
+/** Where the latest of a hook's runs stands. */
+export type RunState = {
+  /** The latest run has not ended. */
+  running: boolean;
+  /** The latest run has ended (false before any began). */
+  ended: boolean;
+  /** What the latest run failed with, once it has; null otherwise. */
+  failure: unknown;
+  /** Some run has ended without failing. */
+  answered: boolean;
+};
+
+const NOT_RUN: RunState = { running: false, ended: false, failure: null, answered: false };
+
 /**
- * Whether the latest of the runs started with `start` is still running: a
- * pull's spinner, which only the newest pull ends. Kept outside the page's
- * state, so a run that ends after the page has gone changes nothing.
+ * Where the latest of the runs started with `start` stands: a pull's spinner,
+ * which only the newest pull ends, or a page's own load and its outcome. Kept
+ * outside the page's state, so a run that ends after the page has gone
+ * changes nothing.
  */
-export function useLatestRun(run: () => Promise<void>): { running: boolean; start: () => void } {
+export function useLatestRun(
+  run: () => Promise<unknown>,
+): RunState & { start: () => Promise<void> } {
   const [runs] = useState(() => new Runs());
-  const running = useSyncExternalStore(runs.subscribe, () => runs.running);
+  const state = useSyncExternalStore(runs.subscribe, () => runs.state);
   const latest = useRef(run);
   useEffect(() => {
     latest.current = run;
   });
   const start = useCallback(() => runs.start(() => latest.current()), [runs]);
-  return { running, start };
+  return { ...state, start };
 }
 
 class Runs {
   private begun = 0;
-  private ended = 0;
+  state = NOT_RUN;
   private readonly listeners = new Set<() => void>();
 
-  get running(): boolean {
-    return this.ended !== this.begun;
+  /** Resolves when the run has ended, however it did. */
+  start(run: () => Promise<unknown>): Promise<void> {
+    const mine = ++this.begun;
+    this.set({ ...this.state, running: true, ended: false, failure: null });
+    return run().then(
+      () => this.end(mine, null),
+      (failure: unknown) => this.end(mine, failure ?? new Error('the run failed')),
+    );
   }
 
-  start(run: () => Promise<void>): void {
-    const mine = ++this.begun;
-    this.tell();
-    void run()
-      .catch(() => undefined)
-      .then(() => {
-        if (mine !== this.begun) return;
-        this.ended = mine;
-        this.tell();
-      });
+  private end(run: number, failure: unknown): void {
+    if (run !== this.begun) return;
+    const answered = this.state.answered || failure === null;
+    this.set({ running: false, ended: true, failure, answered });
+  }
+
+  private set(state: RunState): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener();
   }
 
   subscribe = (listener: () => void) => {
@@ -198,8 +220,4 @@ class Runs {
       this.listeners.delete(listener);
     };
   };
-
-  private tell(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
 }

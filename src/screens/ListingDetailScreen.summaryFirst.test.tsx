@@ -13,6 +13,8 @@ import {
 } from '../test/listingFixtures';
 import { openListingPage } from '../test/listingPage';
 import type { Reply } from '../test/loopbackServer';
+import { ListingDetail } from '../models/models';
+import { queryKeys } from '../query/queryKeys';
 import { renderInApp } from '../test/renderInApp';
 import { screenOnLoopback } from '../test/screenOnLoopback';
 import { ListingDetailScreen } from './ListingDetailScreen';
@@ -69,6 +71,31 @@ describe('the listing page opened from a card', () => {
     expect(screen.getByLabelText('Amount (LKR)')).toBeOnTheScreen();
     expect(screen.getByLabelText(`Photos of ${title}`)).toHaveAccessibilityValue({ text: '1 / 2' });
     expect(tryAgain()).toBeNull();
+  });
+
+  it('shows a listing another page left in the cache only once its own load has answered, and leaves that answer there', async () => {
+    const held = holdAnswers(loopback.server);
+    const { user, queries } = renderInApp({
+      home: () => <MarketplaceScreen api={loopback.api} />,
+      listing: (id) => <ListingDetailScreen api={loopback.api} listingId={id} />,
+    });
+    await waitFor(() => expect(held).toHaveLength(1));
+    held[0]!.answer({ json: [listingJson(withPhotos)] });
+    const card = await screen.findByRole('button', { name: new RegExp(`^${title}`) });
+    // As the marketplace's watch of the listings bid on leaves one, older than the page's own.
+    const key = queryKeys.listing(null, 'l-1');
+    queries.setQueryData(key, ListingDetail.fromJson(listingDetailJson({ currentPrice: 4600000 })));
+    await user.press(card);
+    await waitFor(() => expect(held).toHaveLength(2));
+
+    // What the card showed, and the spinner: not the cached listing.
+    for (const text of summaryLines) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(spinner()).toBeOnTheScreen();
+    expect(screen.queryByText('Rs. 4,600,000.00')).toBeNull();
+    expect(screen.queryByLabelText('Amount (LKR)')).toBeNull();
+    held[1]!.answer(detailAnswer);
+    expect(await screen.findByText('Rs. 4,700,000.00')).toBeOnTheScreen();
+    expect(queries.getQueryData<ListingDetail>(key)?.currentPrice).toBe(4700000);
   });
 
   it.each<[string, Reply, string]>([

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, List, Snackbar, Text } from 'react-native-paper';
 
@@ -8,7 +8,8 @@ import { useText } from '../i18n/useText';
 import type { ListingDetail, ListingSummary, UserName } from '../models/models';
 import { usePageTitle } from '../navigation/usePageTitle';
 import { cachedSummary, patchListingPrice } from '../query/listingsCache';
-import { useQueryClient } from '../query/useQuery';
+import { queryKeys } from '../query/queryKeys';
+import { useLatestRun, useQuery, useQueryClient } from '../query/useQuery';
 import { ApiException, type ApiClient } from '../services/apiClient';
 import { useAppTheme } from '../theme/useAppTheme';
 import { offerStatusText } from '../market/activityStanding';
@@ -30,7 +31,6 @@ import { SaveListingButton } from '../widgets/listing/SaveListingButton';
 import { ShareListingButton } from '../widgets/listing/ShareListingButton';
 import { useMountedRef } from '../hooks/useMountedRef';
 import { usePageVisible } from '../hooks/usePageVisible';
-import { useRepeating } from './useRepeating';
 import { useServerOffset } from '../hooks/useServerOffset';
 import { usePagePlace } from './usePagePlace';
 
@@ -54,13 +54,12 @@ export function ListingDetailScreen({ api, listingId, summary: given }: Props) {
   const { colors } = useAppTheme();
   const t = useText();
   const queries = useQueryClient();
+  // The listing is the signed-in user's, as the page found them.
+  const [userId] = useState(() => api.store.user?.id ?? null);
   // Read once, as the page opens: what the card showed then.
-  const [summary] = useState(
-    () => given ?? cachedSummary(queries, api.store.user?.id ?? null, listingId),
-  );
-  const [detail, setDetail] = useState<ListingDetail | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [summary] = useState(() => given ?? cachedSummary(queries, userId, listingId));
+  // What the amount or a submission went wrong with; a load's failure is the load's.
+  const [message, setMessage] = useState<string | null>(null);
   const [amount, setAmount] = useState('');
   const [submitting, setSubmitting] = useState(false);
   // The photo shown, above the page's content: the gallery and its full-screen
@@ -92,63 +91,61 @@ export function ListingDetailScreen({ api, listingId, summary: given }: Props) {
   // ticks nor reloads.
   const visible = usePageVisible();
 
-  usePageTitle(detail ? Formatters.listingTitle(detail.part, detail.vehicle) : null);
-
   const mountedRef = useMountedRef();
   const config = useRef({ api, listingId });
   useEffect(() => {
     config.current = { api, listingId };
   });
-
-  // Counts loads and submissions begun: a quiet reload that began before the
-  // latest of them has nothing newer to say, and is dropped.
-  const begun = useRef(0);
-  const quietInFlight = useRef(false);
-
-  const load = useCallback(async () => {
-    begun.current++;
-    if (mountedRef.current) {
-      setLoading(true);
-      setError(null);
-    }
+  const detailKey = queryKeys.listing(userId, listingId);
+  const fetchListing = useCallback(() => {
     const { api: client, listingId: id } = config.current;
-    try {
-      const answer = await client.listing(id);
-      if (!mountedRef.current) return;
-      setDetail(answer);
-      setEndPassed(answer.endTime !== null && answer.endTime <= config.current.api.clock.now());
-    } catch (e) {
-      if (!mountedRef.current) return;
-      setError(e instanceof ApiException ? serverText(e.message) : i18n.t('listing.failed'));
-    }
-    setLoading(false);
-  }, [mountedRef]);
+    return client.listing(id);
+  }, []);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // The load the page shows its spinner for: on opening, "Try again", and
+  // after a submission. It overtakes a quiet load in flight, whose answer
+  // may be older than a bid just placed. Until one of these has answered, a
+  // listing another page left in the cache is not shown: the spinner is.
+  const shown = useLatestRun(() =>
+    queries.loadNow(queryKeys.listing(userId, config.current.listingId), fetchListing),
+  );
+  const loading = !shown.ended;
+  const startLoad = shown.start;
+  useEffect(() => void startLoad(), [startLoad]);
+  const load = () => {
+    setMessage(null);
+    return startLoad();
+  };
+  const loadFailure = shown.failure;
+  const error =
+    message ??
+    (loadFailure === null
+      ? null
+      : loadFailure instanceof ApiException
+        ? serverText(loadFailure.message)
+        : i18n.t('listing.failed'));
 
-  // The listing again, quietly: no spinner, the amount and any message stay,
-  // and a failure changes nothing on screen.
-  const quietLoad = useCallback(async () => {
-    if (quietInFlight.current) return;
-    quietInFlight.current = true;
-    const since = begun.current;
-    const { api: client, listingId: id } = config.current;
-    try {
-      const answer = await client.listing(id);
-      if (!mountedRef.current || begun.current !== since) return;
-      setDetail(answer);
-      setEndPassed(answer.endTime !== null && answer.endTime <= client.clock.now());
-    } catch {
-      // The next quiet reload may fare better; what is shown stays.
-    } finally {
-      quietInFlight.current = false;
-    }
-  }, [mountedRef]);
+  // The listing again, quietly, every 15 seconds while it is in view and
+  // nothing else loads or submits: no spinner, the amount and any message
+  // stay, and a failure changes nothing on screen.
+  const quiet = useQuery<ListingDetail>({
+    queryKey: detailKey,
+    queryFn: fetchListing,
+    enabled: visible && shown.answered && !loading && !submitting,
+    loadWhenEmpty: false,
+    reloadEveryMs: RELOAD_EVERY_MS,
+  });
+  const detail = shown.answered ? (quiet.data ?? null) : null;
 
-  // While the listing is in view and nothing else loads or submits.
-  useRepeating(visible && detail !== null && !loading && !submitting, RELOAD_EVERY_MS, quietLoad);
+  usePageTitle(detail ? Formatters.listingTitle(detail.part, detail.vehicle) : null);
+
+  // Each answer says anew whether the end has passed, before it is drawn.
+  const answeredAt = quiet.dataUpdatedAt;
+  const endTime = detail?.endTime ?? null;
+  useLayoutEffect(() => {
+    if (answeredAt === 0) return;
+    setEndPassed(endTime !== null && endTime <= config.current.api.clock.now());
+  }, [answeredAt, endTime]);
 
   // A clock set anew may move the end either way.
   const listingEnd = detail?.endTime ?? null;
@@ -162,7 +159,7 @@ export function ListingDetailScreen({ api, listingId, summary: given }: Props) {
     if (!listing) return;
     const value = parseAmount(amount);
     if (value === null || value <= 0) {
-      setError(t('common.invalidAmount'));
+      setMessage(t('common.invalidAmount'));
       return;
     }
     // Asked once; an ordinary amount goes straight on.
@@ -187,23 +184,22 @@ export function ListingDetailScreen({ api, listingId, summary: given }: Props) {
   };
 
   const submit = async (listing: ListingDetail, value: number) => {
-    begun.current++;
     setSubmitting(true);
-    setError(null);
+    setMessage(null);
     try {
       const client = config.current.api;
       if (listing.saleMode === 'BID_MODE') await client.placeBid(listing.id, value, listing);
       else await client.placeOffer(listing.id, value, listing);
       ownBidTaken(listing, value);
       holdPlace();
-      await load();
+      await startLoad();
       if (mountedRef.current) {
         setNotice(({ key }) => ({ key: key + 1, visible: true }));
         setAmount('');
       }
     } catch (e) {
       if (mountedRef.current) {
-        setError(
+        setMessage(
           e instanceof ApiException ? serverText(e.message) : i18n.t('listing.submitFailed'),
         );
       }

@@ -184,9 +184,8 @@ export function MarketplaceScreen({ api, offlineListings = platformOfflineListin
   // A new load joins one in flight; the spinner lasts until the newest pull has its answer.
   const refetch = answer.refetch;
   const load = refetch;
-  const pull = useLatestRun(load);
-  const refreshing = pull.running;
-  const onRefresh = pull.start;
+  const { running: refreshing, start: startPull } = useLatestRun(load);
+  const onRefresh = useCallback(() => void startPull(), [startPull]);
 
   // Back from a listing, the list loads again: a bid there may have moved it.
   // Whichever way the listing opened (a card, the banner, the browser's
