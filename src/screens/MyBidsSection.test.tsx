@@ -19,6 +19,7 @@ import { realIoWaitTimeout } from '../test/realIo';
 import { queriesOf, renderInApp } from '../test/renderInApp';
 import { ama, screenOnLoopback, signInJson } from '../test/screenOnLoopback';
 import { AccountScreen } from './AccountScreen';
+import { ListingDetailScreen } from './ListingDetailScreen';
 
 beforeEach(() => AsyncStorage.clear());
 const loopback = screenOnLoopback({ signedIn: signInJson(ama) });
@@ -201,6 +202,38 @@ describe('My bids and offers from what other pages loaded', () => {
       json: listingDetailJson({ id: 'lead', bids: [bidJson(6, 'Kamal'), bidJson(5, 'Ama')] }),
     });
     await row(/^Car lead, Rs\. 5\.00, Outbid$/);
+  });
+
+  it("follows the listing page's answer, with no request of its own", async () => {
+    const market = marketHandler([
+      listingDetailJson({
+        id: 'offer',
+        saleMode: 'OFFER_MODE',
+        offers: [offerJson(3, 'PENDING', 'Ama')],
+      }),
+    ]);
+    loopback.server.handle(market);
+    const session = newSession();
+    await session.activity.record(new BidLogEntry('offer', 'Car offer', 3, 'OFFER', 1));
+    await session.activity.load();
+    const { user } = renderInApp({
+      home: () => (
+        <AccountScreen store={loopback.store} onSignedOut={() => undefined} api={loopback.api} />
+      ),
+      listing: (listingId) => <ListingDetailScreen api={loopback.api} listingId={listingId} />,
+      session,
+    });
+    const pending = await row(/^Car offer, Rs\. 3\.00, Offer pending$/);
+    const asked = () => loopback.server.requests.filter((r) => r.path === '/api/listings/offer');
+    expect(asked()).toHaveLength(1);
+
+    // The seller accepts; the listing page, opened, hears of it.
+    market.listing('offer')!.offers = [offerJson(3, 'ACCEPTED', 'Ama')];
+    await user.press(pending);
+    await waitFor(() => expect(asked()).toHaveLength(2), { timeout: realIoWaitTimeout });
+    await user.press(await screen.findByRole('button', { name: 'Back' }));
+    await row(/^Car offer, Rs\. 3\.00, Offer accepted$/);
+    expect(asked()).toHaveLength(2);
   });
 
   it('joins a load of the listing already on its way', async () => {
