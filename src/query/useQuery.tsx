@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -125,6 +126,33 @@ export function useQueryData<T>(key: QueryKey): T | undefined {
     subscribe,
     () => client.stateOf<T>(JSON.parse(hash) as QueryKey).data,
   );
+}
+
+/**
+ * The states held under `keys`, in their order, without loading them:
+ * redrawn when any of them changes, and the same list while none has.
+ */
+export function useQueriesState<T>(keys: readonly QueryKey[]): readonly QueryState<T>[] {
+  const client = useQueryClient();
+  const hash = JSON.stringify(keys);
+  const parsed = useMemo(() => JSON.parse(hash) as QueryKey[], [hash]);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const stops = parsed.map((key) => client.subscribe(key, listener));
+      return () => stops.forEach((stop) => stop());
+    },
+    [client, parsed],
+  );
+  const last = useRef<readonly QueryState<T>[]>([]);
+  const snapshot = () => {
+    const states = parsed.map((key) => client.stateOf<T>(key));
+    const before = last.current;
+    if (states.length !== before.length || states.some((state, i) => state !== before[i])) {
+      last.current = states;
+    }
+    return last.current;
+  };
+  return useSyncExternalStore(subscribe, snapshot);
 }
 
 /** Where the latest of a hook's runs stands. */

@@ -1,10 +1,10 @@
-import { useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 
 import { AppConfig } from '../config/appConfig';
 import { roleName } from '../i18n/serverTexts';
 import { useText } from '../i18n/useText';
+import { useLatestRun } from '../query/useQuery';
 import type { ApiClient } from '../services/apiClient';
 import type { TokenStore } from '../services/tokenStore';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -13,7 +13,6 @@ import { touchTarget } from '../widgets/design/touchTarget';
 import { LanguageSection } from './LanguageSection';
 import { MyBidsSection } from './MyBidsSection';
 import { SavedListingsSection } from './SavedListingsSection';
-import { useMountedRef } from '../hooks/useMountedRef';
 import { useStandings } from './useStandings';
 
 type Props = {
@@ -31,14 +30,8 @@ export function AccountScreen({ store, onSignedOut, api }: Props) {
   // Read on every render: a failed token renewal may have emptied the store.
   const user = store.user;
   const standings = useStandings(api);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMountedRef();
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await standings.reload();
-    if (mounted.current) setRefreshing(false);
-  };
+  // The spinner lasts until the newest pull has its answers.
+  const { running: refreshing, start: onRefresh } = useLatestRun(standings.reload);
 
   const signOut = async () => {
     const refreshToken = store.refreshToken;

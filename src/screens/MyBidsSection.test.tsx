@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
+import { ListingDetail } from '../models/models';
+import { queryKeys } from '../query/queryKeys';
 import { MarketplaceSession } from '../state/marketplaceSession';
 import { BidLog, BidLogEntry } from '../stores/bidLog';
 import { loadPreferences } from '../storage/preferenceStore';
@@ -14,9 +16,10 @@ import {
   offerJson,
 } from '../test/listingFixtures';
 import { realIoWaitTimeout } from '../test/realIo';
-import { renderInApp } from '../test/renderInApp';
+import { queriesOf, renderInApp } from '../test/renderInApp';
 import { ama, screenOnLoopback, signInJson } from '../test/screenOnLoopback';
 import { AccountScreen } from './AccountScreen';
+import { ListingDetailScreen } from './ListingDetailScreen';
 
 beforeEach(() => AsyncStorage.clear());
 const loopback = screenOnLoopback({ signedIn: signInJson(ama) });
@@ -26,13 +29,17 @@ const bid = (id: string, amount: number, at: number) =>
 
 type Session = { saved: SavedListings; marketplace: MarketplaceSession; activity: BidLog };
 
-async function accountWith(placements: BidLogEntry[], kept?: Session) {
+function newSession(): Session {
   const user = () => loopback.store.user?.id ?? null;
-  const session = kept ?? {
+  return {
     saved: new SavedListings(user, loadPreferences),
     marketplace: new MarketplaceSession(),
     activity: new BidLog(user, loadPreferences),
   };
+}
+
+async function accountWith(placements: BidLogEntry[], kept?: Session) {
+  const session = kept ?? newSession();
   for (const placement of placements) await session.activity.record(placement);
   // Read before the page draws, so an empty log is the log as stored.
   await session.activity.load();
@@ -148,5 +155,99 @@ describe('My bids and offers', () => {
   it('shows nothing while the buyer has placed none', async () => {
     await accountWith([]);
     expect(screen.queryByRole('header', { name: 'My bids and offers' })).toBeNull();
+  });
+});
+
+describe('My bids and offers from what other pages loaded', () => {
+  const leading = () =>
+    ListingDetail.fromJson(listingDetailJson({ id: 'lead', bids: [bidJson(5, 'Ama')] }));
+  const leadKey = () => queryKeys.listing(ama.id, 'lead');
+  const aMomentForRequests = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+  it.each<[string, { serverAheadMs: number; bidAgoMs: number; answerAgoMs: number }, boolean]>([
+    [
+      'shows an answer that came after the bid',
+      { serverAheadMs: 0, bidAgoMs: 60_000, answerAgoMs: 30_000 },
+      false,
+    ],
+    [
+      "shows an answer that came after the bid by the server's clock, an hour ahead",
+      { serverAheadMs: 3_600_000, bidAgoMs: 60_000, answerAgoMs: 30_000 },
+      false,
+    ],
+    [
+      'asks again for a bid newer than the answer',
+      { serverAheadMs: 0, bidAgoMs: 30_000, answerAgoMs: 60_000 },
+      true,
+    ],
+  ])('%s', async (_, { serverAheadMs, bidAgoMs, answerAgoMs }, asks) => {
+    const held = holdAnswers(loopback.server);
+    const session = newSession();
+    const clock = loopback.api.clock;
+    clock.observe(new Date(Date.now() + serverAheadMs).toUTCString(), Date.now());
+    queriesOf(session).setQueryData(leadKey(), leading(), { updatedAt: Date.now() - answerAgoMs });
+    await accountWith([bid('lead', 5, clock.now() - bidAgoMs)], session);
+    await aMomentForRequests();
+    if (!asks) {
+      expect(
+        screen.getByRole('button', { name: /^Car lead, Rs\. 5\.00, Highest bid$/ }),
+      ).toBeOnTheScreen();
+      expect(held).toHaveLength(0);
+      return;
+    }
+    expect(held.map((h) => h.request.path)).toEqual(['/api/listings/lead']);
+    // The answer from before the bid does not stand for it.
+    expect(screen.getByRole('button', { name: /^Car lead, Rs\. 5\.00$/ })).toBeOnTheScreen();
+    held[0]!.answer({
+      json: listingDetailJson({ id: 'lead', bids: [bidJson(6, 'Kamal'), bidJson(5, 'Ama')] }),
+    });
+    await row(/^Car lead, Rs\. 5\.00, Outbid$/);
+  });
+
+  it("follows the listing page's answer, with no request of its own", async () => {
+    const market = marketHandler([
+      listingDetailJson({
+        id: 'offer',
+        saleMode: 'OFFER_MODE',
+        offers: [offerJson(3, 'PENDING', 'Ama')],
+      }),
+    ]);
+    loopback.server.handle(market);
+    const session = newSession();
+    await session.activity.record(new BidLogEntry('offer', 'Car offer', 3, 'OFFER', 1));
+    await session.activity.load();
+    const { user } = renderInApp({
+      home: () => (
+        <AccountScreen store={loopback.store} onSignedOut={() => undefined} api={loopback.api} />
+      ),
+      listing: (listingId) => <ListingDetailScreen api={loopback.api} listingId={listingId} />,
+      session,
+    });
+    const pending = await row(/^Car offer, Rs\. 3\.00, Offer pending$/);
+    const asked = () => loopback.server.requests.filter((r) => r.path === '/api/listings/offer');
+    expect(asked()).toHaveLength(1);
+
+    // The seller accepts; the listing page, opened, hears of it.
+    market.listing('offer')!.offers = [offerJson(3, 'ACCEPTED', 'Ama')];
+    await user.press(pending);
+    await waitFor(() => expect(asked()).toHaveLength(2), { timeout: realIoWaitTimeout });
+    await user.press(await screen.findByRole('button', { name: 'Back' }));
+    await row(/^Car offer, Rs\. 3\.00, Offer accepted$/);
+    expect(asked()).toHaveLength(2);
+  });
+
+  it('joins a load of the listing already on its way', async () => {
+    const held = holdAnswers(loopback.server);
+    const session = newSession();
+    // As the marketplace's watch would.
+    const watched = queriesOf(session).fetchQuery(leadKey(), () => loopback.api.listing('lead'));
+    await accountWith([bid('lead', 5, 1)], session);
+    await waitFor(() => expect(held).toHaveLength(1), { timeout: realIoWaitTimeout });
+    await aMomentForRequests();
+    expect(held).toHaveLength(1);
+    held[0]!.answer({ json: listingDetailJson({ id: 'lead', bids: [bidJson(5, 'Ama')] }) });
+    await row(/^Car lead, Rs\. 5\.00, Highest bid$/);
+    await watched;
+    expect(held).toHaveLength(1);
   });
 });

@@ -1,21 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { ApiException, type ApiClient } from '../services/apiClient';
 import { activityStandingWord, listedStandingWord, standingText } from '../market/activityStanding';
-import type { ListingSummary } from '../models/models';
+import type { ListingDetail, ListingSummary } from '../models/models';
+import { inTurns } from '../query/inTurns';
+import type { QueryState } from '../query/queryClient';
 import { queryKeys } from '../query/queryKeys';
-import { useQueryClient, useQueryData } from '../query/useQuery';
+import { useQueriesState, useQueryClient, useQueryData } from '../query/useQuery';
+import { useBidLogEntries } from '../query/useWatchedListings';
 import type { BidLogEntry } from '../stores/bidLog';
-import { useMarketplaceSession, useBidLog } from '../state/sessionState';
-import { useMountedRef } from '../hooks/useMountedRef';
 
-const NONE: readonly BidLogEntry[] = [];
-const noSubscription = () => () => undefined;
 /** How many listings are asked for at once. */
 const AT_A_TIME = 4;
-
-/** What one standing was loaded for: a new bid on the listing asks again. */
-const standingKey = (p: BidLogEntry) => `${p.listingId}\n${p.kind}\n${p.amount}\n${p.at}`;
 
 export type Standings = {
   /** The buyer's bids and offers, newest first. */
@@ -26,23 +22,25 @@ export type Standings = {
   reload: () => Promise<void>;
 };
 
+/** The latest outcome held is the server's word that the listing is gone. */
+const isGone = (state: QueryState<ListingDetail>) =>
+  state.error instanceof ApiException &&
+  state.error.status === 404 &&
+  state.errorUpdatedAt >= state.dataUpdatedAt;
+
+/** When the answer a standing is worded from came (by the device's clock); 0 while there is none. */
+const answeredAt = (state: QueryState<ListingDetail>) =>
+  isGone(state) ? state.errorUpdatedAt : state.data !== undefined ? state.dataUpdatedAt : 0;
+
 /**
- * The signed-in buyer's bids and offers with their standings, loaded from the
- * listings at most 4 requests at a time and kept in the session, so a tab
- * switch does not load them again.
+ * The signed-in buyer's bids and offers with their standings, worded from
+ * the listings in the app's cache: one the marketplace or the listing page
+ * loaded is not asked for again, and a tab switch loads nothing already
+ * answered. The rest are loaded at most 4 requests at a time.
  */
 export function useStandings(api: ApiClient | undefined): Standings {
-  const activity = useBidLog();
-  const session = useMarketplaceSession();
-  const mounted = useMountedRef();
-  const entries = useSyncExternalStore(
-    activity?.subscribe ?? noSubscription,
-    () => activity?.entries() ?? NONE,
-  );
-  // Redrawn as each standing arrives; the standings themselves live in the session.
-  const [, setLoaded] = useState(0);
-  // Asked for and not yet answered: neither the log's changes nor a pull ask twice.
-  const inFlight = useRef(new Set<string>());
+  const queries = useQueryClient();
+  const entries = useBidLogEntries();
   // An auction the marketplace's list holds stands where the list's price says;
   // only offers and listings the list lacks are asked for.
   const [userId] = useState(() => api?.store?.user?.id ?? null);
@@ -52,64 +50,77 @@ export function useStandings(api: ApiClient | undefined): Standings {
     (entry: BidLogEntry) => (entry.kind === 'BID' ? listed.get(entry.listingId) : undefined),
     [listed],
   );
+  const asked = useMemo(
+    () => entries.filter((entry) => fromList(entry) === undefined),
+    [entries, fromList],
+  );
+  const keyOf = useCallback(
+    (entry: BidLogEntry) => queryKeys.listing(userId, entry.listingId),
+    [userId],
+  );
+  const keys = useMemo(() => asked.map(keyOf), [asked, keyOf]);
+  const states = useQueriesState<ListingDetail>(keys);
+  const stateOf = useMemo(
+    () => new Map(asked.map((entry, i) => [entry.listingId, states[i]] as const)),
+    [asked, states],
+  );
+
+  // An answer stands for an entry when it came after the server took it: a
+  // new bid on a listing asks again. The entry is dated by the server's clock.
+  const answers = useCallback(
+    (state: QueryState<ListingDetail>, entry: BidLogEntry) => {
+      const at = answeredAt(state);
+      return at > 0 && at >= entry.at - (api?.clock.offset ?? 0);
+    },
+    [api],
+  );
 
   const load = useCallback(
     async (wanted: readonly BidLogEntry[]): Promise<void> => {
       if (api === undefined) return;
-      const waiting = wanted.filter(
-        (entry) => !inFlight.current.has(standingKey(entry)) && fromList(entry) === undefined,
+      // A load in flight for one of them, the marketplace's say, is joined.
+      await inTurns(wanted, AT_A_TIME, (entry) =>
+        queries.fetchQuery(keyOf(entry), () => api.listing(entry.listingId)),
       );
-      for (const entry of waiting) inFlight.current.add(standingKey(entry));
-      let next = 0;
-      const loadOne = async (): Promise<void> => {
-        const entry = waiting[next++];
-        if (entry === undefined) return;
-        const key = standingKey(entry);
-        try {
-          const listing = await api.listing(entry.listingId);
-          const userId = api.store.user?.id ?? null;
-          session.standings.set(key, activityStandingWord(entry, listing, userId, api.clock.now()));
-        } catch (failure) {
-          // Gone is a standing; any other failure keeps what the row showed, to be asked again.
-          if (failure instanceof ApiException && failure.status === 404) {
-            session.standings.set(key, activityStandingWord(entry, null, null, 0));
-          }
-        } finally {
-          inFlight.current.delete(key);
-        }
-        if (mounted.current) setLoaded((n) => n + 1);
-        return loadOne();
-      };
-      const workers = Array.from({ length: Math.min(AT_A_TIME, waiting.length) }, loadOne);
-      await Promise.all(workers);
     },
-    [api, session, mounted, fromList],
+    [api, queries, keyOf],
   );
 
+  // Read from the cache as it is now, not drawn from: an answer arriving asks nothing.
   useEffect(() => {
-    void load(entries.filter((entry) => !session.standings.has(standingKey(entry))));
-  }, [entries, session, load]);
+    void load(
+      asked.filter((entry) => {
+        const state = queries.stateOf<ListingDetail>(keyOf(entry));
+        return !state.isFetching && !answers(state, entry);
+      }),
+    );
+  }, [asked, load, queries, keyOf, answers]);
 
   // Worded when drawn, in the language shown then.
   const standingOf = useCallback(
     (entry: BidLogEntry) => {
+      if (api === undefined) return undefined;
       const summary = fromList(entry);
-      if (summary !== undefined && api !== undefined) {
+      if (summary !== undefined) {
         return standingText(listedStandingWord(entry, summary, api.clock.now()));
       }
-      const word = session.standings.get(standingKey(entry));
-      return word === undefined ? undefined : standingText(word);
+      const state = stateOf.get(entry.listingId);
+      if (state === undefined || !answers(state, entry)) return undefined;
+      // Gone is a standing; any other failure keeps what the row showed.
+      if (isGone(state)) return standingText(activityStandingWord(entry, null, null, 0));
+      const detail = state.data;
+      return detail && standingText(activityStandingWord(entry, detail, userId, api.clock.now()));
     },
-    [session, fromList, api],
+    [api, fromList, stateOf, answers, userId],
   );
+
   // A pull asks the listings again, the list included where it has some of them.
-  const queries = useQueryClient();
   const reload = useCallback(async () => {
     const listLoad =
       api !== undefined && entries.some((entry) => fromList(entry) !== undefined)
         ? queries.fetchQuery(queryKeys.listings(userId), () => api.listings())
         : Promise.resolve();
-    await Promise.all([load(entries), listLoad]);
-  }, [load, entries, api, fromList, queries, userId]);
+    await Promise.all([load(asked), listLoad]);
+  }, [load, asked, entries, fromList, api, queries, userId]);
   return { entries, standingOf, reload };
 }

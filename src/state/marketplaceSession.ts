@@ -4,18 +4,11 @@
 // saved listings in. The page itself starts afresh at every visit; a new
 // session, after a sign-out, starts this afresh too.
 import { EVERY_LISTING, type ListingIndex, type ListingQuery } from '../market/listingSearch';
-import type { StandingWord } from '../market/activityStanding';
 
 export class MarketplaceSession {
   private _query: ListingQuery = EVERY_LISTING;
   private _index: ListingIndex | null = null;
   private readonly listeners = new Set<() => void>();
-  /**
-   * The standings of the buyer's bids and offers the account page loaded,
-   * keyed by what they were loaded for, so a tab switch does not load them
-   * again; a pull overwrites them. Kept unworded: a new language shows them in it.
-   */
-  readonly standings = new Map<string, StandingWord>();
 
   get query(): ListingQuery {
     return this._query;

@@ -29,13 +29,26 @@ type Pages = {
   filters?: () => ReactElement;
 };
 
+const sessionQueries = new WeakMap<SessionState, QueryClient>();
+
+/** The cache of `session`'s pages, which lives as long as the session does. */
+export function queriesOf(session: SessionState): QueryClient {
+  let queries = sessionQueries.get(session);
+  if (queries === undefined) {
+    queries = new QueryClient();
+    sessionQueries.set(session, queries);
+  }
+  return queries;
+}
+
 export function renderInApp(pages: Pages) {
   const user = userEvent.setup();
   const missing = () => {
     throw new Error('This test did not provide that page');
   };
-  // A cache of its own for each test, as a fresh run of the app has.
-  const queries = new QueryClient();
+  // A cache of its own for each test, as a fresh run of the app has; a page
+  // drawn again for the same session finds it as the app would.
+  const queries = pages.session ? queriesOf(pages.session) : new QueryClient();
   const stack = (
     <QueryClientProvider client={queries}>
       <NavigationContainer>
