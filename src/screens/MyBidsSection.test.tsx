@@ -236,6 +236,31 @@ describe('My bids and offers from what other pages loaded', () => {
     expect(asked()).toHaveLength(2);
   });
 
+  it('keeps a gone line through a pull, asking only for the others', async () => {
+    const held = holdAnswers(loopback.server);
+    await accountWith([bid('gone', 9, 1), bid('l1', 5, 2)]);
+    await waitFor(() => expect(held).toHaveLength(2), { timeout: realIoWaitTimeout });
+    for (const h of held) {
+      const id = h.request.path.split('/')[3]!;
+      h.answer(
+        id === 'gone'
+          ? { status: 404, json: { error: 'Listing not found' } }
+          : { json: listingDetailJson({ id, bids: [bidJson(5, 'Ama')] }) },
+      );
+    }
+    await row(/^Car gone, Rs\. 9\.00, No longer listed$/);
+
+    const pulled = act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(held).toHaveLength(3), { timeout: realIoWaitTimeout });
+    expect(held[2]!.request.path).toBe('/api/listings/l1');
+    held[2]!.answer({ status: 503, json: { error: 'Try again' } });
+    await pulled;
+    expect(held).toHaveLength(3);
+    expect(
+      screen.getByRole('button', { name: /^Car gone, Rs\. 9\.00, No longer listed$/ }),
+    ).toBeOnTheScreen();
+  });
+
   it('joins a load of the listing already on its way', async () => {
     const held = holdAnswers(loopback.server);
     const session = newSession();

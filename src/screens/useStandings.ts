@@ -114,13 +114,16 @@ export function useStandings(api: ApiClient | undefined): Standings {
     [api, fromList, stateOf, answers, userId],
   );
 
-  // A pull asks the listings again, the list included where it has some of them.
+  // A pull asks the listings again, the list included where it has some of
+  // them; not one the server said is gone, whose line would lose its word to
+  // a failed asking.
   const reload = useCallback(async () => {
     const listLoad =
       api !== undefined && entries.some((entry) => fromList(entry) !== undefined)
         ? queries.fetchQuery(queryKeys.listings(userId), () => api.listings())
         : Promise.resolve();
-    await Promise.all([load(asked), listLoad]);
-  }, [load, asked, entries, fromList, api, queries, userId]);
+    const askedAgain = asked.filter((entry) => !isGone(queries.stateOf(keyOf(entry))));
+    await Promise.all([load(askedAgain), listLoad]);
+  }, [load, asked, entries, fromList, api, queries, userId, keyOf]);
   return { entries, standingOf, reload };
 }
