@@ -111,5 +111,11 @@ test('after a bid the page keeps its photo, its scroll position and the focus', 
   const bar = await snackbarBox(page);
   expect(overlaps(bar, await field.boundingBox()), 'the bar covers the field').toBe(false);
   expect(overlaps(bar, await button.boundingBox()), 'the bar covers the button').toBe(false);
+  // Still there once the page has settled: the row the reload took away said nothing of it.
+  await expect(shownText(page, `3 / ${photos}`)).toBeVisible();
+  expect(await pages.evaluate((element) => element.scrollLeft / element.clientWidth)).toBeCloseTo(
+    2,
+    1,
+  );
   await saveLastScreen(page, testInfo, '24-bid-keeps-the-page');
 });

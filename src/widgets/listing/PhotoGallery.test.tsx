@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Modal, StyleSheet, Text } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import { switchLanguage, type LanguageCode } from '../../i18n/languages';
 import { renderInApp } from '../../test/renderInApp';
@@ -269,5 +269,39 @@ describe('PhotoGallery full screen', () => {
     expect(within(shown).getByText('4 / 5')).toBeOnTheScreen();
     await user.press(within(shown).getByRole('button', { name: 'Previous photo' }));
     expect(screen.getByText('Page at 3')).toBeOnTheScreen();
+  });
+
+  it('tells the page holding it nothing once taken away, though its row still scrolls', () => {
+    const onIndexChange = jest.fn();
+    function Page() {
+      // As the listing page does while it reloads after a bid.
+      const [drawn, setDrawn] = useState(true);
+      return drawn ? (
+        <>
+          <Pressable accessibilityRole="button" onPress={() => setDrawn(false)}>
+            <Text>Reload</Text>
+          </Pressable>
+          <PhotoGallery
+            photos={photos}
+            title={title}
+            arrows={false}
+            index={2}
+            onIndexChange={onIndexChange}
+          />
+        </>
+      ) : (
+        <Text>Loading</Text>
+      );
+    }
+    renderInApp({ home: () => <Page /> });
+    fireEvent(screen.getByLabelText(`Photos of ${title}`), 'layout', {
+      nativeEvent: { layout: { width, height: 268 } },
+    });
+    const tellScroll = screen.getByTestId('photo-pages').props.onScroll as (event: unknown) => void;
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(screen.getByText('Loading')).toBeOnTheScreen();
+    // A browser resets a row taken out of the page to its start, and says so late.
+    act(() => tellScroll({ nativeEvent: { contentOffset: { x: 0, y: 0 } } }));
+    expect(onIndexChange).not.toHaveBeenCalled();
   });
 });

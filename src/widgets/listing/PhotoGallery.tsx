@@ -22,6 +22,7 @@ import { ownPlainKey, type KeyEventLike } from '../keyboard/keyEvents';
 import { focusFromKeyboard } from '../keyboard/keyboardPress';
 import { rovingTarget } from '../keyboard/rovingFocus';
 import { MIN_TOUCH_TARGET } from '../design/touchTarget';
+import { useMountedRef } from '../../hooks/useMountedRef';
 
 type Props = {
   photos: readonly string[];
@@ -83,6 +84,9 @@ export function PhotoGallery({
   // Where the scroll stands: at the first photo when drawn, so a gallery drawn
   // anew (after a reload's spinner) goes to the photo held for it.
   const shownPage = useRef(0);
+  // A row taken away (the page's content redrawn after a bid) can still tell
+  // of a scroll to its start; by then it speaks for no photo.
+  const mounted = useMountedRef();
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(event.nativeEvent.layout.width);
@@ -90,7 +94,7 @@ export function PhotoGallery({
 
   // Swipes and arrows alike end in a scroll: the page in view is the one shown.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width === 0) return;
+    if (width === 0 || !mounted.current) return;
     const page = Math.max(
       0,
       Math.min(count - 1, Math.round(event.nativeEvent.contentOffset.x / width)),
