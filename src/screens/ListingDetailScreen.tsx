@@ -18,6 +18,7 @@ import { amountFilter, parseAmount } from '../utils/amountText';
 import { Formatters } from '../utils/formatters';
 import { standing } from '../market/standing';
 import { AppTextInput } from '../widgets/design/AppTextInput';
+import { LiveScrollView } from '../widgets/design/LiveScrollView';
 import { FilledButton } from '../widgets/design/FilledButton';
 import { Heading } from '../widgets/design/Heading';
 import { DecorativeIcon } from '../widgets/icons/DecorativeIcon';
@@ -244,7 +245,7 @@ export function ListingDetailScreen({ api, listingId, summary: given }: Props) {
     const rating = seller?.avgRating ?? null;
     body = (
       // "handled": with the amount keyboard up, the first tap on the button presses it.
-      <ScrollView
+      <LiveScrollView
         ref={pageScroller}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -404,7 +405,7 @@ export function ListingDetailScreen({ api, listingId, summary: given }: Props) {
             ))}
           </View>
         ) : null}
-      </ScrollView>
+      </LiveScrollView>
     );
   } else {
     body = <View style={[styles.centre, styles.failed]}>{failure}</View>;

@@ -21,8 +21,8 @@ import { PhotoPlaceholder } from './PhotoPlaceholder';
 import { ownPlainKey, type KeyEventLike } from '../keyboard/keyEvents';
 import { focusFromKeyboard } from '../keyboard/keyboardPress';
 import { rovingTarget } from '../keyboard/rovingFocus';
+import { LiveScrollView } from '../design/LiveScrollView';
 import { MIN_TOUCH_TARGET } from '../design/touchTarget';
-import { useMountedRef } from '../../hooks/useMountedRef';
 
 type Props = {
   photos: readonly string[];
@@ -84,9 +84,6 @@ export function PhotoGallery({
   // Where the scroll stands: at the first photo when drawn, so a gallery drawn
   // anew (after a reload's spinner) goes to the photo held for it.
   const shownPage = useRef(0);
-  // A row taken away (the page's content redrawn after a bid) can still tell
-  // of a scroll to its start; by then it speaks for no photo.
-  const mounted = useMountedRef();
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(event.nativeEvent.layout.width);
@@ -94,7 +91,7 @@ export function PhotoGallery({
 
   // Swipes and arrows alike end in a scroll: the page in view is the one shown.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width === 0 || !mounted.current) return;
+    if (width === 0) return;
     const page = Math.max(
       0,
       Math.min(count - 1, Math.round(event.nativeEvent.contentOffset.x / width)),
@@ -220,7 +217,7 @@ export function PhotoGallery({
       }
     >
       {width > 0 ? (
-        <ScrollView
+        <LiveScrollView
           ref={scroller}
           horizontal
           pagingEnabled
@@ -245,7 +242,7 @@ export function PhotoGallery({
               {Math.abs(i - index) > 1 ? null : drawPhoto(i, { width, height }, 150)}
             </PhotoPage>
           ))}
-        </ScrollView>
+        </LiveScrollView>
       ) : (
         <View style={{ aspectRatio: ASPECT, maxHeight: MAX_HEIGHT }} />
       )}
