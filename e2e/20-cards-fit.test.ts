@@ -301,11 +301,12 @@ for (const { name, viewport, fontScale } of reflows) {
     }) => {
       await atFontScale(page, fontScale);
       await openApp(page, market.url);
-      expect(await cutOnPage(page), 'sign-in').toEqual([]);
+      // Each page once laid out: a field sizes its label only after its own layout.
+      await expect.poll(() => cutOnPage(page), { message: 'sign-in' }).toEqual([]);
 
       await page.getByRole('button', { name: 'Create an account' }).click();
       await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
-      expect(await cutOnPage(page), 'registration').toEqual([]);
+      await expect.poll(() => cutOnPage(page), { message: 'registration' }).toEqual([]);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
 
       const shown = await signedInWithListings(page, market.url);
@@ -316,12 +317,12 @@ for (const { name, viewport, fontScale } of reflows) {
       await expect(shownText(page, rupees(first.currentPrice)).first()).toBeVisible();
       // Its details too, loaded after the summary the card handed over.
       await expect(shownText(page, 'Top bids')).toBeAttached();
-      expect(await cutOnPage(page), 'listing page').toEqual([]);
+      await expect.poll(() => cutOnPage(page), { message: 'listing page' }).toEqual([]);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
 
       await page.getByRole('tab', { name: 'Account' }).click();
       await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
-      expect(await cutOnPage(page), 'account').toEqual([]);
+      await expect.poll(() => cutOnPage(page), { message: 'account' }).toEqual([]);
     });
   });
 }
