@@ -1,8 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-
 import {
   activeVehiclesQuery,
-  cardName,
   listings,
   newBuyer,
   registerBuyer,
@@ -11,56 +8,15 @@ import {
   type Listing,
 } from './support/api';
 import { expectAccessible } from './support/accessibility';
-import { openApp, shownText, signInAs } from './support/app';
+import { openApp, openCardInList, shownText, signInAs } from './support/app';
 import { expect, saveLastScreen, test } from './support/fixtures';
+import { swipeLeft } from './support/touch';
 
 type Shown = Listing & {
   startingPrice: number;
   endTime: string | null;
   vehicle: Listing['vehicle'] & { photos: string[] };
 };
-
-/** Turns the wheel over the marketplace list until the card is in view, then opens it. */
-async function openCard(page: Page, listing: Listing): Promise<void> {
-  const card = page.getByRole('button', { name: cardName(listing), exact: true });
-  const size = page.viewportSize() ?? { width: 390, height: 844 };
-  await expect(async () => {
-    // The list is lazy: a card far down is not in the page until scrolled near.
-    if ((await card.count()) > 0) {
-      await card.scrollIntoViewIfNeeded();
-    } else {
-      await page.mouse.move(size.width / 2, size.height / 2);
-      await page.mouse.wheel(0, 400);
-    }
-    await expect(card).toBeInViewport({ timeout: 500 });
-  }).toPass({ timeout: 60_000 });
-  await card.click();
-  await expect(shownText(page, titleOf(listing))).toBeVisible();
-}
-
-/** A finger drawn across the element from right to left, as on a phone. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  // Above the arrows, which sit across the middle.
-  const y = box.y + box.height / 4;
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  const from = box.x + box.width * 0.8;
-  const to = box.x + box.width * 0.1;
-  await touch('touchStart', from);
-  // A finger's pace: one move a frame.
-  for (let step = 1; step <= 12; step++) {
-    await touch('touchMove', from + ((to - from) * step) / 12);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', to);
-  await session.detach();
-}
 
 /** The seconds left that a countdown text stands for ("Ends in 38m 12s"). */
 function secondsIn(text: string): number {
@@ -89,7 +45,7 @@ test('a listing shows its photos to swipe and step through, and its auction coun
 
   await openApp(page, market.url);
   await signInAs(page, buyer);
-  await openCard(page, soon);
+  await openCardInList(page, soon);
 
   // The gallery: the server's own drawings, loaded, with arrows on the web.
   const title = titleOf(soon);
@@ -116,7 +72,7 @@ test('a listing shows its photos to swipe and step through, and its auction coun
   const previous = page.getByRole('button', { name: 'Previous photo' });
   const next = page.getByRole('button', { name: 'Next photo' });
   await expect(previous).toBeDisabled();
-  await swipeLeft(page, photo(1));
+  await swipeLeft(page, photo(1), { height: 1 / 4, to: 0.1 });
   await expect(shownText(page, `2 / ${photoCount}`)).toBeVisible();
   await expect(photo(2)).toBeInViewport({ ratio: 0.9 });
   await next.click();
@@ -144,7 +100,7 @@ test('a listing shows its photos to swipe and step through, and its auction coun
 
   // An auction that has ended stays listed, says so, and takes no bid.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await openCard(page, ended);
+  await openCardInList(page, ended);
   await expect(shownText(page, 'Ended')).toBeVisible();
   await expect(shownText(page, 'This auction has ended.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Place bid' })).toBeDisabled();

@@ -1,17 +1,13 @@
-import type { Page } from '@playwright/test';
-
 import {
   activeVehiclesQuery,
   call,
-  cardName,
   listings,
   newBuyer,
   registerBuyer,
-  titleOf,
   type Listing,
 } from './support/api';
 import { expectAccessible } from './support/accessibility';
-import { openApp, shownText, signInAs } from './support/app';
+import { openApp, openCardInList, shownText, signInAs } from './support/app';
 import { expect, saveLastScreen, test } from './support/fixtures';
 
 type Shown = Listing & { endTime: string | null };
@@ -35,25 +31,6 @@ async function storedBids(url: string, token: string, listingId: string): Promis
   const answer = await call(url, 'GET', `/api/listings/${listingId}`, { token });
   expect(answer.status).toBe(200);
   return (answer.json as { bids: StoredBid[] }).bids;
-}
-
-/** Turns the wheel over the marketplace list until the card is in view, then opens it. */
-async function openCard(page: Page, listing: Listing): Promise<void> {
-  const card = page.getByRole('button', { name: cardName(listing), exact: true });
-  const size = page.viewportSize() ?? { width: 390, height: 844 };
-  await expect(async () => {
-    // The list is lazy: a card far down is not in the page until scrolled near.
-    if ((await card.count()) > 0) {
-      await card.scrollIntoViewIfNeeded();
-    } else {
-      await page.mouse.move(size.width / 2, size.height / 2);
-      await page.mouse.wheel(0, 400);
-    }
-    await expect(card).toBeInViewport({ timeout: 500 });
-  }).toPass({ timeout: 60_000 });
-  await card.click();
-  await expect(page.getByRole('heading', { name: 'Listing' })).toBeVisible();
-  await expect(shownText(page, titleOf(listing))).toBeVisible();
 }
 
 /** The seconds left that a ticking countdown stands for ("Ends in 38m 12s"). */
@@ -93,7 +70,7 @@ test('a bid whose answer is cut after the server stored it ends in "Submitted su
 
   await openApp(page, market.url);
   await signInAs(page, buyer);
-  await openCard(page, auction);
+  await openCardInList(page, auction);
   const amount = page.getByRole('textbox', { name: 'Amount (LKR)' });
   const placeBid = page.getByRole('button', { name: 'Place bid' });
   const bid = auction.currentPrice + 25_000;
@@ -149,7 +126,7 @@ test('a second buyer\'s higher bid shows "You\'ve been outbid." within 20 s, unt
 
   await openApp(page, market.url);
   await signInAs(page, buyer);
-  await openCard(page, auction);
+  await openCardInList(page, auction);
   const bid = auction.currentPrice + 25_000;
   await page.getByRole('textbox', { name: 'Amount (LKR)' }).fill(String(bid));
   await page.getByRole('button', { name: 'Place bid' }).click();
@@ -215,7 +192,7 @@ test('with the device clock 60 minutes fast, an auction under an hour from its e
   expect(Date.now() + ahead).toBeGreaterThan(endsAt);
 
   await signInAs(page, buyer);
-  await openCard(page, soon);
+  await openCardInList(page, soon);
   const placeBid = page.getByRole('button', { name: 'Place bid' });
   await expect(placeBid).toBeEnabled();
   await expect(shownText(page, 'This auction has ended.')).toHaveCount(0);

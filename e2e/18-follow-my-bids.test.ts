@@ -5,11 +5,20 @@ import {
   listings,
   newBuyer,
   registerBuyer,
+  runsAnHourMore,
   rupees,
   titleOf,
 } from './support/api';
 import { expectAccessible } from './support/accessibility';
-import { backButton, destination, openApp, shownText, signInAs } from './support/app';
+import {
+  backButton,
+  destination,
+  openApp,
+  openListingAt,
+  placeBidOnPage,
+  shownText,
+  signInAs,
+} from './support/app';
 import { expect, saveLastScreen, test } from './support/fixtures';
 
 test('a buyer bids, follows it under My bids and offers, and hears when outbid', async ({
@@ -19,22 +28,17 @@ test('a buyer bids, follows it under My bids and offers, and hears when outbid',
   const buyer = newBuyer('Ruwan Jayasinghe');
   const token = await registerBuyer(market.url, buyer);
   // An auction well short of its end, so the bids are taken.
-  const runsOn = (l: { endTime?: unknown }) =>
-    typeof l.endTime !== 'string' || Date.parse(l.endTime) > Date.now() + 3_600_000;
   const auction = (await listings(market.url, token, activeVehiclesQuery)).find(
-    (l) => l.saleMode === 'BID_MODE' && runsOn(l as { endTime?: unknown }),
+    (l) => l.saleMode === 'BID_MODE' && runsAnHourMore(l),
   );
   if (!auction) throw new Error('the seed has no open auction');
   const title = titleOf(auction);
 
   await openApp(page, market.url);
   await signInAs(page, buyer);
-  await page.goto(`${market.url}/listings/${encodeURIComponent(auction.id)}`);
-  await expect(shownText(page, /^Starting price /)).toBeVisible({ timeout: 60_000 });
+  await openListingAt(page, market.url, auction.id);
   const bid = auction.currentPrice + 25_000;
-  await page.getByRole('textbox', { name: 'Amount (LKR)' }).fill(String(bid));
-  await page.getByRole('button', { name: 'Place bid' }).click();
-  await expect(shownText(page, 'Submitted successfully')).toBeVisible();
+  await placeBidOnPage(page, bid);
 
   // The Account page lists it as the highest bid.
   await backButton(page).click();

@@ -7,10 +7,18 @@ import {
   listings,
   newBuyer,
   registerBuyer,
+  runsAnHourMore,
   titleOf,
 } from './support/api';
 import { expectAccessible } from './support/accessibility';
-import { backButton, openApp, shownText, signInAs } from './support/app';
+import {
+  backButton,
+  openApp,
+  openListingAt,
+  placeBidOnPage,
+  shownText,
+  signInAs,
+} from './support/app';
 import { expect, saveLastScreen, test } from './support/fixtures';
 
 test("a rival's bid reaches the card, its badge and the banner within 35 seconds", async ({
@@ -20,22 +28,17 @@ test("a rival's bid reaches the card, its badge and the banner within 35 seconds
   test.setTimeout(180_000);
   const buyer = newBuyer('Dilini Rathnayake');
   const token = await registerBuyer(market.url, buyer);
-  const runsOn = (l: { endTime?: unknown }) =>
-    typeof l.endTime !== 'string' || Date.parse(l.endTime) > Date.now() + 3_600_000;
   const auction = (await listings(market.url, token, activeVehiclesQuery)).find(
-    (l) => l.saleMode === 'BID_MODE' && runsOn(l as { endTime?: unknown }),
+    (l) => l.saleMode === 'BID_MODE' && runsAnHourMore(l),
   );
   if (!auction) throw new Error('the seed has no open auction');
   const title = titleOf(auction);
 
   await openApp(page, market.url);
   await signInAs(page, buyer);
-  await page.goto(`${market.url}/listings/${encodeURIComponent(auction.id)}`);
-  await expect(shownText(page, /^Starting price /)).toBeVisible({ timeout: 60_000 });
+  await openListingAt(page, market.url, auction.id);
   const bid = auction.currentPrice + 25_000;
-  await page.getByRole('textbox', { name: 'Amount (LKR)' }).fill(String(bid));
-  await page.getByRole('button', { name: 'Place bid' }).click();
-  await expect(shownText(page, 'Submitted successfully')).toBeVisible();
+  await placeBidOnPage(page, bid);
 
   // Back on the marketplace, the card has the bid at once, and says the buyer leads.
   await backButton(page).click();

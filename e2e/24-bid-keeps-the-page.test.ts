@@ -4,13 +4,14 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   activeVehiclesQuery,
+  type Listing,
   listings,
   newBuyer,
   registerBuyer,
+  runsAnHourMore,
   titleOf,
-  type Listing,
 } from './support/api';
-import { openApp, shownText, signInAs } from './support/app';
+import { openApp, openListingAt, shownText, signInAs } from './support/app';
 import { expect, saveLastScreen, test } from './support/fixtures';
 
 type WithPhotos = Listing & { endTime?: unknown; vehicle: { photos?: unknown[] } | null };
@@ -66,18 +67,15 @@ test('after a bid the page keeps its photo, its scroll position and the focus', 
 }, testInfo) => {
   const buyer = newBuyer('Tharindu Bandara');
   const token = await registerBuyer(market.url, buyer);
-  const runsOn = (l: WithPhotos) =>
-    typeof l.endTime !== 'string' || Date.parse(l.endTime) > Date.now() + 3_600_000;
   const auction = ((await listings(market.url, token, activeVehiclesQuery)) as WithPhotos[]).find(
-    (l) => l.saleMode === 'BID_MODE' && runsOn(l) && (l.vehicle?.photos?.length ?? 0) >= 3,
+    (l) => l.saleMode === 'BID_MODE' && runsAnHourMore(l) && (l.vehicle?.photos?.length ?? 0) >= 3,
   );
   if (!auction) throw new Error('the seed has no open auction with three photos');
   const photos = auction.vehicle!.photos!.length;
 
   await openApp(page, market.url);
   await signInAs(page, buyer);
-  await page.goto(`${market.url}/listings/${encodeURIComponent(auction.id)}`);
-  await expect(shownText(page, /^Starting price /)).toBeVisible({ timeout: 60_000 });
+  await openListingAt(page, market.url, auction.id);
 
   const next = page.getByRole('button', { name: 'Next photo' });
   const photo = (n: number) =>

@@ -7,11 +7,12 @@ import { ta } from '../src/i18n/catalogues/ta';
 import { quickAmounts } from '../src/market/quickAmounts';
 import {
   activeVehiclesQuery,
+  type Listing,
   listings,
   newBuyer,
   registerBuyer,
+  runsAnHourMore,
   rupees,
-  type Listing,
 } from './support/api';
 import { destination, openApp, shownText, signInAs } from './support/app';
 import { expect, saveLastScreen, test } from './support/fixtures';
@@ -31,11 +32,7 @@ async function onAListing(
   })[];
   // An auction with an hour to go at least: the journey ends long before it does.
   const found = open.find(
-    (l) =>
-      l.saleMode === saleMode &&
-      l.isActive &&
-      !l.isSold &&
-      (l.endTime === null || Date.parse(l.endTime) > Date.now() + 3_600_000),
+    (l) => l.saleMode === saleMode && l.isActive && !l.isSold && runsAnHourMore(l),
   );
   if (!found) throw new Error(`the seed has no open ${saleMode} listing`);
   await openApp(page, url);

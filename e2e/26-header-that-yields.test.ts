@@ -8,13 +8,21 @@ import type { Page } from '@playwright/test';
 import {
   activeVehiclesQuery,
   call,
+  type Listing,
   listings,
   newBuyer,
   registerBuyer,
-  type Listing,
+  runsAnHourMore,
 } from './support/api';
 import { expectAccessible } from './support/accessibility';
-import { backButton, destination, openApp, shownText, signInAs } from './support/app';
+import {
+  backButton,
+  destination,
+  openApp,
+  openListingAt,
+  placeBidOnPage,
+  signInAs,
+} from './support/app';
 import { expect, saveLastScreen, test } from './support/fixtures';
 import {
   aCardOnScreen,
@@ -72,18 +80,11 @@ function busiestPlace(all: Placed[]): string {
 
 /** A bid of the buyer's, through the app, that a rival then overtakes: the outbid banner's cause. */
 async function outbidOnAnAuction(page: Page, url: string, all: Placed[]): Promise<void> {
-  const auction = all.find(
-    (l) =>
-      l.saleMode === 'BID_MODE' &&
-      (typeof l.endTime !== 'string' || Date.parse(l.endTime) > Date.now() + 3_600_000),
-  );
+  const auction = all.find((l) => l.saleMode === 'BID_MODE' && runsAnHourMore(l));
   if (!auction) throw new Error('the seed has no open auction');
-  await page.goto(`${url}/listings/${encodeURIComponent(auction.id)}`);
-  await expect(shownText(page, /^Starting price /)).toBeVisible({ timeout: 60_000 });
+  await openListingAt(page, url, auction.id);
   const bid = auction.currentPrice + 25_000;
-  await page.getByRole('textbox', { name: 'Amount (LKR)' }).fill(String(bid));
-  await page.getByRole('button', { name: 'Place bid' }).click();
-  await expect(shownText(page, 'Submitted successfully')).toBeVisible();
+  await placeBidOnPage(page, bid);
   const rival = await registerBuyer(url, newBuyer('Kasun Fernando'));
   const higher = await call(url, 'POST', `/api/listings/${auction.id}/bids`, {
     token: rival,

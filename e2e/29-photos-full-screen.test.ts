@@ -1,34 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import { activeVehiclesQuery, listings, newBuyer, registerBuyer, titleOf } from './support/api';
 import type { Listing } from './support/api';
 import { expectAccessible } from './support/accessibility';
 import { openApp, shownText, signInAs } from './support/app';
 import { expect, saveLastScreen, test } from './support/fixtures';
+import { swipeLeft } from './support/touch';
 
 type WithPhotos = Listing & { vehicle: Listing['vehicle'] & { photos: string[] } };
-
-/** A finger drawn across the element from right to left, as on a phone. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const y = box.y + box.height / 3;
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  const from = box.x + box.width * 0.8;
-  const to = box.x + box.width * 0.2;
-  await touch('touchStart', from);
-  for (let step = 1; step <= 12; step++) {
-    await touch('touchMove', from + ((to - from) * step) / 12);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', to);
-  await session.detach();
-}
 
 /** The scale of the photo as drawn: its CSS transform's first entry. */
 const scaleOf = (photo: Locator) =>
@@ -96,9 +75,9 @@ test('the listing photos open full screen, zoom, step and close at the photo sho
   await expect(viewer.getByText('3 / 5', { exact: true })).toBeVisible();
   await page.keyboard.press('ArrowLeft');
   await expect(viewer.getByText('2 / 5', { exact: true })).toBeVisible();
-  await swipeLeft(page, stage);
+  await swipeLeft(page, stage, { height: 1 / 3, to: 0.2 });
   await expect(viewer.getByText('3 / 5', { exact: true })).toBeVisible();
-  await swipeLeft(page, stage);
+  await swipeLeft(page, stage, { height: 1 / 3, to: 0.2 });
   await expect(viewer.getByText('4 / 5', { exact: true })).toBeVisible();
   await expect(viewer.getByRole('img', { name: `${title}, photo 4 of 5` })).toBeVisible();
 

@@ -88,3 +88,9 @@ export function cardName(listing: Listing): string {
   const mode = modeLabels[listing.saleMode] ?? listing.saleMode;
   return `${titleOf(listing)}, ${rupees(listing.currentPrice)}, ${mode}`;
 }
+
+/** Whether a listing runs an hour more at least, or has no end: a journey ends long before it does. */
+export function runsAnHourMore(listing: object): boolean {
+  const end = (listing as { endTime?: unknown }).endTime;
+  return typeof end !== 'string' || Date.parse(end) > Date.now() + 3_600_000;
+}

@@ -1,7 +1,7 @@
 // The app's screens as a user finds them: by role, label and text.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { newBuyer, registerBuyer, type Buyer } from './api';
+import { cardName, newBuyer, registerBuyer, titleOf, type Buyer, type Listing } from './api';
 
 /** Cards are buttons named "title, price, sale mode". */
 export const cardNamePattern = /^.+, -?Rs\. [\d,]+\.\d\d, .+$/;
@@ -154,4 +154,36 @@ const onTopPage = ':not([aria-hidden="true"] *)';
 /** Text on the page the user sees (pages beneath it stay in the document). */
 export function shownText(page: Page, text: string | RegExp, exact = true): Locator {
   return page.getByText(text, { exact }).and(page.locator(onTopPage));
+}
+
+/** Opens a listing by its address, as a shared link would, and waits for its details. */
+export async function openListingAt(page: Page, url: string, listingId: string): Promise<void> {
+  await page.goto(`${url}/listings/${encodeURIComponent(listingId)}`);
+  await expect(shownText(page, /^Starting price /)).toBeVisible({ timeout: 60_000 });
+}
+
+/** Bids `amount` on the auction shown, and waits for the server to take it. */
+export async function placeBidOnPage(page: Page, amount: number): Promise<void> {
+  await page.getByRole('textbox', { name: 'Amount (LKR)' }).fill(String(amount));
+  await page.getByRole('button', { name: 'Place bid' }).click();
+  await expect(shownText(page, 'Submitted successfully')).toBeVisible();
+}
+
+/** Turns the wheel over the marketplace list until the card is in view, then opens it. */
+export async function openCardInList(page: Page, listing: Listing): Promise<void> {
+  const card = page.getByRole('button', { name: cardName(listing), exact: true });
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  await expect(async () => {
+    // The list is lazy: a card far down is not in the page until scrolled near.
+    if ((await card.count()) > 0) {
+      await card.scrollIntoViewIfNeeded();
+    } else {
+      await page.mouse.move(size.width / 2, size.height / 2);
+      await page.mouse.wheel(0, 400);
+    }
+    await expect(card).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 60_000 });
+  await card.click();
+  await expect(page.getByRole('heading', { name: 'Listing' })).toBeVisible();
+  await expect(shownText(page, titleOf(listing))).toBeVisible();
 }
