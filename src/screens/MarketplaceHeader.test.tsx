@@ -3,30 +3,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 
-import { ApiClient } from '../services/apiClient';
-import { FetchHttpClient } from '../services/httpClient';
-import { TokenStore } from '../services/tokenStore';
 import { manyListingsJson } from '../test/listingFixtures';
-import { startAppServer, type LoopbackServer } from '../test/loopbackServer';
-import { allowTimeForRealIo } from '../test/realIo';
 import { renderInApp } from '../test/renderInApp';
+import { screenOnLoopback } from '../test/screenOnLoopback';
 import { listingCardHeight } from '../widgets/listing/ListingCard';
 import { MarketplaceScreen } from './MarketplaceScreen';
 
-allowTimeForRealIo();
-
-let server: LoopbackServer;
-let api: ApiClient;
-
-beforeEach(async () => {
-  server = await startAppServer();
-  api = new ApiClient(new TokenStore(), new FetchHttpClient());
-});
-
-afterEach(async () => {
-  api.dispose();
-  await server.close();
-});
+const loopback = screenOnLoopback();
 
 type Slot = { length: number; offset: number; index: number };
 const slot = (index: number): Slot =>
@@ -50,8 +33,8 @@ describe('MarketplaceScreen’s list header', () => {
   ])('with the header %s (%p), places card %i below it', async (_, header, index) => {
     const { width, fontScale } = Dimensions.get('window');
     const card = listingCardHeight(width, fontScale);
-    server.handle(() => ({ json: manyListingsJson(20) }));
-    renderInApp({ home: () => <MarketplaceScreen api={api} /> });
+    loopback.server.handle(() => ({ json: manyListingsJson(20) }));
+    renderInApp({ home: () => <MarketplaceScreen api={loopback.api} /> });
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     if (header !== null) layOutHeader(header);
     expect(slot(index)).toEqual({ length: card, offset: 8 + (header ?? 0) + index * card, index });
@@ -60,8 +43,8 @@ describe('MarketplaceScreen’s list header', () => {
   it('follows the header each time it is laid out anew, as a banner comes or the chips wrap', async () => {
     const { width, fontScale } = Dimensions.get('window');
     const card = listingCardHeight(width, fontScale);
-    server.handle(() => ({ json: manyListingsJson(20) }));
-    renderInApp({ home: () => <MarketplaceScreen api={api} /> });
+    loopback.server.handle(() => ({ json: manyListingsJson(20) }));
+    renderInApp({ home: () => <MarketplaceScreen api={loopback.api} /> });
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     layOutHeader(200);
     expect(slot(4).offset).toBe(8 + 200 + 4 * card);

@@ -96,7 +96,8 @@ describe('the outbid banner', () => {
     expect(screen.queryByText(/You've been outbid/)).toBeNull();
   });
 
-  it('shows below the offline banner when both show', async () => {
+  /** Outbid on the Aqua with the list kept, then opened again with no connection. */
+  async function outbidThenOffline() {
     loopback.server.handle(() => ({ json: market }));
     const first = await openMarketplace([bid('aqua', 5_200_000, 1)]);
     await outbid('2015 Toyota Aqua');
@@ -106,6 +107,10 @@ describe('the outbid banner', () => {
     loopback.server.handle(() => ({ reset: true }));
     await openMarketplace();
     await screen.findByText(/^Can't reach Quarnel\./, {}, { timeout: realIoWaitTimeout });
+  }
+
+  it('shows below the offline banner when both show', async () => {
+    await outbidThenOffline();
     // In the order drawn, top first.
     const banners = screen.UNSAFE_getAllByType(NoticeBanner).map((b) => b.props.text as string);
     expect(banners).toEqual([
@@ -115,15 +120,7 @@ describe('the outbid banner', () => {
   });
 
   it("is drawn in the error container's colours, apart from the offline notice", async () => {
-    loopback.server.handle(() => ({ json: market }));
-    const first = await openMarketplace([bid('aqua', 5_200_000, 1)]);
-    await outbid('2015 Toyota Aqua');
-    await waitFor(async () => expect(await kept.read('u1')).not.toBeNull());
-    first.unmount();
-
-    loopback.server.handle(() => ({ reset: true }));
-    await openMarketplace();
-    await screen.findByText(/^Can't reach Quarnel\./, {}, { timeout: realIoWaitTimeout });
+    await outbidThenOffline();
     const { colors } = AppTheme.light();
     // The banner's own box: the status around its text.
     const bannerOf = (text: string | RegExp) => {

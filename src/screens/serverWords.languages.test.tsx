@@ -9,31 +9,15 @@ import { texts as listingTexts } from '../../server/listingRules';
 import { switchLanguage, type LanguageCode } from '../i18n/languages';
 import { AuthResponse } from '../models/models';
 import type { RootStackParamList } from '../navigation/routes';
-import { ApiClient } from '../services/apiClient';
-import { FetchHttpClient } from '../services/httpClient';
 import { TokenStore } from '../services/tokenStore';
 import { bidJson, listingDetailJson, marketHandler } from '../test/listingFixtures';
-import { startAppServer, type LoopbackServer } from '../test/loopbackServer';
-import { allowTimeForRealIo } from '../test/realIo';
 import { renderInApp } from '../test/renderInApp';
+import { screenOnLoopback } from '../test/screenOnLoopback';
 import { AccountScreen } from './AccountScreen';
 import { ListingDetailScreen } from './ListingDetailScreen';
 
-allowTimeForRealIo();
-
-let server: LoopbackServer;
-let api: ApiClient;
-
-beforeEach(async () => {
-  server = await startAppServer();
-  api = new ApiClient(new TokenStore(), new FetchHttpClient());
-});
-
-afterEach(async () => {
-  api.dispose();
-  await server.close();
-  await switchLanguage('en');
-});
+const loopback = screenOnLoopback();
+afterEach(() => switchLanguage('en'));
 
 function OpenOnMount() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -58,12 +42,12 @@ it.each<[LanguageCode, string, string, string, string]>([
 ])('in %s a refused bid reads as the language has it', async (code, amount, place, sent, shown) => {
   await switchLanguage(code);
   const market = marketHandler([auction]);
-  server.handle((request) =>
+  loopback.server.handle((request) =>
     request.method === 'POST' ? { status: 409, json: { error: sent } } : market(request),
   );
   const { user } = renderInApp({
     home: () => <OpenOnMount />,
-    listing: (listingId) => <ListingDetailScreen api={api} listingId={listingId} />,
+    listing: (listingId) => <ListingDetailScreen api={loopback.api} listingId={listingId} />,
   });
   await user.type(await screen.findByLabelText(amount), '4700000');
   await user.press(screen.getByRole('button', { name: place }));
