@@ -2,12 +2,11 @@
 // offer on are loaded every 30 seconds, and their prices put into the list:
 // a rival's bid reaches the card, its badge and the outbid banner without a
 // reload of the whole list.
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import type { ListingDetail, ListingSummary } from '../models/models';
 import type { ApiClient } from '../services/apiClient';
-import type { BidLogEntry } from '../stores/bidLog';
-import { useBidLog } from '../state/sessionState';
+import { useBidLogEntries } from '../state/sessionState';
 import { inTurns } from './inTurns';
 import { patchListingPrice } from './listingsCache';
 import { queryKeys } from './queryKeys';
@@ -20,20 +19,9 @@ export const WATCHED_AT_MOST = 10;
 /** How many are asked for at once. */
 const AT_ONCE = 4;
 
-const NONE: readonly BidLogEntry[] = [];
 const NOTHING_YET: Watched = { answeredAt: 0, details: [] };
-const noSubscription = () => () => undefined;
 
 type Watched = { answeredAt: number; details: readonly ListingDetail[] };
-
-/** The signed-in buyer's bids and offers, latest first; redrawn when they change. */
-export function useBidLogEntries(): readonly BidLogEntry[] {
-  const activity = useBidLog();
-  return useSyncExternalStore(
-    activity?.subscribe ?? noSubscription,
-    () => activity?.entries() ?? NONE,
-  );
-}
 
 /**
  * Loads, every 30 seconds while `shown`, the listings of `list` the buyer

@@ -107,9 +107,7 @@ export function ListingDetailScreen({ api, listingId, summary: given }: Props) {
   // after a submission. It overtakes a quiet load in flight, whose answer
   // may be older than a bid just placed. Until one of these has answered, a
   // listing another page left in the cache is not shown: the spinner is.
-  const shown = useLatestRun(() =>
-    queries.loadNow(queryKeys.listing(userId, config.current.listingId), fetchListing),
-  );
+  const shown = useLatestRun(() => queries.loadNow(detailKey, fetchListing));
   const loading = !shown.ended;
   const startLoad = shown.start;
   useEffect(() => void startLoad(), [startLoad]);
@@ -140,16 +138,14 @@ export function ListingDetailScreen({ api, listingId, summary: given }: Props) {
 
   usePageTitle(detail ? Formatters.listingTitle(detail.part, detail.vehicle) : null);
 
-  // Each answer says anew whether the end has passed, before it is drawn.
+  // Each answer says anew whether the end has passed, before it is drawn;
+  // a clock set anew may move the end either way.
   const answeredAt = quiet.dataUpdatedAt;
-  const endTime = detail?.endTime ?? null;
+  const listingEnd = detail?.endTime ?? null;
   useLayoutEffect(() => {
     if (answeredAt === 0) return;
-    setEndPassed(endTime !== null && endTime <= config.current.api.clock.now());
-  }, [answeredAt, endTime]);
-
-  // A clock set anew may move the end either way.
-  const listingEnd = detail?.endTime ?? null;
+    setEndPassed(listingEnd !== null && listingEnd <= config.current.api.clock.now());
+  }, [answeredAt, listingEnd]);
   useEffect(() => {
     if (listingEnd === null) return;
     return clock.subscribe(() => setEndPassed(listingEnd <= clock.now()));

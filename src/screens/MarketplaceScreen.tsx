@@ -43,11 +43,16 @@ import { useHeaderYield } from './useHeaderYield';
 import { DecorativeIcon } from '../widgets/icons/DecorativeIcon';
 import { ListingCard, useListingCardLayout } from '../widgets/listing/ListingCard';
 import { ListingFinder } from '../widgets/listing/ListingFinder';
-import { useMarketplaceQuery, useMarketplaceSession, useSavedIds } from '../state/sessionState';
+import {
+  useBidLogEntries,
+  useMarketplaceQuery,
+  useMarketplaceSession,
+  useSavedIds,
+} from '../state/sessionState';
 import { usePageVisible } from '../hooks/usePageVisible';
 import { queryKeys } from '../query/queryKeys';
 import { useLatestRun, useQuery, useQueryClient, useQueryData } from '../query/useQuery';
-import { useBidLogEntries, useWatchedListings } from '../query/useWatchedListings';
+import { useWatchedListings } from '../query/useWatchedListings';
 import { bidBadge } from '../market/bidBadge';
 
 type Props = {

@@ -2,13 +2,11 @@ import { useMemo, useSyncExternalStore } from 'react';
 
 import { useText } from '../i18n/useText';
 import type { ListingSummary } from '../models/models';
-import type { BidLogEntry } from '../stores/bidLog';
 import { Formatters } from '../utils/formatters';
 import { outbidNotice } from '../market/outbidNotice';
 import { NoticeBanner } from '../widgets/design/NoticeBanner';
-import { useBidLog } from '../state/sessionState';
+import { useBidLog, useBidLogEntries } from '../state/sessionState';
 
-const NONE: readonly BidLogEntry[] = [];
 const NO_KEYS: ReadonlySet<string> = new Set();
 const noSubscription = () => () => undefined;
 
@@ -25,9 +23,11 @@ type Props = {
 export function OutbidBanner({ listings, onView }: Props) {
   const activity = useBidLog();
   const t = useText();
-  const subscribe = activity?.subscribe ?? noSubscription;
-  const placements = useSyncExternalStore(subscribe, () => activity?.entries() ?? NONE);
-  const dismissed = useSyncExternalStore(subscribe, () => activity?.dismissed() ?? NO_KEYS);
+  const placements = useBidLogEntries();
+  const dismissed = useSyncExternalStore(
+    activity?.subscribe ?? noSubscription,
+    () => activity?.dismissed() ?? NO_KEYS,
+  );
   const notice = useMemo(
     () => outbidNotice(placements, listings, dismissed),
     [placements, listings, dismissed],

@@ -7,7 +7,7 @@ import { inTurns } from '../query/inTurns';
 import type { QueryState } from '../query/queryClient';
 import { queryKeys } from '../query/queryKeys';
 import { useQueriesState, useQueryClient, useQueryData } from '../query/useQuery';
-import { useBidLogEntries } from '../query/useWatchedListings';
+import { useBidLogEntries } from '../state/sessionState';
 import type { BidLogEntry } from '../stores/bidLog';
 
 /** How many listings are asked for at once. */

@@ -6,7 +6,7 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { MarketplaceSession } from './marketplaceSession';
-import type { BidLog } from '../stores/bidLog';
+import type { BidLog, BidLogEntry } from '../stores/bidLog';
 import type { SavedListings } from '../stores/savedListings';
 import type { ListingIndex, ListingQuery } from '../market/listingSearch';
 
@@ -41,6 +41,17 @@ export function useBidLog(): BidLog | null {
 
 const NO_IDS: ReadonlySet<string> = new Set();
 const noSubscription = () => () => undefined;
+
+const NO_ENTRIES: readonly BidLogEntry[] = [];
+
+/** The signed-in buyer's bids and offers, latest first; redrawn when they change. */
+export function useBidLogEntries(): readonly BidLogEntry[] {
+  const activity = useBidLog();
+  return useSyncExternalStore(
+    activity?.subscribe ?? noSubscription,
+    () => activity?.entries() ?? NO_ENTRIES,
+  );
+}
 
 /** The ids the signed-in user has saved; redrawn when they change. */
 export function useSavedIds(): ReadonlySet<string> {
